@@ -1,0 +1,2 @@
+// End-to-end roads land with the app shell.
+console.log('e2e: no roads yet')

@@ -1,0 +1,37 @@
+import { http } from 'msw'
+import { api, ok, query } from '../envelope'
+import { caller, isReply } from '../session'
+import {
+  businessStatusTypes,
+  crmModules,
+  levelConfigs,
+  productCategories,
+  simpleBusinesses,
+  simpleContacts,
+  simpleCustomers,
+  simpleProducts,
+} from '../fixtures/crmOptions'
+
+/** A signed-in GET answered with a list. */
+const list = (path: string, rows: () => unknown[]) =>
+  http.get(api(path), ({ request }) => {
+    const c = caller(request)
+    return isReply(c) ? c : ok(rows())
+  })
+
+export const crmOptionHandlers = [
+  list('/crm/customer/simple-list', simpleCustomers),
+  list('/crm/contact/simple-all-list', simpleContacts),
+  list('/crm/business-status/type-simple-list', businessStatusTypes),
+  list('/crm/product/simple-list', simpleProducts),
+  list('/crm/business/simple-all-list', simpleBusinesses),
+  list('/crm/module/simple-list', crmModules),
+  list('/crm/level-config/simple-list', levelConfigs),
+  http.get(api('/crm/product-category/list'), ({ request }) => {
+    const c = caller(request)
+    if (isReply(c)) return c
+    const parentId = query(request).get('parentId')
+    const rows = productCategories()
+    return ok(parentId === null ? rows : rows.filter((r) => String(r.parentId) === parentId))
+  }),
+]

@@ -1,0 +1,171 @@
+import { request } from '@/utils/request'
+
+export type Id = number | string
+
+export interface DictEntry {
+  dictType: string
+  label: string
+  value: string
+  [key: string]: unknown
+}
+
+export interface IdName {
+  id: Id
+  name: string
+  [key: string]: unknown
+}
+
+export interface SimpleUser {
+  id: Id
+  nickname: string
+  [key: string]: unknown
+}
+
+export interface Dept {
+  id: Id
+  parentId: Id
+  name?: string
+  [key: string]: unknown
+}
+
+export interface ProductCategory extends IdName {
+  parentId: Id
+}
+
+export interface ContractSimple extends IdName {
+  auditStatus: number
+  totalPrice?: number
+}
+
+export interface ReceivablePlanSimple {
+  id: Id
+  period: number
+  receivableId?: Id | null
+  [key: string]: unknown
+}
+
+export interface TreeUserDept {
+  id: Id
+  deptName: string
+  children?: TreeUserDept[] | null
+  userList?: SimpleUser[] | null
+  [key: string]: unknown
+}
+
+export interface MenuNode {
+  path: string
+  visible?: boolean
+  children?: MenuNode[] | null
+  [key: string]: unknown
+}
+
+/** What the app reads of the permission info stored under "permissions". */
+export interface PermissionInfo {
+  tenantInfo?: { authType?: number | string; [key: string]: unknown }
+  user?: { id: Id; mobile?: string; [key: string]: unknown }
+  menus?: MenuNode[]
+  [key: string]: unknown
+}
+
+export interface DistributeBody {
+  ids: Id[]
+  ownerUserIdList: Id[]
+}
+
+export interface PageResult<T> {
+  list: T[]
+  total: number
+}
+
+export function dictSimple() {
+  return request<DictEntry[]>({ url: '/admin-api/system/dict-data/simple-list' })
+}
+
+export function userSimple() {
+  return request<SimpleUser[]>({ url: '/admin-api/system/user/simple-list' })
+}
+
+export function crmSimple() {
+  return request<IdName[]>({ url: '/admin-api/crm/customer/simple-list' })
+}
+
+export function directSuperior() {
+  return request<IdName[]>({ url: '/admin-api/crm/contact/simple-all-list' })
+}
+
+export function businessStatus() {
+  return request<IdName[]>({ url: '/admin-api/crm/business-status/type-simple-list' })
+}
+
+export function productSimple() {
+  return request<IdName[]>({ url: '/admin-api/crm/product/simple-list' })
+}
+
+export function systemDeptSimpleList() {
+  return request<Dept[]>({ url: '/admin-api/system/dept/simple-list' })
+}
+
+export function getSimpleBusinessList() {
+  return request<IdName[]>({ url: '/admin-api/crm/business/simple-all-list' })
+}
+
+export function getProductCategoryPage(query?: Record<string, unknown>) {
+  return request<ProductCategory[]>({ url: '/admin-api/crm/product-category/list', data: query ?? {} })
+}
+
+export function getContractSimpleList(customerId: Id) {
+  return request<ContractSimple[]>({
+    url: '/admin-api/crm/contract/simple-list?customerId=' + encodeURIComponent(String(customerId)),
+  })
+}
+
+export function getReceivablePlanSimpleList(customerId: Id, contractId: Id) {
+  return request<ReceivablePlanSimple[]>({
+    url:
+      '/admin-api/crm/receivable-plan/simple-list?customerId=' +
+      encodeURIComponent(String(customerId)) +
+      '&contractId=' +
+      encodeURIComponent(String(contractId)),
+  })
+}
+
+export function getThreeUserList() {
+  return request<TreeUserDept[]>({ url: '/admin-api/system/user/get-tree-user-list' })
+}
+
+export function clueDistribute(body: DistributeBody) {
+  return request<boolean>({ url: '/admin-api/crm/clue/distribute', method: 'PUT', data: body })
+}
+
+export function customerDistribute(body: DistributeBody) {
+  return request<boolean>({ url: '/admin-api/crm/customer/distribute', method: 'PUT', data: body })
+}
+
+export function getPermissionInfo(_ignored?: unknown) {
+  return request<PermissionInfo>({ url: '/admin-api/system/auth/get-permission-info' })
+}
+
+export function getUserPage(query: Record<string, unknown>) {
+  return request<PageResult<SimpleUser>>({ url: '/admin-api/system/user/page', data: query })
+}
+
+export const commonApi = {
+  dictSimple,
+  userSimple,
+  crmSimple,
+  directSuperior,
+  businessStatus,
+  productSimple,
+  systemDeptSimpleList,
+  getSimpleBusinessList,
+  getProductCategoryPage,
+  getContractSimpleList,
+  getReceivablePlanSimpleList,
+  getThreeUserList,
+  clueDistribute,
+  customerDistribute,
+  getPermissionInfo,
+  getUserPage,
+}
+
+export default commonApi

@@ -1,0 +1,20 @@
+// Deployment values are build settings (VITE_ variables); defaults serve the demo backend.
+const DEMO_API = 'https://demo.tollvane.local'
+
+const HTTP_REQUEST_URL: string = (import.meta.env.VITE_HTTP_REQUEST_URL || DEMO_API).replace(/\/+$/, '')
+
+/** Turns the API base address into the PC link's websocket address (http→ws, https→wss). */
+export function toWebSocketBaseUrl(base: string): string {
+  return `${base.replace('http', 'ws')}/infra/ws?scene=call&clientType=Client&token=`
+}
+
+export const config = {
+  HTTP_REQUEST_URL,
+  APP_NAME: 'TollvaneCRM',
+  webSocketBaseUrl: toWebSocketBaseUrl(HTTP_REQUEST_URL),
+} as const
+
+/** The app's asset server: remote images, scripts and the version manifest. */
+export const ASSET_URL: string = (import.meta.env.VITE_ASSET_URL || 'https://assets.tollvane.local').replace(/\/+$/, '')
+
+export default config

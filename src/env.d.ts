@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare const __DEMO__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_HTTP_REQUEST_URL?: string
+  readonly VITE_ASSET_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_APP_VERSION_NAME?: string
+  readonly VITE_APP_VERSION_CODE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,137 @@
+// HTTP transport. Failures reject with { errMsg } whose text says what happened.
+export const NETWORK_TIMEOUT = 60000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface TransportError {
+  errMsg: string
+}
+
+export function isTransportError(e: unknown): e is TransportError {
+  return !!e && typeof e === 'object' && typeof (e as TransportError).errMsg === 'string'
+}
+
+function queryValue(v: unknown): string {
+  if (Array.isArray(v)) return v.map(String).join(',')
+  if (v && typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Appends a record's fields to an address as an encoded query; empty values (none) are left out. */
+export function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function readHeaders(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<Response> {
+  const ctl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctl.abort()
+  }, timeout)
+  const onOuterAbort = () => ctl.abort()
+  outer?.addEventListener('abort', onOuterAbort)
+  try {
+    return await fetch(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    if (timedOut) throw { errMsg: 'request:fail timeout' } satisfies TransportError
+    if (ctl.signal.aborted) throw { errMsg: 'request:fail abort' } satisfies TransportError
+    const text = e instanceof Error ? e.message : ''
+    throw { errMsg: text } satisfies TransportError
+  } finally {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', onOuterAbort)
+  }
+}
+
+/** Sends a request; GET data goes into the query, other methods send it as a JSON body. */
+export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+  const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
+  const isGet = method === 'GET' || method === 'HEAD'
+  const url = isGet ? withQuery(opts.url, opts.data) : opts.url
+  const init: RequestInit = { method, headers: opts.header ?? {} }
+  if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
+  const res = await send(url, init, opts.timeout ?? NETWORK_TIMEOUT, opts.signal)
+  const text = await res.text()
+  let data: unknown = text
+  try {
+    data = text ? JSON.parse(text) : ''
+  } catch {
+    // not JSON: handed on as text, the caller decides
+  }
+  return { statusCode: res.status, data: data as T, header: readHeaders(res.headers) }
+}
+
+export interface UploadOptions {
+  url: string
+  filePath?: string
+  file?: Blob
+  name?: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart upload of one file (a Blob, or a file address the web view can fetch). */
+export async function uploadFile<T = unknown>(opts: UploadOptions): Promise<HttpResponse<T>> {
+  let blob = opts.file
+  if (!blob && opts.filePath) {
+    const r = await send(opts.filePath, {}, opts.timeout ?? NETWORK_TIMEOUT)
+    blob = await r.blob()
+  }
+  if (!blob) throw { errMsg: 'uploadFile:fail no file' } satisfies TransportError
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  const fileName = opts.fileName ?? opts.filePath?.split('/').pop() ?? 'file'
+  form.append(opts.name ?? 'file', blob, fileName)
+  const res = await send(opts.url, { method: 'POST', body: form, headers: opts.header ?? {} }, opts.timeout ?? NETWORK_TIMEOUT)
+  const text = await res.text()
+  let data: unknown = text
+  try {
+    data = text ? JSON.parse(text) : ''
+  } catch {
+    // left as text
+  }
+  return { statusCode: res.status, data: data as T, header: readHeaders(res.headers) }
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** Downloads to an object URL that stands for the temporary file. */
+export async function downloadFile(url: string, timeout = NETWORK_TIMEOUT): Promise<DownloadResult> {
+  const res = await send(url, {}, timeout)
+  const blob = await res.blob()
+  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+}

@@ -1,0 +1,61 @@
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+allowMultipleToast(false)
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  duration?: number
+}
+
+/** A short message; text only unless an icon is asked for. One toast at a time: it replaces a loading mask. */
+export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOptions = {}): void {
+  if (icon === 'none') {
+    showToast({ message: text, duration, forbidClick: false })
+  } else if (icon === 'loading') {
+    showLoadingToast({ message: text, duration, forbidClick: true })
+  } else {
+    showToast({ type: icon === 'success' ? 'success' : 'fail', message: text, duration })
+  }
+}
+
+/** A loading mask that blocks touches until hideLoading. */
+export function showLoading(text = '加载中'): void {
+  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves with which button was pressed. */
+export async function modal(options: ModalOptions): Promise<ModalResult> {
+  const open = options.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await open({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,27 @@
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import type { InjectionKey } from 'vue'
+import { app, type AppState } from './app'
+import { call, type CallState } from './call'
+import { cm, type CmState } from './cm'
+
+export interface RootState {
+  app: AppState
+  call: CallState
+  cm: CmState
+}
+
+export const key: InjectionKey<Store<RootState>> = Symbol('store')
+
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({
+    modules: { app, call, cm },
+  }) as Store<RootState>
+}
+
+export const store = createAppStore()
+
+export function useStore(): Store<RootState> {
+  return baseUseStore(key)
+}
+
+export default store

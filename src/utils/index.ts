@@ -1,0 +1,6 @@
+export * from './format'
+export * from './date'
+export * from './tree'
+export * from './emitter'
+export * from './options'
+export { request } from './request'

@@ -1,0 +1,27 @@
+import { store } from '@/store'
+import type { DictEntry } from '@/api/common'
+
+// Option getters: read the store when called, keep the dictionary's order, cache nothing.
+const byType = (dictType: string) => (): DictEntry[] =>
+  store.state.app.optionsPublic.filter((e) => e.dictType === dictType)
+
+export const sourceOptions = byType('crm_customer_source')
+export const industryOptions = byType('crm_customer_industry')
+export const levelPermissOptions = byType('crm_permission_level')
+export const followOptions = byType('crm_follow_up_type')
+export const levelOptions = () => store.state.app.levelOptions
+
+/** Entries of any dictionary type. */
+export const dictOptions = (dictType: string) => byType(dictType)()
+
+/** The CRM record kinds, sent as `bizType`. */
+export enum BizTypeEnum {
+  CRM_CLUE = 1,
+  CRM_CUSTOMER = 2,
+  CRM_CONTACT = 3,
+  CRM_BUSINESS = 4,
+  CRM_CONTRACT = 5,
+  CRM_PRODUCT = 6,
+  CRM_RECEIVABLE = 7,
+  CRM_RECEIVABLE_PLAN = 8,
+}

@@ -1,0 +1,152 @@
+import { config } from '@/config'
+import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { relaunch } from '@/platform/navigation'
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: unknown
+}
+
+export interface TokenPair {
+  accessToken: string
+  refreshToken: string
+}
+
+export const INVALID_REFRESH_TOKEN = '无效的刷新令牌'
+export const NETWORK_ERROR_TEXT = '网络异常！'
+export const BAD_REPLY_TEXT = '服务器响应异常'
+export const LOGIN_PAGE = '/pages/login/index'
+
+export function isEnvelope(v: unknown): v is ResponseEnvelope {
+  return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
+}
+
+// Shared refresh state: one refresh serves every request answered 401 while it runs.
+let refreshing = false
+let refreshPromise: Promise<TokenPair> | null = null
+let relaunched = false
+
+type TokenFetcher = () => Promise<TokenPair>
+let tokenFetcher: TokenFetcher | null = null
+
+/** The auth module hands in its refresh call; this keeps the two modules free of an import cycle. */
+export function setTokenFetcher(fetcher: TokenFetcher): void {
+  tokenFetcher = fetcher
+}
+
+/** Called when a new session is stored, so that it too can be ended once. */
+export function resetSessionEnd(): void {
+  relaunched = false
+}
+
+/** Clears the whole storage and returns to the login page, once per signed-in session. */
+export function endSession(): void {
+  if (relaunched) return
+  relaunched = true
+  storage.clear()
+  relaunch(LOGIN_PAGE).catch((e: unknown) => console.warn('relaunch failed', e))
+}
+
+function refreshTokens(): Promise<TokenPair> {
+  if (!refreshing || !refreshPromise) {
+    refreshing = true
+    const started = tokenFetcher ? tokenFetcher() : import('@/api/auth').then((m) => m.getToken())
+    refreshPromise = started.then(
+      (pair) => {
+        if (!pair || typeof pair.accessToken !== 'string' || typeof pair.refreshToken !== 'string') {
+          throw new Error('refresh failed')
+        }
+        storage.set('ACCESS_TOKEN', pair.accessToken)
+        storage.set('REFRESH_TOKEN', pair.refreshToken)
+        refreshing = false
+        refreshPromise = null
+        return pair
+      },
+      (e: unknown) => {
+        refreshing = false
+        refreshPromise = null
+        throw e
+      },
+    )
+  }
+  return refreshPromise
+}
+
+interface Attempt {
+  /** The refresh call itself never waits on a refresh. */
+  isRefresh: boolean
+  /** A request re-issued after a refresh fails on a second 401 instead of starting another. */
+  reissued: boolean
+}
+
+function headerText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
+  const token = storage.get('ACCESS_TOKEN')
+  const tenantId = storage.get('TenantId')
+  let reply: unknown
+  try {
+    const res = await httpRequest({
+      url: config.HTTP_REQUEST_URL + opts.url,
+      method: (opts.method ?? 'GET').toUpperCase() as HttpMethod,
+      data: opts.data ?? {},
+      header: {
+        Authorization: headerText(token),
+        'Tenant-Id': headerText(tenantId),
+        'content-type': 'application/json',
+      },
+    })
+    reply = res.data
+  } catch (e) {
+    const text = isTransportError(e) ? e.errMsg : e instanceof Error ? e.message : ''
+    if (!/abort|Socket closed/.test(text)) toast(text || NETWORK_ERROR_TEXT)
+    throw isTransportError(e) ? e : { errMsg: text }
+  }
+
+  if (!isEnvelope(reply)) {
+    toast(BAD_REPLY_TEXT)
+    throw { code: -1, msg: BAD_REPLY_TEXT, data: reply } satisfies ResponseEnvelope
+  }
+  const code = Number(reply.code)
+  if (code === 0) return reply.data as T
+  if (code === 401) {
+    if (attempt.isRefresh || attempt.reissued) throw reply
+    try {
+      await refreshTokens()
+    } catch {
+      endSession()
+      throw new Error('refresh failed')
+    }
+    return issue<T>(opts, { ...attempt, reissued: true })
+  }
+  if (code === 400 && reply.msg === INVALID_REFRESH_TOKEN) {
+    endSession()
+    throw reply
+  }
+  if (reply.msg) toast(reply.msg)
+  if (code === 100405) return reply as T
+  throw reply
+}
+
+/** The one road of every API call: adds the session headers, reads the envelope, renews the token. */
+export function request<T = unknown>(opts: RequestOptions): Promise<T> {
+  return issue<T>(opts, { isRefresh: false, reissued: false })
+}
+
+/** The token refresh call goes through the same road but never waits on a refresh itself. */
+export function refreshRequest<T = unknown>(opts: RequestOptions): Promise<T> {
+  return issue<T>(opts, { isRefresh: true, reissued: false })
+}
+
+export default request
