@@ -1,6 +1,6 @@
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
-import { app, type AppState } from './app'
+import { app, initialAppState, type AppState } from './app'
 import { call, type CallState } from './call'
 import { cm, type CmState } from './cm'
 
@@ -19,6 +19,15 @@ export function createAppStore(): Store<RootState> {
 }
 
 export const store = createAppStore()
+
+/** Back to the state of a fresh start (tests, and nothing else, need this). */
+export function resetStore(): void {
+  store.replaceState({
+    app: initialAppState(),
+    call: (call.state as () => CallState)(),
+    cm: (cm.state as () => CmState)(),
+  })
+}
 
 export function useStore(): Store<RootState> {
   return baseUseStore(key)

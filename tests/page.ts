@@ -1,0 +1,42 @@
+import { defineComponent, h, provide, type Component } from 'vue'
+import { mount, type MountingOptions } from '@vue/test-utils'
+import { createPageContext, PAGE_CONTEXT, runHook, type Query } from '@/platform/lifecycle'
+import { store, key, resetStore } from '@/store'
+
+/** Only the global options (stubs, extra plugins) are passed on. */
+export interface PageMountOptions {
+  global?: NonNullable<MountingOptions<Record<string, never>>['global']>
+  attachTo?: Element | string
+}
+
+/**
+ * Mounts a page as the page host would: with its query, the real store, and handles to fire the
+ * page hooks that the host fires when the stack moves or the list is scrolled to the end.
+ */
+export function mountPage(page: Component, query: Query = {}, options: PageMountOptions = {}) {
+  const ctx = createPageContext(query)
+  resetStore()
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, ctx)
+      return () => h(page)
+    },
+  })
+  const wrapper = mount(Host, {
+    attachTo: options.attachTo,
+    global: { ...(options.global ?? {}), plugins: [[store, key], ...(options.global?.plugins ?? [])] },
+  })
+  return {
+    wrapper,
+    store,
+    ctx,
+    show: () => runHook(ctx, 'show'),
+    hide: () => runHook(ctx, 'hide'),
+    reachBottom: () => runHook(ctx, 'reachBottom'),
+    pullDown: () => runHook(ctx, 'pullDownRefresh'),
+    unload: () => {
+      runHook(ctx, 'unload')
+      wrapper.unmount()
+    },
+  }
+}
