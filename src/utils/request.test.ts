@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { server } from '../../mock/node'
+import { request, endSession, resetSessionEnd, setTokenFetcher, INVALID_REFRESH_TOKEN } from './request'
+import { getToken } from '@/api/auth'
+import { storage } from '@/platform/storage'
+import { store } from '@/store'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
+const nav = vi.hoisted(() => ({ relaunch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => ({ relaunch: nav.relaunch }))
+
+const API = '*/admin-api'
+const envelope = (code: number, data: unknown = null, msg = '') => HttpResponse.json({ code, msg, data })
+
+function signIn(access = 'old-access', refresh = 'r+1&x') {
+  storage.set('ACCESS_TOKEN', access)
+  storage.set('REFRESH_TOKEN', refresh)
+  storage.set('TenantId', 1)
+}
+
+/** A server whose data endpoint accepts only the renewed token, and counts refresh calls. */
+function tokenServer(refreshReply: () => Response | Promise<Response>) {
+  const seen = { refreshCalls: 0, refreshQuery: '' as string | null, authorizations: [] as string[] }
+  server.use(
+    http.post(`${API}/system/auth/refresh-token`, async ({ request: req }) => {
+      seen.refreshCalls++
+      seen.refreshQuery = new URL(req.url).searchParams.get('refreshToken')
+      await delay(20)
+      return refreshReply()
+    }),
+    http.get(`${API}/item/:n`, ({ request: req, params }) => {
+      const auth = req.headers.get('Authorization') ?? ''
+      seen.authorizations.push(auth)
+      return auth === 'new-access' ? envelope(0, { n: params.n }) : envelope(401, null, '账号未登录')
+    }),
+  )
+  return seen
+}
+
+beforeEach(() => {
+  ui.toast.mockClear()
+  nav.relaunch.mockClear()
+  resetSessionEnd()
+  setTokenFetcher(getToken)
+})
+
+describe('request headers and methods', () => {
+  it('sends the bare token, the tenant and JSON content type', async () => {
+    signIn('tok-1')
+    let headers: Headers | undefined
+    server.use(http.get(`${API}/h`, ({ request: req }) => ((headers = req.headers), envelope(0, 1))))
+    await request({ url: '/admin-api/h' })
+    expect(headers?.get('Authorization')).toBe('tok-1')
+    expect(headers?.get('Tenant-Id')).toBe('1')
+    expect(headers?.get('content-type')).toBe('application/json')
+  })
+
+  it('sends empty session headers when nothing is stored', async () => {
+    let headers: Headers | undefined
+    server.use(http.get(`${API}/h`, ({ request: req }) => ((headers = req.headers), envelope(0, 1))))
+    await request({ url: '/admin-api/h' })
+    expect(headers?.get('Authorization')).toBe('')
+    expect(headers?.get('Tenant-Id')).toBe('')
+  })
+
+  it.each(['post', 'POST', 'put', 'delete'])('matches method %s without regard to case and sends a JSON body', async (method) => {
+    let seen: { method: string; body: unknown } | undefined
+    server.use(
+      http.all(`${API}/m`, async ({ request: req }) => {
+        seen = { method: req.method, body: await req.json() }
+        return envelope(0, 'ok')
+      }),
+    )
+    await expect(request({ url: '/admin-api/m', method, data: { a: 1 } })).resolves.toBe('ok')
+    expect(seen).toEqual({ method: method.toUpperCase(), body: { a: 1 } })
+  })
+
+  it('sends GET data as an encoded query', async () => {
+    let url: URL | undefined
+    server.use(http.get(`${API}/q`, ({ request: req }) => ((url = new URL(req.url)), envelope(0))))
+    await request({ url: '/admin-api/q', data: { name: 'A&B=#C', pageNo: 2 } })
+    expect(url?.searchParams.get('name')).toBe('A&B=#C')
+    expect(url?.searchParams.get('pageNo')).toBe('2')
+  })
+})
+
+describe('reply envelope', () => {
+  it.each([
+    [400, '参数错误'],
+    [500, '系统异常'],
+    [100500, '业务失败'],
+    [1002000000, '其他错误'],
+  ])('code %i shows its message and fails with the envelope', async (code, msg) => {
+    server.use(http.get(`${API}/e`, () => envelope(code, null, msg)))
+    await expect(request({ url: '/admin-api/e' })).rejects.toMatchObject({ code, msg })
+    expect(ui.toast).toHaveBeenCalledWith(msg)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('code 0 resolves with data and shows nothing', async () => {
+    server.use(http.get(`${API}/e`, () => envelope(0, { id: 7 })))
+    await expect(request({ url: '/admin-api/e' })).resolves.toEqual({ id: 7 })
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('code 100405 shows the message and resolves with the whole envelope', async () => {
+    server.use(http.get(`${API}/e`, () => envelope(100405, { x: 1 }, '坐席忙')))
+    await expect(request({ url: '/admin-api/e' })).resolves.toEqual({ code: 100405, msg: '坐席忙', data: { x: 1 } })
+    expect(ui.toast).toHaveBeenCalledWith('坐席忙')
+  })
+
+  it('a reply that is no envelope fails with a toast', async () => {
+    server.use(http.get(`${API}/e`, () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })))
+    await expect(request({ url: '/admin-api/e' })).rejects.toMatchObject({ code: -1 })
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('400 with the invalid refresh token message ends the session', async () => {
+    signIn()
+    storage.set('loginForm_input', { tenantName: 'x' })
+    server.use(http.get(`${API}/e`, () => envelope(400, null, INVALID_REFRESH_TOKEN)))
+    await expect(request({ url: '/admin-api/e' })).rejects.toMatchObject({ code: 400 })
+    expect(storage.keys()).toEqual([])
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
+  })
+})
+
+describe('transport errors', () => {
+  it('a network failure shows a text and fails', async () => {
+    server.use(http.get(`${API}/t`, () => HttpResponse.error()))
+    await expect(request({ url: '/admin-api/t' })).rejects.toHaveProperty('errMsg')
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    expect(ui.toast.mock.calls[0][0]).not.toBe('')
+  })
+
+  it('an error without text shows the fixed network message', async () => {
+    const http = await import('@/platform/http')
+    vi.spyOn(http, 'httpRequest').mockRejectedValueOnce({ errMsg: '' })
+    await expect(request({ url: '/admin-api/t' })).rejects.toEqual({ errMsg: '' })
+    expect(ui.toast).toHaveBeenCalledWith('网络异常！')
+  })
+
+  it.each(['request:fail abort', 'request:fail Socket closed'])('"%s" fails without a toast', async (errMsg) => {
+    const http = await import('@/platform/http')
+    vi.spyOn(http, 'httpRequest').mockRejectedValueOnce({ errMsg })
+    await expect(request({ url: '/admin-api/t' })).rejects.toEqual({ errMsg })
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('token refresh', () => {
+  it('three requests answered 401 share one refresh and each resolves with its own data', async () => {
+    signIn()
+    const seen = tokenServer(() => envelope(0, { accessToken: 'new-access', refreshToken: 'new-refresh' }))
+    const results = await Promise.all([1, 2, 3].map((n) => request({ url: `/admin-api/item/${n}` })))
+    expect(results).toEqual([{ n: '1' }, { n: '2' }, { n: '3' }])
+    expect(seen.refreshCalls).toBe(1)
+    expect(seen.authorizations.filter((a) => a === 'new-access')).toHaveLength(3)
+    expect(storage.get('ACCESS_TOKEN')).toBe('new-access')
+    expect(storage.get('REFRESH_TOKEN')).toBe('new-refresh')
+  })
+
+  it('sends the refresh token URI-encoded, and empty when none is stored', async () => {
+    signIn('old', 'a+b&c=d')
+    const seen = tokenServer(() => envelope(0, { accessToken: 'new-access', refreshToken: 'n' }))
+    await request({ url: '/admin-api/item/1' })
+    expect(seen.refreshQuery).toBe('a+b&c=d')
+    storage.remove('REFRESH_TOKEN')
+    storage.set('ACCESS_TOKEN', 'stale')
+    await request({ url: '/admin-api/item/2' })
+    expect(seen.refreshQuery).toBe('')
+  })
+
+  it('a failed refresh ends the session once and fails every waiting request', async () => {
+    signIn()
+    tokenServer(() => envelope(400, null, INVALID_REFRESH_TOKEN))
+    const outcomes = await Promise.allSettled([1, 2, 3].map((n) => request({ url: `/admin-api/item/${n}` })))
+    expect(outcomes.every((o) => o.status === 'rejected')).toBe(true)
+    for (const o of outcomes) expect((o as PromiseRejectedResult).reason).toMatchObject({ message: 'refresh failed' })
+    expect(nav.relaunch).toHaveBeenCalledTimes(1)
+    expect(storage.keys()).toEqual([])
+  })
+
+  it('a refresh that fails for a transport reason ends the session too', async () => {
+    signIn()
+    tokenServer(() => HttpResponse.error())
+    await expect(request({ url: '/admin-api/item/1' })).rejects.toMatchObject({ message: 'refresh failed' })
+    expect(nav.relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a new sign-in the next 401 starts a new refresh, and a second failure ends that session too', async () => {
+    signIn()
+    let refreshOk = false
+    const seen = tokenServer(() =>
+      refreshOk ? envelope(0, { accessToken: 'new-access', refreshToken: 'n' }) : envelope(400, null, INVALID_REFRESH_TOKEN),
+    )
+    await expect(request({ url: '/admin-api/item/1' })).rejects.toThrow('refresh failed')
+    expect(nav.relaunch).toHaveBeenCalledTimes(1)
+
+    store.commit('UPDATE_USER_INFO', { accessToken: 'old-again', refreshToken: 'r2', userId: 1 })
+    await expect(request({ url: '/admin-api/item/2' })).rejects.toThrow('refresh failed')
+    expect(seen.refreshCalls).toBe(2)
+    expect(nav.relaunch).toHaveBeenCalledTimes(2)
+
+    store.commit('UPDATE_USER_INFO', { accessToken: 'old-3', refreshToken: 'r3', userId: 1 })
+    refreshOk = true
+    await expect(request({ url: '/admin-api/item/3' })).resolves.toEqual({ n: '3' })
+  })
+
+  it('a re-issued request answered 401 again fails alone without another refresh', async () => {
+    signIn()
+    let refreshCalls = 0
+    server.use(
+      http.post(`${API}/system/auth/refresh-token`, () => (refreshCalls++, envelope(0, { accessToken: 'a2', refreshToken: 'r2' }))),
+      http.get(`${API}/always401`, () => envelope(401, null, '账号未登录')),
+    )
+    await expect(request({ url: '/admin-api/always401' })).rejects.toMatchObject({ code: 401 })
+    expect(refreshCalls).toBe(1)
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a re-issued request that fails shows its toast and leaves the session', async () => {
+    signIn()
+    let first = true
+    server.use(
+      http.post(`${API}/system/auth/refresh-token`, () => envelope(0, { accessToken: 'a2', refreshToken: 'r2' })),
+      http.get(`${API}/flaky`, () => {
+        if (first) return (first = false), envelope(401)
+        return envelope(100500, null, '处理失败')
+      }),
+    )
+    await expect(request({ url: '/admin-api/flaky' })).rejects.toMatchObject({ code: 100500 })
+    expect(ui.toast).toHaveBeenCalledWith('处理失败')
+    expect(storage.get('ACCESS_TOKEN')).toBe('a2')
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it('a 401 to the refresh call itself fails the refresh at once', async () => {
+    signIn()
+    let refreshCalls = 0
+    server.use(
+      http.post(`${API}/system/auth/refresh-token`, () => (refreshCalls++, envelope(401))),
+      http.get(`${API}/x`, () => envelope(401)),
+    )
+    await expect(request({ url: '/admin-api/x' })).rejects.toThrow('refresh failed')
+    expect(refreshCalls).toBe(1)
+  })
+
+  it('ending the session twice relaunches once', () => {
+    endSession()
+    endSession()
+    expect(nav.relaunch).toHaveBeenCalledTimes(1)
+  })
+})
