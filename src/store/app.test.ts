@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { server } from '../../mock/node'
+import { store, resetStore } from '@/store'
+import { OPTION_LIST_ACTIONS, initialAppState } from './app'
+import { storage } from '@/platform/storage'
+import { getTenantIdByName, login } from '@/api/auth'
+import { sourceOptions, industryOptions, levelPermissOptions, followOptions, levelOptions } from '@/utils/options'
+
+async function signInDemo() {
+  const t = await getTenantIdByName('演示科技有限公司')
+  store.commit('UPDATE_TENANT_Id', t!.id)
+  store.commit('UPDATE_USER_INFO', await login({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' }))
+}
+
+const loadAll = () => Promise.all(OPTION_LIST_ACTIONS.map((a) => store.dispatch(a)))
+
+beforeEach(() => resetStore())
+
+describe('session mutations', () => {
+  it('UPDATE_USER_INFO stores both tokens and the whole reply', () => {
+    const reply = { accessToken: 'a', refreshToken: 'r', userId: 9, expiresTime: 5 }
+    store.commit('UPDATE_USER_INFO', reply)
+    expect(storage.get('ACCESS_TOKEN')).toBe('a')
+    expect(storage.get('REFRESH_TOKEN')).toBe('r')
+    expect(storage.get('userInfo')).toEqual(reply)
+    expect(store.state.app.userInfo).toEqual(reply)
+  })
+
+  it('UPDATE_TENANT_Id with none removes the stored tenant', () => {
+    store.commit('UPDATE_TENANT_Id', 3)
+    expect(storage.get('TenantId')).toBe(3)
+    store.commit('UPDATE_TENANT_Id', null)
+    expect(storage.get('TenantId')).toBeUndefined()
+    expect(store.state.app.tenantId).toBeNull()
+  })
+
+  it('the tenant id of a restored session starts from storage', () => {
+    storage.set('TenantId', 42)
+    expect(initialAppState().tenantId).toBe(42)
+  })
+})
+
+describe('option lists', () => {
+  it('loads the eleven lists in their shapes', async () => {
+    await signInDemo()
+    await loadAll()
+    const s = store.state.app
+    expect(s.optionsPublic.length).toBeGreaterThan(10)
+    for (const list of [s.systemUser, s.contactUser, s.superiorOption, s.oppGroup, s.businessOpeions, s.ModuleSimple, s.levelOptions]) {
+      expect(list.length).toBeGreaterThan(0)
+      for (const o of list) {
+        expect(typeof o.label).toBe('string')
+        expect(o.value).toBe(String(o.id))
+      }
+    }
+    expect(s.systemUser[0].label).toBe(s.systemUser[0].nickname)
+    expect(s.productOption[0]).toMatchObject({ text: expect.any(String), value: expect.any(String) })
+    expect(s.productOption[0]).not.toHaveProperty('label')
+    expect(s.productType[0]).toEqual({ label: '顶级分类', value: '0' })
+    expect(s.productType.every((p, i) => i === 0 || p.parentId === 0)).toBe(true)
+    expect(s.belongingDepartment).toHaveLength(1)
+    expect(s.belongingDepartment[0].children.map((d) => d.name)).toEqual(['销售一部', '销售二部'])
+    expect(s.levelOptions[0]).toHaveProperty('moduleId')
+  })
+
+  it('productType begins with the top category also when there is no category', async () => {
+    await signInDemo()
+    server.use(http.get('*/admin-api/crm/product-category/list', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
+    await store.dispatch('updateProductType')
+    expect(store.state.app.productType).toEqual([{ label: '顶级分类', value: '0' }])
+  })
+
+  it('a failed fetch keeps the previous list', async () => {
+    await signInDemo()
+    await store.dispatch('updataSystemUser')
+    const before = store.state.app.systemUser
+    server.use(http.get('*/admin-api/system/user/simple-list', () => HttpResponse.json({ code: 500, msg: '系统异常', data: null })))
+    await store.dispatch('updataSystemUser')
+    expect(store.state.app.systemUser).toBe(before)
+  })
+
+  it('each list ends with the reply that arrived last, and is replaced, never changed in place', async () => {
+    await signInDemo()
+    let n = 0
+    server.use(
+      http.get('*/admin-api/crm/module/simple-list', async () => {
+        n++
+        const mine = n
+        await delay(mine === 1 ? 40 : 5)
+        return HttpResponse.json({ code: 0, msg: '', data: [{ id: mine, name: `m${mine}` }] })
+      }),
+    )
+    const first = store.dispatch('updateModulesSimple')
+    const second = store.dispatch('updateModulesSimple')
+    await second
+    const held = store.state.app.ModuleSimple
+    await first
+    expect(store.state.app.ModuleSimple).toEqual([{ id: 1, name: 'm1', label: 'm1', value: '1' }])
+    expect(held).toEqual([{ id: 2, name: 'm2', label: 'm2', value: '2' }])
+  })
+})
+
+describe('option getters', () => {
+  it('are empty before the dictionary is loaded', () => {
+    for (const g of [sourceOptions, industryOptions, levelPermissOptions, followOptions, levelOptions]) expect(g()).toEqual([])
+  })
+
+  it('cut the dictionary by type and keep its order', () => {
+    store.commit('UPDATE_OPTIONS_PUBLIC', [
+      { dictType: 'crm_customer_source', label: 'b', value: '2' },
+      { dictType: 'crm_follow_up_type', label: 'x', value: '1' },
+      { dictType: 'crm_customer_source', label: 'a', value: '1' },
+      { dictType: 'crm_permission_level', label: '只读', value: '2' },
+    ])
+    expect(sourceOptions().map((e) => e.label)).toEqual(['b', 'a'])
+    expect(followOptions().map((e) => e.label)).toEqual(['x'])
+    expect(levelPermissOptions().map((e) => e.label)).toEqual(['只读'])
+    expect(industryOptions()).toEqual([])
+  })
+})
