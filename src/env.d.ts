@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_APP_VERSION_NAME?: string
   readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_MAP_SCRIPT_HOST?: string
+  readonly VITE_MAP_AK?: string
+  readonly VITE_MAP_MCODE?: string
+  readonly VITE_MAP_SHA1?: string
+  readonly VITE_MAP_PACKAGE_NAME?: string
 }
 
 interface ImportMeta {

@@ -1,0 +1,96 @@
+import { getAppInfo } from './system'
+
+// The web map service's script. Its key, security code and host are build settings; nothing here is a secret
+// written in code. The security code is the signing certificate's SHA-1 fingerprint, ";" and the package name.
+
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+export interface GeolocationResult {
+  point: MapPoint
+  [key: string]: unknown
+}
+
+export interface MapGeolocation {
+  getCurrentPosition(callback: (result: GeolocationResult) => void, options?: { enableHighAccuracy?: boolean }): void
+  getStatus(): number
+}
+
+/** The parts of the map API (`BMapGL`) the app relies on; the map search uses more of it. */
+export interface MapApi {
+  Geolocation: new () => MapGeolocation
+  Point: new (lng: number, lat: number) => MapPoint
+  [key: string]: unknown
+}
+
+/** What the loader hands over once the script has called back. */
+export interface MapScript {
+  BMapGL: MapApi
+  BMAP_STATUS_SUCCESS: number
+}
+
+interface MapWindow {
+  BMapGL?: MapApi
+  BMAP_STATUS_SUCCESS?: number
+  init?: () => void
+}
+
+const env = import.meta.env
+
+export const MAP_SCRIPT_HOST: string = (env.VITE_MAP_SCRIPT_HOST || 'https://api.map.baidu.com').replace(/\/+$/, '')
+/** The map service's access key (32 letters and digits). */
+export const MAP_AK: string = env.VITE_MAP_AK || ''
+
+/** The security code: the configured one, else the fingerprint and the package name. */
+export function mapSecurityCode(): string {
+  if (env.VITE_MAP_MCODE) return env.VITE_MAP_MCODE
+  const sha1 = env.VITE_MAP_SHA1 || ''
+  const pkg = env.VITE_MAP_PACKAGE_NAME || getAppInfo().appId
+  return sha1 ? `${sha1};${pkg}` : ''
+}
+
+export function mapScriptUrl(): string {
+  const q = new URLSearchParams({ v: '1.0', type: 'webgl', ak: MAP_AK, mcode: mapSecurityCode(), callback: 'init' })
+  return `${MAP_SCRIPT_HOST}/api?${q.toString()}`
+}
+
+// The one script of this app run: a second call while it loads or after it loaded gets the same promise.
+let pending: Promise<MapScript> | null = null
+
+function loaded(w: MapWindow): MapScript {
+  if (!w.BMapGL) throw new Error('map script loaded without its API')
+  return { BMapGL: w.BMapGL, BMAP_STATUS_SUCCESS: w.BMAP_STATUS_SUCCESS ?? 0 }
+}
+
+/**
+ * Loads the map script once and resolves when it has called back `init`. The argument is not used: the
+ * address always carries the configured key. A failed load may be tried again by a later call.
+ */
+export function mymap(_key?: string): Promise<MapScript> {
+  if (pending) return pending
+  const w = window as unknown as MapWindow
+  pending = new Promise<MapScript>((resolve, reject) => {
+    w.init = () => {
+      try {
+        resolve(loaded(w))
+      } catch (e) {
+        reject(e)
+      }
+    }
+    const script = document.createElement('script')
+    script.src = mapScriptUrl()
+    script.onerror = (e) => reject(e)
+    document.head.appendChild(script)
+  })
+  pending.catch(() => {
+    pending = null
+  })
+  return pending
+}
+
+/** Forgets the loaded script (tests only). */
+export function resetMapLoader(): void {
+  pending = null
+}
