@@ -1,0 +1,83 @@
+import type { Ref } from 'vue'
+import { getBusinessInfo, getUserInfo, type BusinessAccount, type NamedRecord, type UserProfile } from '@/api/user'
+import { push } from '@/platform/navigation'
+import defaultAvatar from '@/static/images/my/defaultAvatar.svg'
+
+export const DEFAULT_AVATAR: string = defaultAvatar
+
+/** The profile as the account cards hold it: the server's record plus the tenant's name. */
+export type AccountProfile = Partial<UserProfile> & { corporation?: string }
+
+/** What the cards show before the first load. */
+export function placeholderProfile(): AccountProfile {
+  return { name: '', post: '', corporation: '', avatar: DEFAULT_AVATAR }
+}
+
+/** A save of the user service is done when its data is present, not false, not 0 and not empty. */
+export function isSaved(data: unknown): boolean {
+  if (!data) return false
+  if (Array.isArray(data)) return data.length > 0
+  if (typeof data === 'object') return Object.keys(data).length > 0
+  return true
+}
+
+/** Sign-out and account deletion succeed with 1 (true counts as 1). */
+export function isDone(data: unknown): boolean {
+  return data === 1 || data === true
+}
+
+/** The names of a list of records joined by "," ("" for none). */
+export function namesOf(list: NamedRecord[] | null | undefined): string {
+  return Array.isArray(list) ? list.map((r) => r?.name ?? '').join(',') : ''
+}
+
+/** A record passed in a query as JSON text; anything that is not a JSON record reads as absent. */
+export function parseRecord<T extends object>(text: string | undefined): T | undefined {
+  if (!text) return undefined
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A record as a query value: JSON text, URI-encoded. */
+export function encodeRecord(record: object): string {
+  return encodeURIComponent(JSON.stringify(record))
+}
+
+/**
+ * The profile, then the tenant account, one after the other: the tenant is asked for only once the profile
+ * arrived. Failures have been shown by the request road; what was shown before stays.
+ */
+export async function loadProfileAndTenant(
+  profile: Ref<AccountProfile>,
+  business: Ref<Partial<BusinessAccount>>,
+): Promise<void> {
+  try {
+    const p = await getUserInfo()
+    if (p && typeof p === 'object') profile.value = { ...p }
+  } catch {
+    return
+  }
+  try {
+    const b = await getBusinessInfo()
+    if (b && typeof b === 'object') {
+      business.value = b
+      profile.value = { ...profile.value, corporation: b.name }
+    }
+  } catch {
+    // shown by the request road
+  }
+}
+
+/** Pushes a page; an address that is not built yet is logged instead of breaking the tap. */
+export function openPage(url: string): Promise<void> {
+  return push(url).catch((e: unknown) => console.warn('could not open', url, e))
+}
+
+/** The inputs of the account pages drop every blank as it is typed. */
+export function noBlanks(text: string): string {
+  return String(text ?? '').replace(/\s+/g, '')
+}
