@@ -26,8 +26,22 @@ function profile(u: DemoUser) {
 // Codes sent per mobile and scene; the demo code is accepted always.
 const sentCodes = new Set<string>()
 const codeOk = (mobile: string, code: unknown) => String(code) === DEMO_SMS_CODE && !!mobile
+// The account changes take only a code sent for that very number and purpose.
+const codeSentOk = (mobile: string, scene: number, code: unknown) => sentCodes.has(`${mobile}:${scene}`) && codeOk(mobile, code)
 
 const tenantUsers = (tenantId: number) => db.users.filter((u) => u.tenantId === tenantId)
+
+/** Codes for a new login mobile go to a number not in use in the tenant; a reset code to the caller's own number. */
+function accountSmsCheck(request: Request, mobile: string, scene: number): Response | null {
+  const c = caller(request)
+  if (isReply(c)) return c
+  if (scene === 2) {
+    if (mobile === c.user.mobile) return fail(1002014003, '新手机号不能与当前手机号相同')
+    if (tenantUsers(c.tenantId).some((u) => u.mobile === mobile)) return fail(1002003001, '手机号已经存在')
+  }
+  if (scene === 4 && mobile !== c.user.mobile) return fail(1002014004, '手机号与当前账号不一致')
+  return null
+}
 
 export const systemHandlers = [
   // --- auth ---
@@ -51,6 +65,10 @@ export const systemHandlers = [
     if (!/^1[3-9]\d{9}$/.test(String(b.mobile ?? ''))) return fail(1002014000, '手机号格式不正确')
     const scene = Number(b.scene)
     if (scene === 21 && !db.users.some((u) => u.mobile === b.mobile)) return fail(1002014001, '手机号未注册')
+    if (scene === 2 || scene === 4) {
+      const reply = accountSmsCheck(request, String(b.mobile), scene)
+      if (reply) return reply
+    }
     sentCodes.add(`${b.mobile}:${scene}`)
     return ok(true)
   }),
@@ -153,7 +171,7 @@ export const systemHandlers = [
     const c = caller(request)
     if (isReply(c)) return c
     const b = await body<{ mobile?: string; code?: string }>(request)
-    if (!codeOk(String(b.mobile ?? ''), b.code)) return fail(1002014002, '验证码不正确')
+    if (!codeSentOk(String(b.mobile ?? ''), 2, b.code)) return fail(1002014002, '验证码不正确')
     if (db.users.some((u) => u.mobile === b.mobile && u.tenantId === c.tenantId && u.id !== c.user.id)) {
       return fail(1002003001, '手机号已经存在')
     }
@@ -164,7 +182,7 @@ export const systemHandlers = [
     const c = caller(request)
     if (isReply(c)) return c
     const b = await body<{ mobile?: string; code?: string; newPassword?: string }>(request)
-    if (b.mobile !== c.user.mobile || !codeOk(c.user.mobile, b.code)) return fail(1002014002, '验证码不正确')
+    if (b.mobile !== c.user.mobile || !codeSentOk(c.user.mobile, 4, b.code)) return fail(1002014002, '验证码不正确')
     if (!b.newPassword || String(b.newPassword).length < 6) return fail(400, '密码长度为 6-16 位')
     c.user.password = String(b.newPassword)
     return ok(true)
@@ -238,6 +256,9 @@ export const systemHandlers = [
     if (isReply(c)) return c
     const b = await body<{ name?: string; contactName?: string; contactMobile?: string }>(request)
     if (!b.name) return fail(400, '请输入企业名称')
+    if (!b.contactName) return fail(400, '请输入联系人')
+    if (db.tenants.some((t) => t.name === b.name && t.id !== c.tenantId)) return fail(1002015000, '企业名称已存在')
+    // The review happens on the server's side; the new tenant kind reaches the app at the next sign-in.
     return ok(true)
   }),
   http.get(api('/system/dept/simple-list'), ({ request }) => {
