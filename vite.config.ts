@@ -5,6 +5,14 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './scripts/rpx'
 
+const VIEW_GROUP = /[\\/]src[\\/]view[\\/]([^\\/]+)[\\/]/
+
+/** "view-crm" for a module under src/view/crm/, else none. */
+function viewGroupChunk(id: string): string | null {
+  const m = VIEW_GROUP.exec(id)
+  return m ? `view-${m[1]}` : null
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   // The demo backend (MSW worker and handlers) is used unless a real server is named.
@@ -26,6 +34,17 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-    build: { outDir, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir,
+      chunkSizeWarningLimit: 2000,
+      // each view/<group> folder is one chunk, loaded when one of its pages first opens
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false }],
+          },
+        },
+      },
+    },
   }
 })

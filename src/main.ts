@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store, key } from './store'
+import { installGlobals } from './globals'
 
 async function boot(): Promise<void> {
   // The demo backend must be up before the first request, or that request races the worker.
@@ -8,7 +9,9 @@ async function boot(): Promise<void> {
     const { startDemoBackend } = await import('../mock/browser')
     await startDemoBackend()
   }
-  createApp(App).use(store, key).mount('#app')
+  const app = createApp(App)
+  installGlobals(app)
+  app.use(store, key).mount('#app')
 }
 
 void boot()

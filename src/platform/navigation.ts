@@ -1,44 +1,394 @@
-// Page-stack navigation. Minimal stack until the page host lands; the host replaces this module's internals.
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { findPage, pageLoader, preloadGroup, ENTRY_PAGE, type PageConfig, type PageGroup, type PageLoader } from '@/pages'
+import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
+
+// The page stack over the page table, with the kit's semantics: tab pages are roots and stay alive
+// once opened; a tab switch closes the other pages; relaunch closes everything; back stops at the root.
 export interface PageEntry {
   route: string
   query: Record<string, string>
 }
 
-const stack: PageEntry[] = []
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  /** The address as opened, with its query text, with a leading "/". */
+  url: string
+  config: PageConfig
+  component: Component
+  ctx: PageContext
+  /** Position of this page's entry in the browser history. */
+  historyIdx: number
+}
 
-function parse(url: string): PageEntry {
-  const [path, qs = ''] = url.split('?')
-  const query: Record<string, string> = {}
+export type NavigationFailure = 'not-found' | 'not-built' | 'load-failed' | 'not-allowed'
+
+/** A refused navigation; `message` is a text for the user, `errMsg` the kit's form. */
+export class NavigationError extends Error {
+  readonly errMsg: string
+  constructor(
+    readonly reason: NavigationFailure,
+    readonly url: string,
+    op: string,
+  ) {
+    super(REASON_TEXT[reason](url))
+    this.name = 'NavigationError'
+    this.errMsg = `${op}:fail ${reason} ${url}`
+  }
+}
+
+const REASON_TEXT: Record<NavigationFailure, (url: string) => string> = {
+  'not-found': (url) => `页面不存在：${url}`,
+  'not-built': (url) => `页面暂未开放：${url}`,
+  'load-failed': (url) => `页面加载失败：${url}`,
+  'not-allowed': (url) => `无法以此方式打开页面：${url}`,
+}
+
+/** Where the top page's address is mirrored (the browser's URL hash), and how the user moves in it. */
+export interface HistoryPort {
+  /** The address in the URL and the history position recorded with it. */
+  read(): { url: string; idx: number | undefined }
+  push(url: string, idx: number): void
+  replace(url: string, idx: number): void
+  /** The user moved in the history (back/forward buttons, or a typed address); returns the unsubscribe. */
+  listen(fn: (url: string, idx: number | undefined) => void): () => void
+}
+
+export interface NavigatorOptions {
+  find?: (path: string) => PageConfig | undefined
+  load?: (path: string) => PageLoader | undefined
+  history?: HistoryPort
+  /** Called as a page opens (the home page preloads the CRM pages). */
+  onOpen?: (config: PageConfig) => void
+  entry?: string
+}
+
+export function parseUrl(url: string): { route: string; query: Query; qs: string } {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const qs = at < 0 ? '' : url.slice(at + 1)
+  const query: Query = {}
   for (const part of qs.split('&')) {
     if (!part) continue
-    const [k, v = ''] = part.split('=')
-    try {
-      query[decodeURIComponent(k)] = decodeURIComponent(v)
-    } catch {
-      query[k] = v
-    }
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.slice(0, eq)
+    const v = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(k)] = safeDecode(v)
   }
-  return { route: path.replace(/^\//, ''), query }
+  return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query, qs }
 }
 
-export async function push(url: string): Promise<void> {
-  stack.push(parse(url))
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
 }
-export async function redirect(url: string): Promise<void> {
-  stack.pop()
-  stack.push(parse(url))
+
+/** Resolves "./x" and "../x" against the current page's folder; other addresses are absolute. */
+function resolvePath(path: string, from: string | undefined): string {
+  if (!from || !/^\.\.?\//.test(path)) return path
+  const parts = from.split('/').slice(0, -1)
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop()
+    else if (seg !== '.') parts.push(seg)
+  }
+  return parts.join('/')
 }
-export async function relaunch(url: string): Promise<void> {
-  stack.length = 0
-  stack.push(parse(url))
+
+export function createNavigator(options: NavigatorOptions = {}) {
+  const find = options.find ?? findPage
+  const load = options.load ?? pageLoader
+  const history = options.history
+  const components = new Map<string, Component>()
+
+  /** The page stack, bottom first. */
+  const stack = shallowReactive<PageInstance[]>([])
+  /** Tab pages opened before and not closed: alive and hidden while not on the stack. */
+  const tabs = shallowReactive<PageInstance[]>([])
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+  let unlisten: (() => void) | undefined
+
+  const top = (): PageInstance | undefined => stack[stack.length - 1]
+
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function resolve(url: string, op: string) {
+    const parsed = parseUrl(url)
+    const route = resolvePath(parsed.route, top()?.route)
+    const shown = `/${route}`
+    const config = find(route)
+    if (!config) throw new NavigationError('not-found', shown, op)
+    let component = components.get(config.path)
+    if (!component) {
+      const loader = load(config.path)
+      if (!loader) throw new NavigationError('not-built', shown, op)
+      try {
+        component = markRaw(await loader()) as Component
+      } catch (e) {
+        console.error('page load failed', shown, e)
+        throw new NavigationError('load-failed', shown, op)
+      }
+      components.set(config.path, component)
+    }
+    return { config, component, query: parsed.query, url: shown + (parsed.qs ? `?${parsed.qs}` : '') }
+  }
+
+  function create(target: Awaited<ReturnType<typeof resolve>>, historyIdx: number): PageInstance {
+    const query = { ...target.query }
+    const inst: PageInstance = {
+      id: nextId++,
+      route: target.config.path,
+      query,
+      url: target.url,
+      config: target.config,
+      component: target.component,
+      ctx: createPageContext(query),
+      historyIdx,
+    }
+    options.onOpen?.(target.config)
+    // load and the first show run as the page mounts (lifecycle.ts)
+    return inst
+  }
+
+  function unload(inst: PageInstance): void {
+    runHook(inst.ctx, 'unload')
+    const i = tabs.indexOf(inst)
+    if (i >= 0) tabs.splice(i, 1)
+  }
+
+  function hide(inst: PageInstance | undefined): void {
+    if (inst) runHook(inst.ctx, 'hide')
+  }
+
+  function show(inst: PageInstance): void {
+    runHook(inst.ctx, 'show')
+  }
+
+  /** Closes the pages above the first `keep`, top first. */
+  function closeAbove(keep: number): void {
+    while (stack.length > keep) {
+      const inst = stack.pop() as PageInstance
+      if (!inst.config.tabPage) unload(inst)
+    }
+  }
+
+  function closeAll(): void {
+    while (stack.length) unload(stack.pop() as PageInstance)
+    while (tabs.length) unload(tabs[tabs.length - 1])
+  }
+
+  async function doPush(url: string, historyIdx?: number): Promise<void> {
+    const target = await resolve(url, 'navigateTo')
+    if (target.config.tabPage) throw new NavigationError('not-allowed', target.url, 'navigateTo')
+    const below = top()
+    const idx = historyIdx ?? (below ? below.historyIdx + 1 : 0)
+    hide(below)
+    stack.push(create(target, idx))
+    if (historyIdx === undefined) history?.push(target.url, idx)
+    await nextTick()
+  }
+
+  async function doRedirect(url: string): Promise<void> {
+    const target = await resolve(url, 'redirectTo')
+    if (target.config.tabPage) throw new NavigationError('not-allowed', target.url, 'redirectTo')
+    const old = stack.pop()
+    const idx = old?.historyIdx ?? 0
+    if (old) unload(old)
+    stack.push(create(target, idx))
+    history?.replace(target.url, idx)
+    await nextTick()
+  }
+
+  async function doRelaunch(url: string, historyIdx?: number): Promise<void> {
+    const target = await resolve(url, 'reLaunch')
+    const idx = historyIdx ?? top()?.historyIdx ?? 0
+    closeAll()
+    const inst = create(target, idx)
+    stack.push(inst)
+    if (inst.config.tabPage) tabs.push(inst)
+    history?.replace(target.url, idx)
+    await nextTick()
+  }
+
+  async function doSwitchTab(url: string): Promise<void> {
+    // the kit drops a tab switch's query
+    const target = await resolve(url.split('?')[0], 'switchTab')
+    if (!target.config.tabPage) throw new NavigationError('not-allowed', target.url, 'switchTab')
+    const current = top()
+    if (stack.length === 1 && current?.route === target.config.path) return
+    const idx = current?.historyIdx ?? 0
+    const root = stack[0]
+    closeAbove(1)
+    if (root && root.config.tabPage) {
+      stack.pop()
+      if (root === current) hide(root)
+    } else if (root) {
+      closeAbove(0)
+    }
+    let inst = tabs.find((t) => t.route === target.config.path)
+    if (inst) {
+      inst.historyIdx = idx
+      stack.push(inst)
+      show(inst)
+    } else {
+      inst = create(target, idx)
+      tabs.push(inst)
+      stack.push(inst)
+    }
+    history?.replace(inst.url, idx)
+    await nextTick()
+  }
+
+  /** Closes up to `delta` pages; at the root nothing happens. */
+  async function doBack(delta: number, fromHistory?: number): Promise<void> {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return
+    const idx = fromHistory ?? (top() as PageInstance).historyIdx
+    closeAbove(stack.length - n)
+    const now = top() as PageInstance
+    now.historyIdx = idx
+    history?.replace(now.url, idx)
+    show(now)
+    await nextTick()
+  }
+
+  /** The user moved in the browser's history: back closes pages, forward reopens the address. */
+  async function onHistory(url: string, idx: number | undefined): Promise<void> {
+    const current = top()
+    if (!current) return
+    if (idx === undefined) {
+      // an address typed into the URL: open it above the current page, or put the URL back
+      const at = current.historyIdx + 1
+      await doPush(url, at).then(
+        () => history?.replace((top() as PageInstance).url, at),
+        () => history?.replace(current.url, current.historyIdx),
+      )
+      return
+    }
+    if (idx === current.historyIdx) return
+    if (idx < current.historyIdx) {
+      const closing = stack.filter((p, i) => i > 0 && p.historyIdx > idx).length
+      if (closing > 0) return doBack(closing, idx)
+      // back past the root does nothing: the URL goes back to the root page
+      current.historyIdx = idx + 1
+      history?.push(current.url, idx + 1)
+      return
+    }
+    await doPush(url, idx).catch(() => history?.replace(current.url, current.historyIdx))
+  }
+
+  /** Opens the page named by the URL (a reload), else the entry page. */
+  async function start(): Promise<void> {
+    const entry = options.entry ?? ENTRY_PAGE
+    const at = history?.read()
+    const idx = at?.idx ?? 0
+    unlisten?.()
+    unlisten = history?.listen((url, i) => void enqueue(() => onHistory(url, i)))
+    if (at?.url && parseUrl(at.url).route) {
+      const ok = await enqueue(() => doRelaunch(at.url, idx)).then(() => true, () => false)
+      if (ok) return
+    }
+    await enqueue(() => doRelaunch(`/${entry}`, idx))
+  }
+
+  return {
+    stack,
+    tabs,
+    top,
+    start,
+    /** Stops following the browser's history (tests). */
+    stop(): void {
+      unlisten?.()
+      unlisten = undefined
+    },
+    push: (url: string) => enqueue(() => doPush(url)),
+    redirect: (url: string) => enqueue(() => doRedirect(url)),
+    relaunch: (url: string) => enqueue(() => doRelaunch(url)),
+    switchTab: (url: string) => enqueue(() => doSwitchTab(url)),
+    back: (delta = 1) => enqueue(() => doBack(delta)),
+    /** Every mounted page: the stack and the live tab pages, in opening order. */
+    live(): PageInstance[] {
+      const all = new Set<PageInstance>([...tabs, ...stack])
+      return [...all].sort((a, b) => a.id - b.id)
+    },
+    getCurrentPages(): PageEntry[] {
+      return stack.map((p) => ({ route: p.route, query: { ...p.query } }))
+    },
+    /** The app went to the background or came back: the top page hides and shows with it. */
+    appHidden(): void {
+      hide(top())
+    },
+    appShown(): void {
+      const t = top()
+      if (t) show(t)
+    },
+  }
 }
-export async function switchTab(url: string): Promise<void> {
-  stack.length = 0
-  stack.push(parse(url))
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+/** The browser's URL hash: "#/pages/login/index?x=1". */
+export function browserHistory(): HistoryPort {
+  const urlOf = () => window.location.hash.replace(/^#/, '')
+  const stateIdx = (state: unknown): number | undefined => {
+    const v = (state as { tvIdx?: unknown } | null)?.tvIdx
+    return typeof v === 'number' ? v : undefined
+  }
+  const href = (url: string) => `${window.location.pathname}${window.location.search}#${url}`
+  return {
+    read: () => ({ url: urlOf(), idx: stateIdx(window.history.state) }),
+    push: (url, idx) => window.history.pushState({ tvIdx: idx }, '', href(url)),
+    replace: (url, idx) => window.history.replaceState({ tvIdx: idx }, '', href(url)),
+    listen(fn) {
+      const onPop = (e: PopStateEvent) => fn(urlOf(), stateIdx(e.state))
+      window.addEventListener('popstate', onPop)
+      return () => window.removeEventListener('popstate', onPop)
+    },
+  }
 }
-export async function back(delta = 1): Promise<void> {
-  stack.splice(Math.max(1, stack.length - delta))
+
+/** The group that opening a page loads at once: the home page brings the CRM pages. */
+export function preloadFor(config: PageConfig): PageGroup | undefined {
+  return config.path === 'pages/index/index' ? 'view/crm' : undefined
+}
+
+/** The app's one page stack. */
+export const navigator = createNavigator({
+  history: typeof window === 'undefined' ? undefined : browserHistory(),
+  onOpen(config) {
+    const group = preloadFor(config)
+    if (group) void preloadGroup(group)
+  },
+})
+
+export function push(url: string): Promise<void> {
+  return navigator.push(url)
+}
+export function redirect(url: string): Promise<void> {
+  return navigator.redirect(url)
+}
+export function relaunch(url: string): Promise<void> {
+  return navigator.relaunch(url)
+}
+export function switchTab(url: string): Promise<void> {
+  return navigator.switchTab(url)
+}
+export function back(delta = 1): Promise<void> {
+  return navigator.back(delta)
 }
 export function getCurrentPages(): PageEntry[] {
-  return stack.map((p) => ({ ...p }))
+  return navigator.getCurrentPages()
+}
+
+/** The web build has no system tab bar to hide: tab pages draw the app's own. */
+export function hideTabBar(): Promise<void> {
+  return Promise.resolve()
 }

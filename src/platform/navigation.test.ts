@@ -1,0 +1,229 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { findPage, pages } from '@/pages'
+import { createNavigator, NavigationError, parseUrl, preloadFor, type HistoryPort, type Navigator } from './navigation'
+
+const Stub = defineComponent({ render: () => h('div') })
+
+// Built pages of these tests; every other table entry has no file.
+const BUILT = new Set([
+  'pages/login/index',
+  'pages/agreement/index',
+  'pages/agreement/privacy',
+  'pages/index/index',
+  'pages/user/index',
+  'pages/application/index',
+  'view/user/info/index',
+  'view/user/info/set',
+])
+
+function fakeHistory() {
+  const calls: Array<[string, string, number]> = []
+  let listener: ((url: string, idx: number | undefined) => void) | undefined
+  const port: HistoryPort & { calls: typeof calls; pop(url: string, idx: number | undefined): void; initial: string } = {
+    calls,
+    initial: '',
+    read: () => ({ url: port.initial, idx: undefined }),
+    push: (url, idx) => calls.push(['push', url, idx]),
+    replace: (url, idx) => calls.push(['replace', url, idx]),
+    listen(fn) {
+      listener = fn
+      return () => (listener = undefined)
+    },
+    pop: (url, idx) => listener?.(url, idx),
+  }
+  return port
+}
+
+function setup(history?: HistoryPort): Navigator {
+  return createNavigator({
+    find: findPage,
+    load: (path) => (BUILT.has(path) ? async () => Stub : undefined),
+    history,
+  })
+}
+
+const routes = (n: Navigator) => n.getCurrentPages().map((p) => p.route)
+
+type Op = [keyof Pick<Navigator, 'push' | 'redirect' | 'relaunch' | 'switchTab'>, string] | ['back', number]
+
+async function run(n: Navigator, ops: Op[]): Promise<void> {
+  for (const [op, arg] of ops) {
+    if (op === 'back') await n.back(arg)
+    else await n[op](arg)
+  }
+}
+
+describe('page stack', () => {
+  it.each<[string, Op[], string[]]>([
+    ['push stacks pages', [['relaunch', '/pages/login/index'], ['push', '/pages/agreement/index'], ['push', '/pages/agreement/privacy']], ['pages/login/index', 'pages/agreement/index', 'pages/agreement/privacy']],
+    ['back closes the top page', [['relaunch', '/pages/login/index'], ['push', '/pages/agreement/index'], ['back', 1]], ['pages/login/index']],
+    ['back past the root stops at the root', [['relaunch', '/pages/login/index'], ['push', '/pages/agreement/index'], ['push', '/pages/agreement/privacy'], ['back', 5]], ['pages/login/index']],
+    ['back at the root does nothing', [['relaunch', '/pages/login/index'], ['back', 1]], ['pages/login/index']],
+    ['redirect replaces the top page', [['relaunch', '/pages/login/index'], ['push', '/pages/agreement/index'], ['redirect', '/pages/agreement/privacy']], ['pages/login/index', 'pages/agreement/privacy']],
+    ['a tab switch closes every non-tab page', [['relaunch', '/pages/login/index'], ['push', '/pages/agreement/index'], ['switchTab', '/pages/index/index']], ['pages/index/index']],
+    ['a tab page is the root below pushed pages', [['relaunch', '/pages/index/index'], ['push', '/view/user/info/index'], ['push', '/view/user/info/set']], ['pages/index/index', 'view/user/info/index', 'view/user/info/set']],
+    ['switching tabs from a pushed page', [['relaunch', '/pages/index/index'], ['push', '/view/user/info/index'], ['switchTab', '/pages/user/index']], ['pages/user/index']],
+    ['switching back to the first tab', [['switchTab', '/pages/index/index'], ['switchTab', '/pages/user/index'], ['switchTab', '/pages/index/index']], ['pages/index/index']],
+    ['relaunch empties the stack', [['relaunch', '/pages/index/index'], ['push', '/view/user/info/index'], ['relaunch', '/pages/login/index']], ['pages/login/index']],
+    ['addresses without the leading slash', [['relaunch', 'pages/login/index'], ['push', 'pages/agreement/index']], ['pages/login/index', 'pages/agreement/index']],
+    ['a relative address from the current folder', [['relaunch', '/pages/agreement/index'], ['push', './privacy']], ['pages/agreement/index', 'pages/agreement/privacy']],
+  ])('%s', async (_name, ops, expected) => {
+    const n = setup()
+    await run(n, ops)
+    expect(routes(n)).toEqual(expected)
+  })
+
+  it.each<[string, Op, NavigationError['reason']]>([
+    ['an address outside the table', ['push', '/pages/nowhere/index'], 'not-found'],
+    ['a page that is not built', ['push', '/view/crm/clue/index'], 'not-built'],
+    ['a tab page by push', ['push', '/pages/user/index'], 'not-allowed'],
+    ['a tab page by redirect', ['redirect', '/pages/user/index'], 'not-allowed'],
+    ['a tab switch to a page that is not a tab', ['switchTab', '/pages/agreement/index'], 'not-allowed'],
+    ['a tab switch to a tab page that is not built', ['switchTab', '/pages/call/index'], 'not-built'],
+  ])('refuses %s and leaves the stack as it was', async (_name, op, reason) => {
+    const n = setup()
+    await n.relaunch('/pages/login/index')
+    const err = await run(n, [op]).then(() => undefined, (e: unknown) => e)
+    expect(err).toBeInstanceOf(NavigationError)
+    expect((err as NavigationError).reason).toBe(reason)
+    expect((err as NavigationError).message).toContain(op[1])
+    expect(routes(n)).toEqual(['pages/login/index'])
+  })
+
+  it('a refused navigation does not block the ones after it', async () => {
+    const n = setup()
+    await n.relaunch('/pages/login/index')
+    const failing = n.push('/view/crm/clue/index')
+    const next = n.push('/pages/agreement/index')
+    await expect(failing).rejects.toBeInstanceOf(NavigationError)
+    await next
+    expect(routes(n)).toEqual(['pages/login/index', 'pages/agreement/index'])
+  })
+
+  it('hands the page its query decoded; a tab switch drops the query', async () => {
+    const n = setup()
+    await n.relaunch('/pages/login/index?tenantName=%E6%BC%94%E7%A4%BA&username=a%2Bb&bad=%E0%A4%A&flag')
+    expect(n.getCurrentPages()[0].query).toEqual({ tenantName: '演示', username: 'a+b', bad: '%E0%A4%A', flag: '' })
+    await n.switchTab('/pages/index/index?x=1')
+    expect(n.getCurrentPages()).toEqual([{ route: 'pages/index/index', query: {} }])
+  })
+
+  it('keeps tab pages alive across tab switches and closes them on relaunch', async () => {
+    const n = setup()
+    await n.switchTab('/pages/index/index')
+    const home = n.top()
+    await n.push('/view/user/info/index')
+    const pushed = n.top()
+    await n.switchTab('/pages/user/index')
+    expect(n.live().map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/index'])
+    expect(n.live()).not.toContain(pushed)
+    await n.switchTab('/pages/index/index')
+    expect(n.top()).toBe(home)
+    await n.relaunch('/pages/login/index')
+    expect(n.live().map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
+  it('fires hide, show and unload as the stack moves', async () => {
+    const n = setup()
+    const log: string[] = []
+    const watch = () => {
+      const p = n.top()!
+      for (const hook of ['show', 'hide', 'unload'] as const) p.ctx.hooks[hook].push(() => log.push(`${p.route}:${hook}`))
+    }
+    await n.switchTab('/pages/index/index')
+    watch()
+    await n.push('/view/user/info/index')
+    watch()
+    await n.push('/view/user/info/set')
+    watch()
+    await n.back(1)
+    await n.switchTab('/pages/user/index')
+    await n.switchTab('/pages/index/index')
+    expect(log).toEqual([
+      'pages/index/index:hide',
+      'view/user/info/index:hide',
+      'view/user/info/set:unload',
+      'view/user/info/index:show',
+      'view/user/info/index:unload',
+      'pages/index/index:show',
+    ])
+  })
+
+  it('the home page brings the CRM group; no other page preloads one', () => {
+    const groups = pages.map((p) => [p.path, preloadFor(p)]).filter(([, g]) => g)
+    expect(groups).toEqual([['pages/index/index', 'view/crm']])
+  })
+})
+
+describe('the address in the URL', () => {
+  it('mirrors the top page: push adds an entry, redirect, back and tab switches replace it', async () => {
+    const h = fakeHistory()
+    const n = setup(h)
+    await n.start()
+    await n.push('/pages/agreement/index?from=login')
+    await n.redirect('/pages/agreement/privacy')
+    await n.back()
+    await n.switchTab('/pages/index/index?ignored=1')
+    expect(h.calls).toEqual([
+      ['replace', '/pages/login/index', 0],
+      ['push', '/pages/agreement/index?from=login', 1],
+      ['replace', '/pages/agreement/privacy', 1],
+      ['replace', '/pages/login/index', 1],
+      ['replace', '/pages/index/index', 1],
+    ])
+  })
+
+  it.each([
+    ['a built page with its query', '/pages/agreement/index?from=%E7%99%BB%E5%BD%95', 'pages/agreement/index', { from: '登录' }],
+    ['an address outside the table falls back to the entry page', '/pages/nowhere', 'pages/login/index', {}],
+    ['a page that is not built falls back to the entry page', '/view/crm/clue/index', 'pages/login/index', {}],
+    ['no address opens the entry page', '', 'pages/login/index', {}],
+  ])('a reload opens %s', async (_name, url, route, query) => {
+    const h = fakeHistory()
+    h.initial = url
+    const n = setup(h)
+    await n.start()
+    expect(n.getCurrentPages()).toEqual([{ route, query }])
+  })
+
+  it('the browser back button closes the top page; at the root it keeps the page', async () => {
+    const h = fakeHistory()
+    const n = setup(h)
+    await n.start()
+    await n.push('/pages/agreement/index')
+    await n.push('/pages/agreement/privacy')
+    h.pop('/pages/agreement/index', 1)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/login/index', 'pages/agreement/index']))
+    h.pop('/pages/login/index', 0)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/login/index']))
+    h.calls.length = 0
+    // an entry below the root (a page closed by relaunch): the root stays and its address comes back
+    h.pop('/pages/agreement/index', -1)
+    await vi.waitFor(() => expect(h.calls).toEqual([['push', '/pages/login/index', 0]]))
+    expect(routes(n)).toEqual(['pages/login/index'])
+  })
+
+  it('the forward button reopens the page; a typed address opens it above the current one', async () => {
+    const h = fakeHistory()
+    const n = setup(h)
+    await n.start()
+    h.pop('/pages/agreement/index', 1)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/login/index', 'pages/agreement/index']))
+    h.pop('/pages/agreement/privacy', undefined)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/login/index', 'pages/agreement/index', 'pages/agreement/privacy']))
+    h.calls.length = 0
+    h.pop('/view/crm/clue/index', undefined)
+    await vi.waitFor(() => expect(h.calls).toEqual([['replace', '/pages/agreement/privacy', 2]]))
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/login/index', 'pages/login/index', {}],
+    ['pages/login/index/?a=1&b=', 'pages/login/index', { a: '1', b: '' }],
+    ['/x?q=a=b', 'x', { q: 'a=b' }],
+  ])('%s', (url, route, query) => {
+    expect(parseUrl(url)).toMatchObject({ route, query })
+  })
+})

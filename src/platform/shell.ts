@@ -1,0 +1,38 @@
+import { MAX_COLUMN_WIDTH } from './system'
+
+// The document around the app: the phone-width column, the start screen and the window title.
+export const FIRST_PAGE_MARK = 'tv-first-page'
+
+let closed = false
+
+/** Removes the start screen once the first page has rendered and marks the moment for measurements. */
+export function closeStartScreen(): void {
+  if (closed || typeof document === 'undefined') return
+  closed = true
+  document.getElementById('start-screen')?.remove()
+  document.documentElement.dataset.firstPage = 'rendered'
+  try {
+    performance.mark(FIRST_PAGE_MARK)
+  } catch {
+    // marks are a measuring aid only
+  }
+}
+
+export function columnWidth(): number {
+  return Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
+}
+
+let watching = false
+
+/** Keeps `--rpx` (one 750th of the column's width) current as the window resizes. */
+export function watchColumn(): void {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  const apply = () => document.documentElement.style.setProperty('--rpx', `${columnWidth() / 750}px`)
+  apply()
+  window.addEventListener('resize', apply)
+}
+
+export function setWindowTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title
+}

@@ -1,0 +1,59 @@
+import { showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import { Capacitor } from '@capacitor/core'
+import { getAppInfo, type AppInfo } from './system'
+
+// The app-update dialog. It takes its decision from the app (getServerNo) and shows the offer. A browser
+// cannot install a package, so the web build can only open the package's address.
+export interface VersionManifest {
+  versionCode?: number | string
+  versionName?: string
+  forceUpdate?: boolean | string
+  updateType?: 'forcibly' | 'solicit' | string
+  /** The package's address. */
+  downloadUrl?: string
+  /** What the release brings, shown in the offer. */
+  versionInfo?: string
+  [field: string]: unknown
+}
+
+export interface UpdateDecider {
+  getServerNo(version: AppInfo, isSetting: boolean, callback: (manifest: VersionManifest) => void): unknown
+  appUpdateColor: string
+  appUpdateIcon: string
+}
+
+/** Opens an address outside the app (the store, a package); rejects when nothing could be opened. */
+export async function openExternal(url: string): Promise<void> {
+  const opened = window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank')
+  if (!opened && !Capacitor.isNativePlatform()) throw new Error(`could not open ${url}`)
+}
+
+/** Shows the offer of a manifest; a forced update has no way to decline. */
+export async function showUpdateDialog(manifest: VersionManifest, look: { color: string; icon: string }): Promise<boolean> {
+  const forced = manifest.updateType === 'forcibly'
+  const options = {
+    title: `发现新版本 ${manifest.versionName ?? ''}`.trim(),
+    message: typeof manifest.versionInfo === 'string' && manifest.versionInfo ? manifest.versionInfo : '新版本已发布，是否立即更新？',
+    confirmButtonText: '立即更新',
+    confirmButtonColor: look.color ? `#${look.color}` : undefined,
+    cancelButtonText: '以后再说',
+    closeOnPopstate: !forced,
+  }
+  try {
+    await (forced ? showDialog(options) : showConfirmDialog(options))
+  } catch {
+    return false
+  }
+  if (manifest.downloadUrl) {
+    await openExternal(manifest.downloadUrl).catch((e: unknown) => console.error('package could not be opened', e))
+  }
+  return true
+}
+
+/** The plugin's entry: asks the app whether to offer an update, then shows the offer it is handed. */
+export function appUpdate(decider: UpdateDecider, isSetting = false): void {
+  void decider.getServerNo(getAppInfo(), isSetting, (manifest) => {
+    void showUpdateDialog(manifest, { color: decider.appUpdateColor, icon: decider.appUpdateIcon })
+  })
+}
