@@ -10,6 +10,8 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigation', () => ({ relaunch: nav.relaunch }))
+const pc = vi.hoisted(() => ({ disconnectPc: vi.fn() }))
+vi.mock('./PcConnectApp', () => ({ disconnectPc: pc.disconnectPc }))
 
 const API = '*/admin-api'
 const envelope = (code: number, data: unknown = null, msg = '') => HttpResponse.json({ code, msg, data })
@@ -248,9 +250,11 @@ describe('token refresh', () => {
     expect(refreshCalls).toBe(1)
   })
 
-  it('ending the session twice relaunches once', () => {
+  it('ending the session twice relaunches once and closes the PC link', () => {
+    pc.disconnectPc.mockClear()
     endSession()
     endSession()
     expect(nav.relaunch).toHaveBeenCalledTimes(1)
+    expect(pc.disconnectPc).toHaveBeenCalledTimes(1)
   })
 })

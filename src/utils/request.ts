@@ -3,6 +3,7 @@ import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { relaunch } from '@/platform/navigation'
+import { disconnectPc } from './PcConnectApp'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -48,10 +49,14 @@ export function resetSessionEnd(): void {
   relaunched = false
 }
 
-/** Clears the whole storage and returns to the login page, once per signed-in session. */
+/**
+ * Clears the whole storage and returns to the login page, once per signed-in session. The PC link
+ * closes too, so dial orders meant for this user don't reach the next one.
+ */
 export function endSession(): void {
   if (relaunched) return
   relaunched = true
+  disconnectPc()
   storage.clear()
   relaunch(LOGIN_PAGE).catch((e: unknown) => console.warn('relaunch failed', e))
 }
