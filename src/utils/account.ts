@@ -8,9 +8,12 @@ export const DEFAULT_AVATAR: string = defaultAvatar
 /** The profile as the account cards hold it: the server's record plus the tenant's name. */
 export type AccountProfile = Partial<UserProfile> & { corporation?: string }
 
-/** What the cards show before the first load. */
+/**
+ * What the cards hold before the first load. The default avatar is drawn for any profile without a picture
+ * rather than kept in the record, so that a record sent back never carries the app's own image.
+ */
 export function placeholderProfile(): AccountProfile {
-  return { name: '', post: '', corporation: '', avatar: DEFAULT_AVATAR }
+  return { name: '', post: '', corporation: '' }
 }
 
 /** A save of the user service is done when its data is present, not false, not 0 and not empty. */

@@ -1,0 +1,21 @@
+import { storage } from '@/platform/storage'
+import { login, registerPersonAuth, type LoginResult } from '@/api/auth'
+import { getPermissionInfo } from '@/api/common'
+
+// Sessions on the demo backend for page tests: an enterprise user by account, a personal user by registration.
+async function keep(result: LoginResult | null): Promise<void> {
+  if (!result) throw new Error('sign-in failed')
+  storage.set('ACCESS_TOKEN', result.accessToken)
+  storage.set('REFRESH_TOKEN', result.refreshToken)
+  storage.set('userInfo', result)
+  storage.set('permissions', JSON.stringify(await getPermissionInfo()))
+}
+
+export async function signInEnterprise(username = 'admin'): Promise<void> {
+  storage.set('TenantId', 1)
+  await keep(await login({ tenantName: '演示科技有限公司', username, password: 'Demo@123' }))
+}
+
+export async function signInPersonal(name = '周小舟', mobile = '13700000007'): Promise<void> {
+  await keep(await registerPersonAuth({ name, authType: 2, contactMobile: mobile, code: '1234' }))
+}
