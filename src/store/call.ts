@@ -1,22 +1,40 @@
 import type { Module } from 'vuex'
 
+export type CallSource = 'clue' | 'customer' | 'contact' | 'ent' | 'import' | 'other' | 'none'
+
+/** A call a page asks for; the call engine takes it from the store and dials. */
+export interface CallRequest {
+  callee: string
+  encrypt: boolean
+  source: CallSource
+  sourceId: number | string
+}
+
 // The call request and call state; the call engine fills in the rest.
 export interface CallState {
   autoAnswer: boolean
+  calleeObj: CallRequest | null
 }
 
 export const call: Module<CallState, unknown> = {
   state: (): CallState => ({
     autoAnswer: false,
+    calleeObj: null,
   }),
   mutations: {
     SET_AUTO_ANSWER(state, flag: boolean) {
       state.autoAnswer = !!flag
     },
+    SET_CALLEE_OBJ(state, req: CallRequest | null) {
+      state.calleeObj = req
+    },
   },
   actions: {
     setAutoAnswer({ commit }, flag: boolean) {
       commit('SET_AUTO_ANSWER', flag)
+    },
+    setCalleeObj({ commit }, req: CallRequest | null) {
+      commit('SET_CALLEE_OBJ', req)
     },
   },
 }

@@ -1,0 +1,205 @@
+import { request } from '@/utils/request'
+import type { Id, PageResult } from '@/api/common'
+import { pathIds } from './path'
+
+// Leads, and the services every CRM record kind shares (members, follow-ups, log, number masking).
+
+export interface LabelItem {
+  id: Id
+  name: string
+  bgColor?: string
+  textColor?: string
+  [key: string]: unknown
+}
+
+/** Record id -> that record's labels; a record without labels may be missing. */
+export type LabelMap = Record<string, LabelItem[] | undefined>
+
+export interface ClueRecord {
+  id: Id
+  name: string
+  moduleId?: Id | null
+  source?: Id | null
+  mobile?: string | null
+  encryptMobile?: string | null
+  telephone?: string | null
+  encryptTelephone?: string | null
+  encrypt?: boolean | null
+  email?: string | null
+  wechat?: string | null
+  qq?: string | null
+  industryId?: Id | null
+  levelId?: Id | null
+  areaId?: Id | null
+  areaName?: string | null
+  detailAddress?: string | null
+  contactNextTime?: number | string | null
+  remark?: string | null
+  ownerUserId?: Id | null
+  ownerUserName?: string | null
+  transformStatus?: boolean | null
+  contactLastTime?: number | string | null
+  contactLastContent?: string | null
+  creatorName?: string | null
+  createTime?: number | string | null
+  updateTime?: number | string | null
+  allocationId?: Id | null
+  labelList?: LabelItem[]
+  [key: string]: unknown
+}
+
+/** The body of every owner transfer. */
+export interface TransferRequest {
+  ids: Id[]
+  newOwnerUserId: string
+  /** "2" read only, "3" read and edit; absent when the old owner leaves the team. */
+  oldOwnerPermissionLevel?: '2' | '3'
+}
+
+export interface TeamMember {
+  id: Id
+  userId: Id
+  level: number
+  nickname?: string
+  [key: string]: unknown
+}
+
+export interface PermissionBody {
+  bizId: Id
+  bizType: number
+  level: number | string
+  userId?: Id
+  ids?: Id[]
+}
+
+export interface FollowUpRecord {
+  id: Id
+  bizType: number
+  bizId: Id
+  type?: number | string
+  content?: string
+  [key: string]: unknown
+}
+
+export interface OperateLogEntry {
+  id: Id
+  [key: string]: unknown
+}
+
+export type ListQuery = Record<string, unknown>
+
+export function getCluePage(query: ListQuery) {
+  return request<PageResult<ClueRecord>>({ url: '/admin-api/crm/clue/page', data: query })
+}
+
+export function createClue(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/clue/create', method: 'POST', data })
+}
+
+export function updateClue(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/clue/update', method: 'PUT', data })
+}
+
+export function deleteClue(id: Id) {
+  return request<unknown>({ url: '/admin-api/crm/clue/delete?id=' + pathIds(id), method: 'DELETE' })
+}
+
+export function deleteClues(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/clue/batch-delete?ids=' + pathIds(ids), method: 'DELETE' })
+}
+
+export function clueDetail(id: Id) {
+  return request<ClueRecord>({ url: '/admin-api/crm/clue/getAll?id=' + pathIds(id) })
+}
+
+export function transferClue(data: TransferRequest) {
+  return request<unknown>({ url: '/admin-api/crm/clue/batch-transfer', method: 'PUT', data })
+}
+
+export function transformClue(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/clue/batch-transform?ids=' + pathIds(ids), method: 'PUT' })
+}
+
+export function batchPutCluePool(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/clue/batch-put-pool?ids=' + pathIds(ids), method: 'PUT' })
+}
+
+export function receiveClue(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/clue/receive?ids=' + pathIds(ids), method: 'PUT' })
+}
+
+export function clueLabel(data: { ids: Id[] }) {
+  return request<LabelMap>({ url: '/admin-api/crm/clue/clue-label', method: 'POST', data })
+}
+
+export function updateclueLabel(data: { clueId: Id; labelList: Id[] }) {
+  return request<unknown>({ url: '/admin-api/crm/clue/update-label', method: 'POST', data })
+}
+
+export function bizTypePermission(data: { bizType: number; bizId: Id }) {
+  return request<TeamMember[]>({
+    url: '/admin-api/crm/permission/list?bizType=' + pathIds(data.bizType) + '&bizId=' + pathIds(data.bizId),
+  })
+}
+
+export function createPermission(data: PermissionBody) {
+  return request<unknown>({ url: '/admin-api/crm/permission/create', method: 'POST', data })
+}
+
+export function updatePermission(data: PermissionBody) {
+  return request<unknown>({ url: '/admin-api/crm/permission/update', method: 'PUT', data })
+}
+
+export function deletePermission(id: Id) {
+  return request<unknown>({ url: '/admin-api/crm/permission/delete?ids=' + pathIds(id), method: 'DELETE' })
+}
+
+export function deleteSelfPermission(id: Id) {
+  return request<unknown>({ url: '/admin-api/crm/permission/delete-self?id=' + pathIds(id), method: 'DELETE' })
+}
+
+export function bizTypeFollowUpRecord(data: { bizType: number; bizId: Id }) {
+  return request<PageResult<FollowUpRecord>>({
+    url: '/admin-api/crm/follow-up-record/page?bizType=' + pathIds(data.bizType) + '&bizId=' + pathIds(data.bizId),
+  })
+}
+
+export function createFollowUpRecord(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/follow-up-record/create', method: 'POST', data })
+}
+
+export function bizTypeOperateLog(data: { bizType: number; bizId: Id }) {
+  return request<PageResult<OperateLogEntry>>({
+    url: '/admin-api/crm/operate-log/page?bizType=' + pathIds(data.bizType) + '&bizId=' + pathIds(data.bizId),
+  })
+}
+
+export function encryptNumber(data: { bizType: number; bizIds: Id[]; isOpen: false }) {
+  return request<unknown>({ url: '/admin-api/crm/encrypt-called/update-open', method: 'POST', data })
+}
+
+export const clueApi = {
+  getCluePage,
+  createClue,
+  updateClue,
+  deleteClue,
+  deleteClues,
+  clueDetail,
+  transferClue,
+  transformClue,
+  batchPutCluePool,
+  receiveClue,
+  clueLabel,
+  updateclueLabel,
+  bizTypePermission,
+  createPermission,
+  updatePermission,
+  deletePermission,
+  deleteSelfPermission,
+  bizTypeFollowUpRecord,
+  createFollowUpRecord,
+  bizTypeOperateLog,
+  encryptNumber,
+}
+
+export default clueApi

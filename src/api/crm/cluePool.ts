@@ -1,0 +1,57 @@
+import { request } from '@/utils/request'
+import type { Id, PageResult } from '@/api/common'
+import type { ClueRecord, ListQuery } from './clue'
+import { pathIds } from './path'
+
+// Leads seen from the pool, and the lead pools themselves.
+
+export interface CluePool {
+  id: Id
+  name: string
+  [key: string]: unknown
+}
+
+export function getCluePage(query: ListQuery) {
+  return request<PageResult<ClueRecord>>({ url: '/admin-api/crm/clue/page', data: query })
+}
+
+export function deleteClue(id: Id) {
+  return request<unknown>({ url: '/admin-api/crm/clue/delete-pool?id=' + pathIds(id), method: 'DELETE' })
+}
+
+export function deleteClues(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/clue/batch-delete-pool?ids=' + pathIds(ids), method: 'DELETE' })
+}
+
+export function receiveClue(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/clue/receive?ids=' + pathIds(ids), method: 'PUT' })
+}
+
+export function getCluePoolPage(query: { pageNo: number; pageSize: number }) {
+  return request<PageResult<CluePool>>({ url: '/admin-api/crm/clue-pool/page', data: query })
+}
+
+export function deleteCluePool(id: Id) {
+  return request<unknown>({ url: '/admin-api/crm/clue-pool/delete?id=' + pathIds(id), method: 'DELETE' })
+}
+
+export function createCluePool(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/clue-pool/create', method: 'POST', data })
+}
+
+export function updateCluePool(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/clue-pool/update', method: 'PUT', data })
+}
+
+export const cluePoolApi = {
+  getCluePage,
+  deleteClue,
+  deleteClues,
+  receiveClue,
+  getCluePoolPage,
+  deleteCluePool,
+  createCluePool,
+  updateCluePool,
+}
+
+export default cluePoolApi

@@ -1,0 +1,100 @@
+import { request } from '@/utils/request'
+import type { Id, PageResult } from '@/api/common'
+import type { ClueRecord, LabelItem, LabelMap, ListQuery, TransferRequest } from './clue'
+import { pathIds } from './path'
+
+// Customers, their labels, deal status and lock, and the label groups of a module.
+
+export interface CustomerRecord extends Omit<ClueRecord, 'transformStatus'> {
+  dealStatus?: boolean | null
+  lockStatus?: boolean | null
+  followUpProgress?: Id | null
+}
+
+export interface LabelSet {
+  id: Id
+  name: string
+  moduleId?: Id | null
+  labelList: LabelItem[]
+  [key: string]: unknown
+}
+
+export interface LabelSetQuery {
+  moduleId?: Id
+  pageNo?: number
+  pageSize?: number
+  name?: string
+}
+
+export function getCustomerPage(query: ListQuery) {
+  return request<PageResult<CustomerRecord>>({ url: '/admin-api/crm/customer/page', data: query })
+}
+
+export function getCustomerDetail(id: Id) {
+  return request<CustomerRecord>({ url: '/admin-api/crm/customer/getAll?id=' + pathIds(id) })
+}
+
+export function createCustomer(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/customer/create', method: 'POST', data })
+}
+
+export function updateCustomer(data: Record<string, unknown>) {
+  return request<unknown>({ url: '/admin-api/crm/customer/update', method: 'PUT', data })
+}
+
+export function deleteCustomer(id: Id) {
+  return request<unknown>({ url: '/admin-api/crm/customer/delete?id=' + pathIds(id), method: 'DELETE' })
+}
+
+export function deleteCustomers(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/customer/batch-delete?ids=' + pathIds(ids), method: 'DELETE' })
+}
+
+export function transferCustomer(data: TransferRequest) {
+  return request<unknown>({ url: '/admin-api/crm/customer/batch-transfer', method: 'PUT', data })
+}
+
+export function putPool(ids: Id | Id[]) {
+  return request<unknown>({ url: '/admin-api/crm/customer/batch-put-pool?ids=' + pathIds(ids), method: 'PUT' })
+}
+
+export function getlabelSetPage(query: LabelSetQuery = {}) {
+  return request<PageResult<LabelSet>>({ url: '/admin-api/crm/label-set/page', data: query })
+}
+
+export function customerLabel(data: { ids: Id[] }) {
+  return request<LabelMap>({ url: '/admin-api/crm/customer/customer-label', method: 'POST', data })
+}
+
+export function updateCustomerLabel(data: { customerId: Id; labelList: Id[] }) {
+  return request<unknown>({ url: '/admin-api/crm/customer/update-label', method: 'POST', data })
+}
+
+export function updateCustomerDealStatus(id: Id, dealStatus: boolean) {
+  return request<unknown>({
+    url: '/admin-api/crm/customer/update-deal-status?id=' + pathIds(id) + '&dealStatus=' + String(!!dealStatus),
+    method: 'PUT',
+  })
+}
+
+export function lockCustomer(data: { id: Id; lockStatus: boolean }) {
+  return request<unknown>({ url: '/admin-api/crm/customer/lock', method: 'PUT', data })
+}
+
+export const customerApi = {
+  getCustomerPage,
+  getCustomerDetail,
+  createCustomer,
+  updateCustomer,
+  deleteCustomer,
+  deleteCustomers,
+  transferCustomer,
+  putPool,
+  getlabelSetPage,
+  customerLabel,
+  updateCustomerLabel,
+  updateCustomerDealStatus,
+  lockCustomer,
+}
+
+export default customerApi

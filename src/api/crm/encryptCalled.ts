@@ -1,0 +1,19 @@
+import { request } from '@/utils/request'
+import type { Id } from '@/api/common'
+
+// The dialable form of a masked number.
+
+export interface EncryptNumberQuery {
+  /** 1 lead, 2 customer, 3 contact */
+  bizType: number
+  bizId: Id
+  prefix: string | null
+  fieldName: string
+}
+
+export function getEncryptNumber(query: EncryptNumberQuery) {
+  return request<string>({
+    url: '/admin-api/crm/encrypt-called/get-encrypt-number',
+    data: query,
+  })
+}

@@ -1,0 +1,7 @@
+import type { Id } from '@/api/common'
+
+/** One id, or several: each id is encoded for the path and "," stays the separator of a batch. */
+export function pathIds(ids: Id | readonly Id[]): string {
+  const parts = Array.isArray(ids) ? ids.map(String) : String(ids).split(',')
+  return parts.map((p) => encodeURIComponent(p)).join(',')
+}
