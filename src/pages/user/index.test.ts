@@ -139,6 +139,14 @@ describe('me tab', () => {
     expect(store.state.call.autoAnswer).toBe(false)
   })
 
+  it('starts the update check from "检查更新", whose offer may be declined', async () => {
+    const page = await mountLoaded()
+    await page.wrapper.find('[data-test=menu-4]').trigger('click')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('发现新版本 1.0.1'))
+    expect(document.body.textContent).toContain('以后再说')
+    document.body.innerHTML = ''
+  })
+
   it('shows the installed version after the label', async () => {
     const page = await mountLoaded()
     expect(page.wrapper.find('[data-test=version]').text()).toBe('当前版本号1.0.0')

@@ -10,7 +10,10 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { cache } from '@/platform/cache'
 import { store } from '@/store'
+import { disconnectPc } from '@/utils/PcConnectApp'
 import SetPage from './set.vue'
+
+vi.mock('@/utils/PcConnectApp', () => ({ disconnectPc: vi.fn() }))
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
@@ -94,7 +97,7 @@ describe('sign-out and account deletion', () => {
     await signInEnterprise()
   })
 
-  it('cleans up in order: token, store user, tenant, tenant accounts, mask, whole storage', async () => {
+  it('cleans up in order: token, store user, tenant, tenant accounts, mask, whole storage, PC link', async () => {
     cache.set('USERLIST', [{ userId: 1 }])
     const steps: string[] = []
     const remove = storage.remove.bind(storage)
@@ -112,6 +115,9 @@ describe('sign-out and account deletion', () => {
     })
     vi.mocked(hideLoading).mockImplementationOnce(() => {
       steps.push('hide loading')
+    })
+    vi.mocked(disconnectPc).mockImplementationOnce(() => {
+      steps.push('disconnect pc')
     })
     vi.mocked(relaunch).mockImplementationOnce((url) => {
       steps.push('relaunch ' + url)
@@ -134,6 +140,7 @@ describe('sign-out and account deletion', () => {
       'clear cache USERLIST',
       'hide loading',
       'clear storage',
+      'disconnect pc',
       'relaunch /pages/login/index',
     ])
     expect(store.state.app.userInfo).toBeNull()
@@ -173,6 +180,7 @@ describe('sign-out and account deletion', () => {
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith('/pages/login/index'))
     expect(called).toBe(true)
     expect(showLoading).toHaveBeenCalledWith('正在注销')
+    expect(disconnectPc).toHaveBeenCalledTimes(1)
     expect(storage.keys()).toEqual([])
     server.events.removeAllListeners()
   })
@@ -188,6 +196,7 @@ describe('sign-out and account deletion', () => {
     await click('confirm-logout')
     await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
     expect(relaunch).not.toHaveBeenCalled()
+    expect(disconnectPc).not.toHaveBeenCalled()
     expect(storage.keys().sort()).toEqual(keys)
     expect(body().querySelector('[data-test=confirm-logout]')).not.toBeNull()
   })
