@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { beginNext, beginReload, createPaging, finishLoad, type LoadOutcome } from './paging'
+
+type Step = ['reload'] | ['next'] | ['finish', number, LoadOutcome]
+
+/** Runs steps; "finish" names the ticket by the order it was handed out. */
+function run(steps: Step[]) {
+  const s = createPaging()
+  const tickets: Array<ReturnType<typeof beginReload> | null> = []
+  const accepted: boolean[] = []
+  for (const step of steps) {
+    if (step[0] === 'reload') tickets.push(beginReload(s))
+    else if (step[0] === 'next') tickets.push(beginNext(s))
+    else accepted.push(finishLoad(s, tickets[step[1]]!, step[2]))
+  }
+  return { s, asked: tickets.map((t) => t?.pageNo ?? null), accepted }
+}
+
+describe('paging', () => {
+  it.each<[string, Step[], (number | null)[], { pageNo: number; noMore: boolean; loading: boolean }]>([
+    ['first page', [['reload'], ['finish', 0, 'rows']], [1], { pageNo: 1, noMore: false, loading: false }],
+    ['next page', [['reload'], ['finish', 0, 'rows'], ['next'], ['finish', 1, 'rows']], [1, 2], { pageNo: 2, noMore: false, loading: false }],
+    [
+      'a failed page is asked again',
+      [['reload'], ['finish', 0, 'rows'], ['next'], ['finish', 1, 'failed'], ['next']],
+      [1, 2, 2],
+      { pageNo: 1, noMore: false, loading: true },
+    ],
+    ['a failed first page is asked again', [['reload'], ['finish', 0, 'failed'], ['next']], [1, 1], { pageNo: 1, noMore: false, loading: true }],
+    [
+      'an empty page ends the list',
+      [['reload'], ['finish', 0, 'rows'], ['next'], ['finish', 1, 'empty'], ['next']],
+      [1, 2, null],
+      { pageNo: 1, noMore: true, loading: false },
+    ],
+    ['reach-bottom while loading is ignored', [['reload'], ['next']], [1, null], { pageNo: 1, noMore: false, loading: true }],
+    ['a reload clears the end marker', [['reload'], ['finish', 0, 'empty'], ['reload']], [1, 1], { pageNo: 1, noMore: false, loading: true }],
+  ])('%s', (_label, steps, asked, state) => {
+    const r = run(steps)
+    expect(r.asked).toEqual(asked)
+    expect(r.s).toMatchObject(state)
+  })
+
+  it('drops the reply of a load superseded by a reload, whichever arrives first', () => {
+    const r = run([['reload'], ['finish', 0, 'rows'], ['next'], ['reload'], ['finish', 1, 'rows'], ['finish', 2, 'rows']])
+    expect(r.accepted).toEqual([true, false, true])
+    expect(r.s).toMatchObject({ pageNo: 1, nextPage: 2, loading: false })
+
+    const late = run([['reload'], ['reload'], ['finish', 1, 'rows'], ['finish', 0, 'empty']])
+    expect(late.accepted).toEqual([true, false])
+    expect(late.s.noMore).toBe(false)
+  })
+})

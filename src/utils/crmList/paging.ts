@@ -1,0 +1,67 @@
+// Paging of a list by page number, with a load generation: a reload supersedes what is in flight.
+
+export interface PagingState {
+  /** The page count shown so far (1 right after a reload). */
+  pageNo: number
+  pageSize: number
+  /** The page to ask for next. */
+  nextPage: number
+  /** Set when a page came back empty. */
+  noMore: boolean
+  loading: boolean
+  generation: number
+}
+
+export interface LoadTicket {
+  generation: number
+  pageNo: number
+}
+
+export type LoadOutcome = 'rows' | 'empty' | 'failed'
+
+export function createPaging(pageSize = 10): PagingState {
+  return { pageNo: 1, pageSize, nextPage: 1, noMore: false, loading: false, generation: 0 }
+}
+
+/** A reload: back to page 1, the end marker cleared, every load in flight superseded. */
+export function beginReload(s: PagingState): LoadTicket {
+  s.generation += 1
+  s.pageNo = 1
+  s.nextPage = 1
+  s.noMore = false
+  s.loading = true
+  return { generation: s.generation, pageNo: 1 }
+}
+
+/** The next page, or nothing while a page is loading or after the end. */
+export function beginNext(s: PagingState): LoadTicket | null {
+  if (s.loading || s.noMore) return null
+  s.loading = true
+  return { generation: s.generation, pageNo: s.nextPage }
+}
+
+export function isCurrent(s: PagingState, t: LoadTicket): boolean {
+  return t.generation === s.generation
+}
+
+/**
+ * A load ended. A superseded one changes nothing (false). A failed page leaves the page number
+ * as it was, so the next scroll asks for the same page again.
+ */
+export function finishLoad(s: PagingState, t: LoadTicket, outcome: LoadOutcome): boolean {
+  if (!isCurrent(s, t)) return false
+  s.loading = false
+  if (outcome === 'rows') {
+    s.pageNo = t.pageNo
+    s.nextPage = t.pageNo + 1
+    s.noMore = false
+  } else if (outcome === 'empty') {
+    s.noMore = true
+  }
+  return true
+}
+
+/** The paging fields of a page request. */
+export function pageQuery(t: LoadTicket, s: PagingState): { pageNo: number; pageSize: number } {
+  return { pageNo: t.pageNo, pageSize: s.pageSize }
+}
