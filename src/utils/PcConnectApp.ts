@@ -7,7 +7,7 @@ export const pcLink: {
   socket: PcLinkSocket | null
   /** Set by a close on purpose, so that no reconnection follows. */
   manualClose: boolean
-  reconnectTimer: ReturnType<typeof setTimeout> | undefined
+  reconnectTimer: ReturnType<typeof setTimeout> | number | undefined
 } = {
   socket: null,
   manualClose: false,

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { findPage } from '@/pages'
+import { onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
+import { browserHistory, createNavigator, type Navigator } from '@/platform/navigation'
+import PageHost from './index.vue'
+
+const log: string[] = []
+let mounts = 0
+
+/** A page that records its hooks and keeps a counter the user can change. */
+function recordingPage(name: string): Component {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      mounts++
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      return () => h('div', { class: `page-${name}` }, [h('button', { onClick: () => count.value++ }, String(count.value))])
+    },
+  })
+}
+
+const PAGES: Record<string, Component> = {
+  'pages/login/index': recordingPage('login'),
+  'pages/agreement/index': recordingPage('agreement'),
+  'pages/agreement/privacy': recordingPage('privacy'),
+}
+
+let wrapper: VueWrapper | undefined
+let nav: Navigator | undefined
+
+async function host(withHistory = false): Promise<{ w: VueWrapper; n: Navigator }> {
+  nav = createNavigator({
+    find: findPage,
+    load: (p) => (PAGES[p] ? async () => PAGES[p] : undefined),
+    history: withHistory ? browserHistory() : undefined,
+  })
+  wrapper = mount(PageHost, { props: { navigator: nav }, attachTo: document.body })
+  await flushPromises()
+  return { w: wrapper, n: nav }
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  nav?.stop()
+  log.length = 0
+  mounts = 0
+  window.history.replaceState(null, '', '/')
+})
+
+const frames = (w: VueWrapper) => w.findAll('.page-frame')
+const shown = (w: VueWrapper) => frames(w).filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.attributes('data-page'))
+
+describe('page host', () => {
+  it('opens the entry page and runs the hooks in the order the stack moves', async () => {
+    const { n } = await host()
+    await n.push('/pages/agreement/index?from=%E7%99%BB%E5%BD%95')
+    await n.back()
+    await flushPromises()
+    expect(log).toEqual([
+      'login:load {}',
+      'login:show',
+      'login:hide',
+      'agreement:load {"from":"登录"}',
+      'agreement:show',
+      'agreement:unload',
+      'login:show',
+    ])
+  })
+
+  it('keeps the lower page mounted and hidden with its state, and shows it again as it was', async () => {
+    const { w, n } = await host()
+    await w.find('.page-login button').trigger('click')
+    await w.find('.page-login button').trigger('click')
+    await n.push('/pages/agreement/index')
+    await flushPromises()
+    expect(frames(w)).toHaveLength(2)
+    expect(shown(w)).toEqual(['pages/agreement/index'])
+    await n.back()
+    await flushPromises()
+    expect(shown(w)).toEqual(['pages/login/index'])
+    expect(w.find('.page-login button').text()).toBe('2')
+    expect(mounts).toBe(2)
+  })
+
+  it('puts the call card right after the root of every page', async () => {
+    const { w, n } = await host()
+    await n.push('/pages/agreement/index')
+    await n.push('/pages/agreement/privacy')
+    await flushPromises()
+    for (const f of frames(w)) {
+      const kids = [...f.element.children]
+      expect(kids.map((k) => k.className)).toEqual([expect.stringMatching(/^page-/), 'callcard'])
+      expect(kids[1].childElementCount).toBe(0)
+    }
+  })
+
+  it('fires reach-bottom once per arrival at the end of the page', async () => {
+    const { w } = await host()
+    const el = frames(w)[0].element as HTMLElement
+    Object.defineProperties(el, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 800, configurable: true } })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await frames(w)[0].trigger('scroll')
+    }
+    await scrollTo(1170)
+    await scrollTo(1190)
+    await scrollTo(100)
+    await scrollTo(1200)
+    expect(log.filter((l) => l.endsWith('bottom'))).toEqual(['login:bottom', 'login:bottom'])
+  })
+
+  it('mirrors the top page in the URL hash; the browser back button goes back', async () => {
+    const { w, n } = await host(true)
+    expect(window.location.hash).toBe('#/pages/login/index')
+    await n.push('/pages/agreement/index?x=1')
+    expect(window.location.hash).toBe('#/pages/agreement/index?x=1')
+    window.history.back()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(shown(w)).toEqual(['pages/login/index'])
+    expect(n.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+    expect(window.location.hash).toBe('#/pages/login/index')
+  })
+
+  it('a reload restores the top page with its query', async () => {
+    window.history.replaceState(null, '', '/#/pages/agreement/privacy?tab=2')
+    const { w, n } = await host(true)
+    expect(shown(w)).toEqual(['pages/agreement/privacy'])
+    expect(n.getCurrentPages()).toEqual([{ route: 'pages/agreement/privacy', query: { tab: '2' } }])
+  })
+
+  it('names the window after the top page', async () => {
+    const { n } = await host()
+    await nextTick()
+    expect(document.title).toBe('登录')
+    await n.push('/pages/agreement/privacy')
+    await nextTick()
+    expect(document.title).toBe('隐私政策')
+  })
+})

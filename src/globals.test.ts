@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+import { installGlobals } from './globals'
+import { store, key } from './store'
+import { industryOptions, levelOptions, levelPermissOptions, sourceOptions } from './utils/options'
+
+beforeEach(() => vi.clearAllMocks())
+
+function withGlobals(render: (vm: Record<string, unknown>) => unknown) {
+  const Probe = defineComponent({
+    setup: (_p, { expose }) => expose(),
+    render() {
+      return h('div', [render(this as unknown as Record<string, unknown>) as string])
+    },
+  })
+  return mount(Probe, { global: { plugins: [installGlobals, [store, key]] } })
+}
+
+describe('members on every component', () => {
+  it('the option getters are the helpers themselves', () => {
+    let seen: Record<string, unknown> = {}
+    withGlobals((vm) => ((seen = vm), ''))
+    expect(seen.$sourceOptions).toBe(sourceOptions)
+    expect(seen.$industryOptions).toBe(industryOptions)
+    expect(seen.$levelOptions).toBe(levelOptions)
+    expect(seen.$levelPermissOptions).toBe(levelPermissOptions)
+  })
+
+  it('$showToast shows the text and never an icon', () => {
+    let vm: Record<string, unknown> = {}
+    withGlobals((v) => ((vm = v), ''))
+    ;(vm.$showToast as (t: string) => void)('已保存')
+    expect(ui.toast).toHaveBeenCalledWith('已保存', { icon: 'none' })
+  })
+
+  it.each([
+    [undefined, '加载中'],
+    ['', '加载中'],
+    ['提交中', '提交中'],
+  ])('$showLoading(%j) shows "%s"', (text, shown) => {
+    let vm: Record<string, unknown> = {}
+    withGlobals((v) => ((vm = v), ''))
+    ;(vm.$showLoading as (t?: string) => void)(text)
+    expect(ui.showLoading).toHaveBeenCalledWith(shown)
+  })
+
+  it('registers the call card, the tab bar and the kit controls under global names', () => {
+    const w = mount(defineComponent({ template: '<div><callcard /><van-tag>标签</van-tag><van-popup /><van-tabs /></div>' }), {
+      global: { plugins: [installGlobals, [store, key]] },
+    })
+    expect(w.find('.callcard').exists()).toBe(true)
+    expect(w.find('.van-tag').text()).toBe('标签')
+    expect(w.find('.van-tabs').exists()).toBe(true)
+    const app = w.vm.$.appContext.components
+    for (const name of ['callcard', 'AppTabBar', 'VanTabs', 'VanTab', 'VanDialog', 'VanPopup', 'VanTag']) expect(app[name], name).toBeDefined()
+  })
+})
