@@ -1,3 +1,6 @@
+import { expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { server } from '../mock/node'
 import { storage } from '@/platform/storage'
 import { login, registerPersonAuth, type LoginResult } from '@/api/auth'
 import { getPermissionInfo } from '@/api/common'
@@ -18,4 +21,21 @@ export async function signInEnterprise(username = 'admin'): Promise<void> {
 
 export async function signInPersonal(name = '周小舟', mobile = '13700000007'): Promise<void> {
   await keep(await registerPersonAuth({ name, authType: 2, contactMobile: mobile, code: '1234' }))
+}
+
+/** Counts requests from now on; `settled()` waits until each has had its reply (so none outlives a test). */
+export function trackRequests(): { settled: () => Promise<void> } {
+  let open = 0
+  server.events.on('request:start', () => {
+    open += 1
+  })
+  server.events.on('request:end', () => {
+    open -= 1
+  })
+  return {
+    settled: async () => {
+      await vi.waitFor(() => expect(open).toBe(0))
+      await flushPromises()
+    },
+  }
 }
