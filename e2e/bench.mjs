@@ -1,0 +1,103 @@
+// Benchmark of the built app in chromium (not a timed test):
+//   - gzipped size of the JS and CSS loaded before the login page has rendered (with and without the demo backend),
+//   - gzipped size of each lazily loaded view/ group,
+//   - time from navigation to the login page's first render (the page host's "tv-first-page" mark), median of runs.
+//
+//   npm run bench                       builds the demo app into dist-bench, then measures it
+//   BENCH_DIST=dist node e2e/bench.mjs  measures an existing build (demo or real-server)
+// Settings: BENCH_RUNS (default 7), E2E_PORT (default 4173), CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process'
+import { readdirSync, readFileSync, existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { startPreview, launchBrowser } from './run.mjs'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const runs = Number(process.env.BENCH_RUNS || 7)
+const port = Number(process.env.E2E_PORT || 4173)
+
+let dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : ''
+if (!dist) {
+  dist = join(root, 'dist-bench')
+  console.log('building the demo app into dist-bench ...')
+  const env = { ...process.env, VITE_OUT_DIR: 'dist-bench' }
+  delete env.VITE_HTTP_REQUEST_URL
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], { cwd: root, env, stdio: 'inherit' })
+}
+if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// demo-backend chunks: the ones that carry the MSW worker client
+const assets = readdirSync(join(dist, 'assets'))
+const isDemoChunk = (name) => name.endsWith('.js') && readFileSync(join(dist, 'assets', name), 'utf8').includes('mockServiceWorker')
+const demoChunks = new Set(assets.filter(isDemoChunk))
+
+const preview = await startPreview(dist, port)
+const browser = await launchBrowser()
+const times = []
+let loaded = []
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(preview.base)
+    await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered', null, { timeout: 30000 })
+    const result = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('tv-first-page')[0]
+      const at = mark ? mark.startTime : NaN
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname)
+      return { at, route: location.hash, files: [...new Set(files)] }
+    })
+    if (!result.route.startsWith('#/pages/login/index')) throw new Error(`first page was ${result.route}, not the login page`)
+    times.push(result.at)
+    loaded = result.files
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await preview.stop()
+}
+
+const loadedNames = loaded.map((p) => p.split('/').pop()).filter((n) => assets.includes(n))
+const sum = (names, ext) => names.filter((n) => n.endsWith(ext)).reduce((a, n) => a + gz(join(dist, 'assets', n)), 0)
+const appNames = loadedNames.filter((n) => !demoChunks.has(n))
+const demoNames = loadedNames.filter((n) => demoChunks.has(n))
+if (process.env.BENCH_VERBOSE) console.log(loadedNames.map((n) => `${n} ${kb(gz(join(dist, "assets", n)))}`).join("\n"))
+const viewLoaded = loadedNames.filter((n) => n.startsWith('view-'))
+
+console.log(`\nbuild: ${dist.replace(root + '/', '')} (${demoChunks.size ? 'demo backend' : 'real server: no demo backend'})`)
+console.log(`loaded before the login page rendered (gzip): JS ${kb(sum(appNames, '.js'))}, CSS ${kb(sum(appNames, '.css'))} in ${appNames.length} files`)
+if (demoNames.length) console.log(`  plus the demo backend (MSW): JS ${kb(sum(demoNames, '.js'))}`)
+console.log(`  view/ groups loaded before the login page: ${viewLoaded.length ? viewLoaded.join(', ') : 'none'}`)
+
+console.log('\nlazy groups (gzip, JS + CSS):')
+const groups = new Map()
+for (const n of assets) {
+  const m = /^view-([a-z]+)-[\w-]+\.(js|css)$/.exec(n)
+  if (!m) continue
+  const g = groups.get(m[1]) || { js: 0, css: 0 }
+  g[m[2]] += gz(join(dist, 'assets', n))
+  groups.set(m[1], g)
+}
+const all = ['components', 'setup', 'life', 'user', 'call', 'clockin', 'house', 'product', 'expansion', 'crm']
+for (const g of all) {
+  const s = groups.get(g)
+  console.log(`  view/${g.padEnd(11)} ${s ? `${kb(s.js + s.css)} (JS ${kb(s.js)}, CSS ${kb(s.css)})` : 'no pages built yet'}`)
+}
+
+console.log(`\nnavigation → login page first render: median ${median(times).toFixed(0)} ms over ${runs} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`)
+if (viewLoaded.length) {
+  console.log('FAIL: the first page loaded view/ groups')
+  process.exit(1)
+}
