@@ -2,13 +2,14 @@ import type { RequestHandler, WebSocketHandler } from 'msw'
 import { systemHandlers, resetSystemState } from './handlers/system'
 import { crmOptionHandlers } from './handlers/crmOptions'
 import { appUpdateHandlers } from './handlers/appUpdate'
+import { crmRecordHandlers } from './handlers/crmRecords'
 import { lifePictureHandlers } from './handlers/lifePictures'
 import { registerStore, resetDb } from './db'
 
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {

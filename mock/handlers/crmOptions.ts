@@ -8,9 +8,9 @@ import {
   productCategories,
   simpleBusinesses,
   simpleContacts,
-  simpleCustomers,
   simpleProducts,
 } from '../fixtures/crmOptions'
+import { crm } from './crmTables'
 
 /** A signed-in GET answered with a list. */
 const list = (path: string, rows: () => unknown[]) =>
@@ -20,7 +20,11 @@ const list = (path: string, rows: () => unknown[]) =>
   })
 
 export const crmOptionHandlers = [
-  list('/crm/customer/simple-list', simpleCustomers),
+  http.get(api('/crm/customer/simple-list'), ({ request }) => {
+    const c = caller(request)
+    if (isReply(c)) return c
+    return ok(crm.customers.filter((r) => r.tenantId === c.tenantId).map((r) => ({ id: r.id, name: r.name })))
+  }),
   list('/crm/contact/simple-all-list', simpleContacts),
   list('/crm/business-status/type-simple-list', businessStatusTypes),
   list('/crm/product/simple-list', simpleProducts),

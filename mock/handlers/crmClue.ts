@@ -1,0 +1,225 @@
+import { http } from 'msw'
+import { api, body, fail, ok, page, query } from '../envelope'
+import { caller, isReply, type Caller } from '../session'
+import { nextId } from '../db'
+import type { DemoClue } from '../fixtures/crmClue'
+import { crm, idList, labelById, labelMap, mask, subordinates, userName } from './crmTables'
+import { applySort, equalFilter, inRange, textFilter } from './crmList'
+import { db } from '../db'
+
+const NOT_FOUND = 1020000000
+const ALREADY_CONVERTED = 100405
+
+/** A lead as the server answers it. */
+export function clueOut(c: DemoClue) {
+  const { tenantId: _t, memberUserIds: _m, creatorId, ...rest } = c
+  return {
+    ...rest,
+    mobile: c.mobile,
+    encryptMobile: c.encrypt ? mask(c.mobile) : c.mobile,
+    encryptTelephone: c.encrypt ? mask(c.telephone) : c.telephone,
+    ownerUserName: userName(c.ownerUserId),
+    creatorName: userName(creatorId),
+  }
+}
+
+function visible(me: Caller): DemoClue[] {
+  return crm.clues.filter((c) => c.tenantId === me.tenantId)
+}
+
+function byScene(rows: DemoClue[], q: URLSearchParams, me: Caller): DemoClue[] {
+  if (q.get('pool') === 'true') return rows.filter((c) => c.ownerUserId === null)
+  const scene = q.get('sceneType') || '1'
+  const uid = me.user.id
+  if (scene === '2') return rows.filter((c) => c.ownerUserId !== uid && c.memberUserIds.includes(uid))
+  if (scene === '3') {
+    const subs = subordinates(uid)
+    return rows.filter((c) => c.ownerUserId !== null && subs.includes(c.ownerUserId))
+  }
+  return rows.filter((c) => c.ownerUserId === uid)
+}
+
+function filterPage(me: Caller, q: URLSearchParams): DemoClue[] {
+  let rows = byScene(visible(me), q, me)
+  const ts = q.get('transformStatus')
+  if (ts === 'true' || ts === 'false') rows = rows.filter((c) => c.transformStatus === (ts === 'true'))
+  rows = textFilter(rows, q, 'name')
+  rows = textFilter(rows, q, 'mobile')
+  rows = textFilter(rows, q, 'telephone')
+  rows = equalFilter(rows, q, 'moduleId')
+  rows = equalFilter(rows, q, 'industryId')
+  rows = equalFilter(rows, q, 'levelId')
+  rows = equalFilter(rows, q, 'source')
+  rows = inRange(rows, q, 'createTime')
+  rows = inRange(rows, q, 'contactNextTime')
+  return applySort(rows, q.get('sortStr'), (a, b) => b.createTime - a.createTime || b.id - a.id)
+}
+
+/** The leads of the ids, or the reply for the first id that is not there. */
+function pick(me: Caller, ids: number[]): DemoClue[] | Response {
+  if (!ids.length) return fail(400, '请选择线索')
+  const rows: DemoClue[] = []
+  for (const id of ids) {
+    const row = visible(me).find((c) => c.id === id)
+    if (!row) return fail(NOT_FOUND, '线索不存在')
+    rows.push(row)
+  }
+  return rows
+}
+
+const withCaller = (fn: (me: Caller, req: Request) => Response | Promise<Response>) => async ({ request }: { request: Request }) => {
+  const me = caller(request)
+  return isReply(me) ? me : fn(me, request)
+}
+
+function remove(ids: number[]): void {
+  crm.clues = crm.clues.filter((c) => !ids.includes(c.id))
+  for (const id of ids) delete crm.clueLabels[String(id)]
+}
+
+export const crmClueHandlers = [
+  http.get(
+    api('/crm/clue/page'),
+    withCaller((me, req) => {
+      const q = query(req)
+      return ok(page(filterPage(me, q).map(clueOut), q.get('pageNo'), q.get('pageSize')))
+    }),
+  ),
+  http.get(
+    api('/crm/clue/getAll'),
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get('id')))
+      return rows instanceof Response ? rows : ok(clueOut(rows[0]))
+    }),
+  ),
+  http.post(
+    api('/crm/clue/clue-label'),
+    withCaller(async (me, req) => {
+      const { ids } = await body<{ ids?: unknown[] }>(req)
+      return ok(labelMap(me.tenantId, crm.clueLabels, Array.isArray(ids) ? ids : []))
+    }),
+  ),
+  http.post(
+    api('/crm/clue/update-label'),
+    withCaller(async (me, req) => {
+      const { clueId, labelList } = await body<{ clueId?: unknown; labelList?: unknown[] }>(req)
+      const rows = pick(me, [Number(clueId)])
+      if (rows instanceof Response) return rows
+      const ids = Array.isArray(labelList) ? labelList : []
+      if (ids.some((l) => !labelById(me.tenantId, l))) return fail(1020001000, '标签不存在')
+      crm.clueLabels[String(rows[0].id)] = ids.map(Number)
+      return ok(true)
+    }),
+  ),
+  http.put(
+    api('/crm/clue/batch-transfer'),
+    withCaller(async (me, req) => {
+      const b = await body<{ ids?: unknown[]; newOwnerUserId?: unknown; oldOwnerPermissionLevel?: unknown }>(req)
+      const owner = db.users.find((u) => String(u.id) === String(b.newOwnerUserId) && u.tenantId === me.tenantId)
+      if (!owner) return fail(1002003000, '新负责人不存在')
+      const rows = pick(me, Array.isArray(b.ids) ? b.ids.map(Number) : [])
+      if (rows instanceof Response) return rows
+      const keep = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3'
+      for (const c of rows) {
+        const old = c.ownerUserId
+        c.memberUserIds = c.memberUserIds.filter((u) => u !== owner.id)
+        if (keep && old !== null && old !== owner.id && !c.memberUserIds.includes(old)) c.memberUserIds.push(old)
+        c.ownerUserId = owner.id
+        c.ownerTime = Date.now()
+        c.updateTime = Date.now()
+      }
+      return ok(true)
+    }),
+  ),
+  http.put(
+    api('/crm/clue/batch-put-pool'),
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get('ids')))
+      if (rows instanceof Response) return rows
+      for (const c of rows) {
+        c.ownerUserId = null
+        c.ownerTime = null
+        c.memberUserIds = []
+      }
+      return ok(true)
+    }),
+  ),
+  http.put(
+    api('/crm/clue/receive'),
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get('ids')))
+      if (rows instanceof Response) return rows
+      if (rows.some((c) => c.ownerUserId !== null)) return fail(1020003000, '线索已有负责人，无法领取')
+      for (const c of rows) {
+        c.ownerUserId = me.user.id
+        c.ownerTime = Date.now()
+      }
+      return ok(true)
+    }),
+  ),
+  http.put(
+    api('/crm/clue/batch-transform'),
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get('ids')))
+      if (rows instanceof Response) return rows
+      const done = rows.find((c) => c.transformStatus)
+      if (done) return fail(ALREADY_CONVERTED, `线索【${done.name}】已转化为客户，请勿重复转化`)
+      const now = Date.now()
+      for (const c of rows) {
+        c.transformStatus = true
+        c.updateTime = now
+        crm.customers.push({
+          id: nextId(),
+          tenantId: c.tenantId,
+          moduleId: 2,
+          name: c.name,
+          mobile: c.mobile,
+          encrypt: c.encrypt,
+          ownerUserId: c.ownerUserId,
+          source: c.source,
+          industryId: c.industryId,
+          levelId: null,
+          clueId: c.id,
+          createTime: now,
+          updateTime: now,
+        })
+      }
+      return ok(true)
+    }),
+  ),
+  http.delete(
+    api('/crm/clue/delete'),
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get('id')))
+      if (rows instanceof Response) return rows
+      remove(rows.map((c) => c.id))
+      return ok(true)
+    }),
+  ),
+  http.delete(
+    api('/crm/clue/batch-delete'),
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get('ids')))
+      if (rows instanceof Response) return rows
+      remove(rows.map((c) => c.id))
+      return ok(true)
+    }),
+  ),
+  http.get(
+    api('/crm/encrypt-called/get-encrypt-number'),
+    withCaller((me, req) => {
+      const q = query(req)
+      const id = Number(q.get('bizId'))
+      const kind = q.get('bizType')
+      const row =
+        kind === '1'
+          ? visible(me).find((c) => c.id === id)
+          : kind === '2'
+            ? crm.customers.find((c) => c.id === id && c.tenantId === me.tenantId)
+            : undefined
+      if (!row) return fail(NOT_FOUND, '数据不存在')
+      if (!row.mobile) return fail(1020004000, '该号码为空')
+      return ok(`${q.get('prefix') ?? ''}${row.mobile}`)
+    }),
+  ),
+]

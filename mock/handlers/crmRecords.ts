@@ -1,0 +1,6 @@
+import { crmClueHandlers } from './crmClue'
+import { crmLabelHandlers } from './crmLabels'
+import { crmDealHandlers } from './crmDeals'
+
+// Every CRM record endpoint of the demo server.
+export const crmRecordHandlers = [...crmClueHandlers, ...crmLabelHandlers, ...crmDealHandlers]
