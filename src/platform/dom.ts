@@ -1,0 +1,41 @@
+import { getSystemInfo } from './system'
+
+// Element measuring. Rectangles are given in the app's window: on a wide screen that is the phone
+// column, whose fixed layers are placed relative to it.
+export interface ElementRect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
+const EMPTY: ElementRect = { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0 }
+
+function origin(el: Element): { x: number; y: number } {
+  const column = el.closest('.app-column')
+  if (!column) return { x: 0, y: 0 }
+  const r = column.getBoundingClientRect()
+  return { x: r.left, y: r.top }
+}
+
+/** The size and window rectangle of a rendered element, read after the current render; zeros when there is none. */
+export function measure(el: Element | null | undefined): Promise<ElementRect> {
+  return new Promise((resolve) => {
+    const read = () => {
+      if (!el || !el.isConnected) return resolve({ ...EMPTY })
+      const r = el.getBoundingClientRect()
+      const o = origin(el)
+      resolve({ left: r.left - o.x, top: r.top - o.y, right: r.right - o.x, bottom: r.bottom - o.y, width: r.width, height: r.height })
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(read)
+    else setTimeout(read, 0)
+  })
+}
+
+/** Width and height of the app's window. */
+export function windowSize(): { width: number; height: number } {
+  const { windowWidth, windowHeight } = getSystemInfo()
+  return { width: windowWidth, height: windowHeight }
+}
