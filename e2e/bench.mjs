@@ -23,7 +23,7 @@ if (!dist) {
   console.log('building the demo app into dist-bench ...')
   const env = { ...process.env, VITE_OUT_DIR: 'dist-bench' }
   delete env.VITE_HTTP_REQUEST_URL
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], { cwd: root, env, stdio: 'inherit' })
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
 }
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
 

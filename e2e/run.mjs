@@ -1,9 +1,13 @@
 // End-to-end roads in headless chromium against a built app on the demo backend.
 //
-//   npm run build && npm run e2e            every road
-//   node e2e/run.mjs shell                  only roads whose file or function name contains "shell"
+//   npm run e2e                             builds the app for end-to-end runs into dist-e2e, then every road
+//   node e2e/run.mjs shell                  only roads whose file or function name contains "shell" (existing build)
+//   node e2e/run.mjs --build shell          build first, then those roads
 //
-// Settings (env): E2E_DIST (build folder, default dist), E2E_PORT (default 4173), CHROMIUM_PATH
+// `--build` runs `vite build --mode e2e` on the demo backend into E2E_DIST (default dist-e2e); the "e2e" mode
+// is a production build in which test aids (the slider puzzle's gap) are exposed.
+// vite preview runs with --bypass-lock: several previews of this project (other ports) may run at once.
+// Settings (env): E2E_DIST (build folder, default dist, or dist-e2e with --build), E2E_PORT (default 4173), CHROMIUM_PATH
 // (default: `command -v chromium`), E2E_TIMEOUT (ms per road, default 60000).
 //
 // Adding roads: put a file e2e/roads/<area>.mjs that exports named async functions, one per road:
@@ -18,7 +22,7 @@
 // Every road gets a fresh browser context (clean storage, phone viewport 390x844) and a fresh page.
 // A road passes when it resolves; throw (or use `expect(cond, message)`) to fail it. Helpers live in
 // e2e/helpers.mjs. The run prints one line per road and ends with "N passed, N failed".
-import { spawn, execSync } from 'node:child_process'
+import { spawn, execSync, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -26,10 +30,12 @@ import { chromium } from 'playwright-core'
 import { makeHelpers } from './helpers.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = resolve(root, process.env.E2E_DIST || 'dist')
+const args = process.argv.slice(2)
+const build = args.includes('--build')
+const dist = resolve(root, process.env.E2E_DIST || (build ? 'dist-e2e' : 'dist'))
 const port = Number(process.env.E2E_PORT || 4173)
 const roadTimeout = Number(process.env.E2E_TIMEOUT || 60000)
-const filter = process.argv[2] || ''
+const filter = args.find((a) => !a.startsWith('--')) || ''
 const outDir = join(root, 'test-results')
 
 export function chromiumPath() {
@@ -47,7 +53,7 @@ export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-back
 export async function startPreview(folder, onPort) {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`no build in ${folder}: run the build first`)
   const bin = join(root, 'node_modules/.bin/vite')
-  const child = spawn(bin, ['preview', '--host', '127.0.0.1', '--port', String(onPort), '--strictPort', '--outDir', folder], {
+  const child = spawn(bin, ['preview', '--host', '127.0.0.1', '--port', String(onPort), '--strictPort', '--bypass-lock', '--outDir', folder], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -111,8 +117,16 @@ function withTimeout(promise, ms, what) {
   ]).finally(() => clearTimeout(timer))
 }
 
+/** The demo app in e2e mode, into `folder`. */
+export function buildForE2e(folder) {
+  const env = { ...process.env, VITE_OUT_DIR: folder }
+  delete env.VITE_HTTP_REQUEST_URL
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true })
+  if (build) buildForE2e(dist)
   const roads = await loadRoads()
   if (!roads.length) {
     console.log(filter ? `no road matches "${filter}"` : 'no roads')
