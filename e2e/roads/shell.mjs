@@ -11,6 +11,12 @@ export async function opensOnLoginPage({ page, open, waitForPage, hash, frame, e
   const column = await page.locator('.app-column').boundingBox()
   expect(column && column.width === 390, 'the column fills a phone-width window')
   await screenshot('login')
+  // on a wide screen the app stays a phone-width column; rpx lengths follow the column
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--rpx').trim() === '0.64px')
+  const wide = await page.locator('.app-column').boundingBox()
+  expect(wide && wide.width === 480 && wide.x === 400, `column on a wide screen: ${JSON.stringify(wide)}`)
+  await screenshot('login-wide')
 }
 
 export async function pushAndBackKeepTheLowerPage({ page, open, waitForPage, hash, frame, expect, screenshot }) {

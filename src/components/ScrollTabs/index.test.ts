@@ -21,7 +21,7 @@ describe('ScrollTabs', () => {
   const tabs = Array.from({ length: 8 }, (_v, i) => ({ id: i, name: `标签${i}` }))
 
   function mountStrip() {
-    const w = mount(ScrollTabs, { props: { tabArr: tabs } })
+    const w = mount(ScrollTabs, { props: { tabArr: tabs }, attachTo: document.body })
     for (const el of w.findAll('.scroll-tabs__tab')) {
       vi.spyOn(el.element, 'getBoundingClientRect').mockReturnValue({ width: 100 } as DOMRect)
     }
@@ -51,9 +51,11 @@ describe('ScrollTabs', () => {
     await all[6].trigger('click')
     expect(w.emitted('tabChange')).toEqual([[0], [6], [6]])
     expect(all[6].classes()).toContain('is-active')
-    vi.advanceTimersByTime(299)
+    await vi.advanceTimersByTimeAsync(299)
     expect(scrollTo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(1))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(scrollTo).toHaveBeenCalledTimes(1)
     // the window is at most the app column's width
     const v = Math.min(window.innerWidth, 480)
