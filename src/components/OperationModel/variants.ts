@@ -1,0 +1,39 @@
+// The entries of each action-sheet variant: text, icon, and the events for one record and for the selection.
+export type OperationEvent =
+  | 'delItem'
+  | 'delItems'
+  | 'transferData'
+  | 'transferMultiple'
+  | 'receive'
+  | 'receives'
+  | 'distribute'
+  | 'distributes'
+  | 'convertToPool'
+  | 'putopenSea'
+
+export interface OperationEntry {
+  text: string
+  icon: string
+  single: OperationEvent
+  batch: OperationEvent
+  danger?: boolean
+}
+
+export type OperationVariant = 'delete' | 'transfer' | 'pool' | 'owner'
+
+const del: OperationEntry = { text: '删除', icon: 'delete-o', single: 'delItem', batch: 'delItems', danger: true }
+
+export const OPERATION_VARIANTS: Record<OperationVariant, OperationEntry[]> = {
+  delete: [del],
+  transfer: [{ text: '转移', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' }, del],
+  pool: [
+    { text: '领取', icon: 'lock', single: 'receive', batch: 'receives' },
+    { text: '分配', icon: 'share-o', single: 'distribute', batch: 'distributes' },
+    del,
+  ],
+  owner: [
+    { text: '转移/分配', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' },
+    { text: '放入公海', icon: 'cluster-o', single: 'convertToPool', batch: 'putopenSea' },
+    del,
+  ],
+}
