@@ -1,6 +1,6 @@
 import { onAppExit, onAppHide, onAppShow, startAppEvents } from '@/platform/app'
 import { keepAlive as defaultKeepAlive, type KeepAliveCallback } from '@/platform/keepAlive'
-import { navigator } from '@/platform/navigation'
+import { pageStack } from '@/platform/navigation'
 import { disconnectPc as defaultDisconnect } from '@/utils/PcConnectApp'
 
 export interface AppEventDeps {
@@ -37,6 +37,6 @@ let started = false
 export function startApp(): void {
   if (started) return
   started = true
-  wireAppEvents({ keepAlive: defaultKeepAlive, disconnectPc: defaultDisconnect, pages: navigator })
+  wireAppEvents({ keepAlive: defaultKeepAlive, disconnectPc: defaultDisconnect, pages: pageStack })
   startAppEvents()
 }

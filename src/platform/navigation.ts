@@ -361,7 +361,7 @@ export function preloadFor(config: PageConfig): PageGroup | undefined {
 }
 
 /** The app's one page stack. */
-export const navigator = createNavigator({
+export const pageStack = createNavigator({
   history: typeof window === 'undefined' ? undefined : browserHistory(),
   onOpen(config) {
     const group = preloadFor(config)
@@ -370,22 +370,22 @@ export const navigator = createNavigator({
 })
 
 export function push(url: string): Promise<void> {
-  return navigator.push(url)
+  return pageStack.push(url)
 }
 export function redirect(url: string): Promise<void> {
-  return navigator.redirect(url)
+  return pageStack.redirect(url)
 }
 export function relaunch(url: string): Promise<void> {
-  return navigator.relaunch(url)
+  return pageStack.relaunch(url)
 }
 export function switchTab(url: string): Promise<void> {
-  return navigator.switchTab(url)
+  return pageStack.switchTab(url)
 }
 export function back(delta = 1): Promise<void> {
-  return navigator.back(delta)
+  return pageStack.back(delta)
 }
 export function getCurrentPages(): PageEntry[] {
-  return navigator.getCurrentPages()
+  return pageStack.getCurrentPages()
 }
 
 /** The web build has no system tab bar to hide: tab pages draw the app's own. */
