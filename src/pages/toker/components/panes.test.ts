@@ -105,7 +105,7 @@ describe('personal panel', () => {
       await nextTick()
     }
     const confirm = async () => {
-      dialogButton('确认').click()
+      dialogButton('确定').click()
       await flushPromises()
     }
     const dialogOpen = () => document.body.querySelector<HTMLElement>('.van-dialog')!.style.display !== 'none'
