@@ -3,6 +3,7 @@ import { getPermissionInfo, type PermissionInfo } from '@/api/common'
 import type { LoginResult } from '@/api/auth'
 import { isEnvelope, INVALID_REFRESH_TOKEN } from '@/utils/request'
 import { isTransportError } from '@/platform/http'
+import { isEnterprise } from '@/utils/tenant'
 
 export const LOGIN_FORM_KEY = 'loginForm_input'
 export const HOME_PAGE = '/pages/index/index'
@@ -18,10 +19,7 @@ export interface RememberedNames {
   username: string
 }
 
-/** An enterprise tenant; the server sends the kind as a number or as text. */
-export function isEnterprise(authType: unknown): boolean {
-  return (typeof authType === 'number' || typeof authType === 'string') && String(authType).trim() === '1'
-}
+export { isEnterprise }
 
 /** Enterprise users land on the home tab, everyone else on the prospecting tab. */
 export function landingPage(authType: unknown): string {
