@@ -136,3 +136,17 @@ export async function personalOpensPanelAndLifeCatalogue(helpers) {
   )
   await screenshot('life-tiles')
 }
+
+export async function clockInWithoutMapScriptTellsOfFailure(helpers) {
+  const { page, open, frame, waitForPage, screenshot, toastText, expect } = helpers
+  await signInEnterprise(helpers)
+  // No screen opens the clock-in page; its address does. There is no map service here, so no fix.
+  await page.goto('about:blank')
+  await open('/view/clockin/index')
+  await waitForPage('view/clockin/index')
+  const clock = frame('view/clockin/index')
+  await clock.locator('[data-test="nickname"]').filter({ hasText: '张经理' }).waitFor()
+  expect((await toastText(15000)) === '获取地理位置失败,请稍后尝试!', 'the failed fix is told')
+  await clock.locator('[data-test="time"]').filter({ hasText: /^\d\d:\d\d:\d\d$/ }).waitFor()
+  await screenshot('clock-in')
+}
