@@ -39,3 +39,13 @@ export function windowSize(): { width: number; height: number } {
   const { windowWidth, windowHeight } = getSystemInfo()
   return { width: windowWidth, height: windowHeight }
 }
+
+/** Calls `fn` before the next repaint; returns a function that cancels it. */
+export function nextFrame(fn: (time: number) => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(fn)
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(() => fn(Date.now()), 16)
+  return () => clearTimeout(id)
+}
