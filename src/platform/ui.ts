@@ -11,8 +11,14 @@ export interface ToastOptions {
   duration?: number
 }
 
+// One toast at a time: each new one takes the place of the last. `shown` counts them, so that
+// hideLoading closes its own mask and never a message that replaced it.
+let shown = 0
+let loadingAt = -1
+
 /** A short message; text only unless an icon is asked for. One toast at a time: it replaces a loading mask. */
 export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOptions = {}): void {
+  shown++
   if (icon === 'none') {
     showToast({ message: text, duration, forbidClick: false })
   } else if (icon === 'loading') {
@@ -24,10 +30,14 @@ export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOpt
 
 /** A loading mask that blocks touches until hideLoading. */
 export function showLoading(text = '加载中'): void {
+  loadingAt = ++shown
   showLoadingToast({ message: text, duration: 0, forbidClick: true })
 }
 
+/** Closes the loading mask, unless a message has taken its place meanwhile. */
 export function hideLoading(): void {
+  if (loadingAt !== shown) return
+  loadingAt = -1
   closeToast()
 }
 
