@@ -180,8 +180,7 @@ describe('account sign-in', () => {
     await el(wrapper, 'login').trigger('click')
     await solvePuzzle(wrapper)
     await vi.waitFor(() => expect(lastToast()).toBe('登录失败，账号密码不正确'))
-    // the message replaced the loading mask; closing the mask would close the message
-    expect(hideLoading).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalled()
     expect(storage.get('ACCESS_TOKEN')).toBeUndefined()
     expect(el(wrapper, 'password').find('input').element.value).toBe('wrong')
     expect(switchTab).not.toHaveBeenCalled()

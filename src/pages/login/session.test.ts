@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import {
   canEnter,
-  failureWasShown,
   isEnterprise,
   landingPage,
   namesFromQuery,
@@ -114,17 +113,5 @@ describe('form helpers', () => {
     [null, false],
   ])('canEnter(%j) is %s', (account, ok) => {
     expect(canEnter(account)).toBe(ok)
-  })
-
-  it.each([
-    [{ code: 1002000000, msg: '登录失败，账号密码不正确', data: null }, true],
-    [{ code: 500, msg: '', data: null }, false],
-    [{ code: 401, msg: '账号未登录', data: null }, false],
-    [{ code: 400, msg: '无效的刷新令牌', data: null }, false],
-    [{ errMsg: 'request:fail timeout' }, true],
-    [{ errMsg: 'request:fail abort' }, false],
-    [new Error('refresh failed'), false],
-  ])('failureWasShown(%j) is %s', (e, shown) => {
-    expect(failureWasShown(e)).toBe(shown)
   })
 })

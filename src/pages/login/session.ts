@@ -1,8 +1,6 @@
 import { storage, readJson } from '@/platform/storage'
 import { getPermissionInfo, type PermissionInfo } from '@/api/common'
 import type { LoginResult } from '@/api/auth'
-import { isEnvelope, INVALID_REFRESH_TOKEN } from '@/utils/request'
-import { isTransportError } from '@/platform/http'
 import { isEnterprise } from '@/utils/tenant'
 
 export const LOGIN_FORM_KEY = 'loginForm_input'
@@ -75,17 +73,6 @@ export function namesFromQuery(query: Record<string, string | undefined>): Remem
   const { tenantName, username } = query
   if (!tenantName || !username) return undefined
   return { tenantName, username }
-}
-
-/**
- * Whether a failed call has shown a message of its own; that message has replaced the loading mask,
- * so closing the mask now would close the message instead.
- */
-export function failureWasShown(e: unknown): boolean {
-  // 401 and an ended session fail without a message of their own
-  if (isEnvelope(e)) return !!e.msg && e.code !== 401 && e.msg !== INVALID_REFRESH_TOKEN
-  if (isTransportError(e)) return !/abort|Socket closed/.test(e.errMsg)
-  return false
 }
 
 /** Only an account whose tenant is enabled (status 0) may be entered. */
