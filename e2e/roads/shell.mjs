@@ -53,3 +53,82 @@ export async function reloadRestoresTheTopPage({ page, open, waitForPage, hash, 
   await waitForPage('pages/agreement/privacy')
   expect((await hash()) === '#/pages/agreement/privacy?from=登录', `hash is ${await hash()}`)
 }
+
+/** Signs in with the demo enterprise account; the slider piece is dragged onto its gap. */
+async function signInEnterprise({ page, open, frame }) {
+  await open('/pages/login/index')
+  const login = frame('pages/login/index')
+  await login.locator('[data-test="tenantName"] input').fill('演示科技有限公司')
+  await login.locator('[data-test="username"] input').fill('admin')
+  await login.locator('[data-test="password"] input').fill('Demo@123')
+  await login.locator('[data-test="consent"]').click()
+  await login.locator('[data-test="login"]').click()
+  await page.locator('[data-test="picture"]').waitFor({ state: 'visible' })
+  const gapX = await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
+  const box = await page.locator('[data-test="slider-handle"]').boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + gapX / 2, y, { steps: 5 })
+  await page.mouse.move(x + gapX, y, { steps: 5 })
+  await page.mouse.up()
+}
+
+export async function tabBarSwitchesTabs(helpers) {
+  const { page, frame, waitForPage, topPage, hash, toastText, expect, screenshot } = helpers
+  await signInEnterprise(helpers)
+  await waitForPage('pages/index/index')
+  // a mark on the home page's frame shows whether the same page comes back
+  await frame('pages/index/index').evaluate((el) => (el.dataset.visit = 'first'))
+  const bar = (route) => frame(route).locator('.app-tab-bar')
+  await bar('pages/index/index').locator('[data-test="tab-4"]').click()
+  await waitForPage('pages/user/index')
+  expect((await hash()) === '#/pages/user/index', `hash is ${await hash()}`)
+  expect((await frame('pages/index/index').count()) === 1, 'the home tab was closed by the switch')
+  expect(await bar('pages/user/index').locator('[data-test="tab-4"]').evaluate((el) => el.classList.contains('is-active')), 'the me entry is not active')
+  await screenshot('me-tab')
+
+  await bar('pages/user/index').locator('[data-test="tab-2"]').click()
+  await waitForPage('pages/toker/index')
+  await screenshot('prospecting-tab')
+
+  await bar('pages/toker/index').locator('[data-test="tab-0"]').click()
+  await waitForPage('pages/index/index')
+  expect((await frame('pages/index/index').getAttribute('data-visit')) === 'first', 'the home tab was opened anew')
+  const stack = await page.evaluate(() => location.hash)
+  expect(stack === '#/pages/index/index', `hash is ${stack}`)
+  await screenshot('home-again')
+
+  // the call-centre tab: opened when built, else the switch fails with a toast and home stays
+  await bar('pages/index/index').locator('[data-test="tab-3"]').click()
+  const outcome = await Promise.race([
+    waitForPage('pages/call/index').then(() => 'opened'),
+    toastText().then((t) => `toast ${t}`),
+  ])
+  if (outcome === 'opened') {
+    await screenshot('call-tab')
+  } else {
+    expect(outcome.includes('/pages/call/index'), outcome)
+    expect((await topPage()) === 'pages/index/index', 'home is no longer shown')
+    await screenshot('missing-tab-toast')
+  }
+}
+
+export async function updateCheckOffersTheNewerRelease(helpers) {
+  const { page, frame, waitForPage, expect, screenshot } = helpers
+  await signInEnterprise(helpers)
+  await waitForPage('pages/index/index')
+  await frame('pages/index/index').locator('.app-tab-bar [data-test="tab-4"]').click()
+  await waitForPage('pages/user/index')
+  await frame('pages/user/index').getByText('检查更新').click()
+  // the demo manifest is one release ahead of a default build; a browser behaves as Android
+  const dialog = page.locator('.van-dialog')
+  await dialog.waitFor({ state: 'visible' })
+  const title = (await dialog.locator('.van-dialog__header').textContent())?.trim()
+  expect(title === '发现新版本 1.0.1', `dialog title: ${title}`)
+  await page.waitForTimeout(400)
+  await screenshot('offer')
+  await dialog.getByText('以后再说').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
