@@ -97,7 +97,7 @@ describe('home page header', () => {
     expect(tenantName(wrapper).find('.van-icon-arrow-down').exists()).toBe(true)
     await tenantName(wrapper).trigger('click')
     await flushPromises()
-    const rows = [...document.querySelectorAll('.van-popover__action')].map((a) => a.textContent?.trim())
+    const rows = wrapper.findAll('[data-test="tenant-option"]').map((a) => a.text())
     expect(rows).toEqual(['演示科技有限公司', '示范贸易有限公司', '停用商贸有限公司'])
     wrapper.unmount()
   })
@@ -118,7 +118,7 @@ describe('home page header', () => {
     await vi.waitFor(() => expect(tenantName(wrapper).text()).toBe('演示科技有限公司'))
     await tenantName(wrapper).trigger('click')
     await flushPromises()
-    document.querySelectorAll<HTMLElement>('.van-popover__action')[index].click()
+    await wrapper.findAll('[data-test="tenant-option"]')[index].trigger('click')
     await flushPromises()
     return wrapper
   }
