@@ -19,6 +19,7 @@
 //     await screenshot('home')                      // test-results/<file>-<road>-home.png
 //   }
 //
+// A road also gets `context`, `errors` (the page's uncaught errors so far) and `dist` (the build folder).
 // Every road gets a fresh browser context (clean storage, phone viewport 390x844) and a fresh page.
 // A road passes when it resolves; throw (or use `expect(cond, message)`) to fail it. Helpers live in
 // e2e/helpers.mjs. The run prints one line per road and ends with "N passed, N failed".
@@ -147,7 +148,7 @@ async function main() {
       const helpers = makeHelpers({ page, base: preview.base, outDir, prefix: `${road.area}-${road.name}` })
       const started = Date.now()
       try {
-        await withTimeout(road.fn({ ...helpers, page, context, errors }), roadTimeout, road.id)
+        await withTimeout(road.fn({ ...helpers, page, context, errors, dist }), roadTimeout, road.id)
         passed++
         console.log(`ok    ${road.id} (${Date.now() - started} ms)`)
       } catch (e) {

@@ -1,4 +1,6 @@
 // Roads of the app shell: the entry page, the page stack, the tab bar.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 
 export async function opensOnLoginPage({ page, open, waitForPage, hash, frame, expect, screenshot }) {
   await open()
@@ -76,9 +78,12 @@ async function signInEnterprise({ page, open, frame }) {
 }
 
 export async function tabBarSwitchesTabs(helpers) {
-  const { page, frame, waitForPage, topPage, hash, toastText, expect, screenshot } = helpers
+  const { page, frame, waitForPage, topPage, hash, toastText, expect, screenshot, dist } = helpers
+  const crmChunk = readdirSync(join(dist, 'assets')).find((n) => /^view-crm-[\w-]+\.js$/.test(n))
   await signInEnterprise(helpers)
   await waitForPage('pages/index/index')
+  // opening the home page brings the CRM pages at once
+  if (crmChunk) await page.waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${name}`)), crmChunk, { timeout: 5000 })
   // a mark on the home page's frame shows whether the same page comes back
   await frame('pages/index/index').evaluate((el) => (el.dataset.visit = 'first'))
   const bar = (route) => frame(route).locator('.app-tab-bar')
