@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { findPage } from '@/pages'
-import { onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/lifecycle'
 import { browserHistory, createNavigator, type Navigator } from '@/platform/navigation'
 import PageHost from './index.vue'
 
@@ -25,7 +25,15 @@ function recordingPage(name: string): Component {
   })
 }
 
+const Refreshing = defineComponent({
+  setup() {
+    onPullDownRefresh(() => log.push('refresh'))
+    return () => h('div', { class: 'page-refreshing' })
+  },
+})
+
 const PAGES: Record<string, Component> = {
+  'pages/user/index': Refreshing,
   'pages/login/index': recordingPage('login'),
   'pages/agreement/index': recordingPage('agreement'),
   'pages/agreement/privacy': recordingPage('privacy'),
@@ -133,6 +141,31 @@ describe('page host', () => {
     const { w, n } = await host(true)
     expect(shown(w)).toEqual(['pages/agreement/privacy'])
     expect(n.getCurrentPages()).toEqual([{ route: 'pages/agreement/privacy', query: { tab: '2' } }])
+  })
+
+  it('a drag down from the top of a page that listens for it refreshes until the page stops it', async () => {
+    const { w, n } = await host()
+    const at = (y: number) => ({ touches: [{ clientY: y }] })
+    const drag = async (frame: ReturnType<typeof frames>[number], dy: number) => {
+      await frame.trigger('touchstart', at(100))
+      await frame.trigger('touchmove', at(100 + dy))
+      await frame.trigger('touchend')
+    }
+    await drag(frames(w)[0], 120)
+    expect(log).not.toContain('refresh') // the login page does not listen
+    await n.relaunch('/pages/user/index')
+    await flushPromises()
+    const frame = frames(w)[0]
+    await drag(frame, 30)
+    expect(log).not.toContain('refresh') // too short
+    await drag(frame, 120)
+    expect(log.filter((l) => l === 'refresh')).toHaveLength(1)
+    expect(frame.find('.page-frame__pull').text()).toBe('刷新中...')
+    await drag(frame, 120)
+    expect(log.filter((l) => l === 'refresh')).toHaveLength(1) // one refresh at a time
+    stopPullDownRefresh()
+    await nextTick()
+    expect(frame.find('.page-frame__pull').exists()).toBe(false)
   })
 
   it('names the window after the top page', async () => {
