@@ -1,0 +1,181 @@
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import type { Id, PageResult } from '@/api/common'
+import type { LabelMap } from '@/api/crm/clue'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { globalEvents } from '@/platform/app'
+import { emitter } from '@/utils/emitter'
+import { beginNext, beginReload, createPaging, finishLoad, isCurrent, pageQuery, type LoadTicket } from './paging'
+import { allTicked, asSelectable, patchRow, sameId, ticked, withLabels, type SelectableRow } from './rows'
+import { createSaveWatcher } from './saveWatcher'
+import { isWriteDone } from './writeResult'
+import type { ListQuery } from './types'
+
+// The mechanics every CRM list shares: paging with the end marker, the query, labels per page,
+// multi-select, the reload counter, writes one at a time, and the patching of rows after saves.
+
+export interface CrmListOptions<R extends { id: Id }, Row extends R & SelectableRow> {
+  fetchPage: (query: ListQuery) => Promise<PageResult<R>>
+  /** Labels of the page's rows, in one request. */
+  fetchLabels?: (ids: Id[]) => Promise<LabelMap>
+  /** The derived fields of a row (names of options and the like). */
+  derive?: (row: Row) => Row
+  filterData: ListQuery
+  pageSize?: number
+  /** The form operations that save this list's kind: only their saves patch rows. */
+  saveOperations?: readonly string[]
+}
+
+export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow = R & SelectableRow>(opts: CrmListOptions<R, Row>) {
+  const derive = opts.derive ?? ((r: Row) => r)
+  const list = ref([]) as Ref<Row[]>
+  const filterData = reactive<ListQuery>({ ...opts.filterData })
+  const paging = reactive(createPaging(opts.pageSize ?? 10))
+  const initData = ref(0)
+  const multiple = ref(false)
+  const writing = shallowRef(false)
+
+  const limit = computed(() => ({ pageNo: paging.pageNo, pageSize: paging.pageSize }))
+  const noMore = computed(() => paging.noMore)
+  const checkItem = computed(() => ticked(list.value))
+  const isCheckAll = computed(() => allTicked(list.value))
+
+  async function load(ticket: LoadTicket): Promise<void> {
+    showLoading('加载中...')
+    let outcome: 'rows' | 'empty' | 'failed' = 'failed'
+    let rows: Row[] = []
+    try {
+      const page = await opts.fetchPage({ ...pageQuery(ticket, paging), ...filterData })
+      const got = Array.isArray(page?.list) ? page.list : []
+      if (!got.length) outcome = 'empty'
+      else if (isCurrent(paging, ticket)) {
+        // rows added while multi-select is on come with their check box
+        rows = got.map((r) => derive({ ...asSelectable(r), multiple: multiple.value } as Row))
+        if (opts.fetchLabels) rows = withLabels(rows, await opts.fetchLabels(rows.map((r) => r.id)))
+        outcome = 'rows'
+      }
+    } catch {
+      outcome = 'failed'
+    }
+    // a superseded load changes nothing, not even the loading mask of the load that replaced it
+    if (!finishLoad(paging, ticket, outcome)) return
+    if (outcome === 'rows') list.value.push(...rows)
+    hideLoading()
+  }
+
+  /** Page 1 again: the end marker cleared, the rows emptied, multi-select ended through initData. */
+  function init(): Promise<void> {
+    const ticket = beginReload(paging)
+    list.value = []
+    multiple.value = false
+    const loading = load(ticket)
+    initData.value += 1
+    return loading
+  }
+
+  function getCluePageList(): Promise<void> {
+    return init()
+  }
+
+  /** The next page, unless the end is known or a page is loading. */
+  function getPage(): Promise<void> {
+    const ticket = beginNext(paging)
+    return ticket ? load(ticket) : Promise.resolve()
+  }
+
+  /** Merges a query into filterData (its keys replace those there) and reloads. */
+  function filtering(query: ListQuery): Promise<void> {
+    Object.assign(filterData, query)
+    return init()
+  }
+
+  function showMultiple(flag: boolean): void {
+    multiple.value = flag
+    for (const r of list.value) {
+      r.multiple = flag
+      if (!flag) r.check = false
+    }
+  }
+
+  function selectAll(flag: boolean): void {
+    for (const r of list.value) r.check = flag
+  }
+
+  function selectCheck(row: Row): void {
+    row.check = !row.check
+  }
+
+  /**
+   * Runs a write unless one is on its way; true when it went through (a handed-back envelope is
+   * a failure). A refused request has been reported by the request road.
+   */
+  async function runWrite(send: () => Promise<unknown>): Promise<boolean> {
+    if (writing.value) return false
+    writing.value = true
+    try {
+      return isWriteDone(await send())
+    } catch {
+      return false
+    } finally {
+      writing.value = false
+    }
+  }
+
+  // Saves announced by the form page: its "back" names the operation, then "refreshId" brings the record.
+  const saves = createSaveWatcher(opts.saveOperations ?? [])
+  const onBack = (name: unknown) => saves.noteBack(name)
+  const onSaved = (record: Record<string, unknown>) => {
+    if (!saves.accepts() || !record || typeof record !== 'object') return
+    patchRow(list.value, record, derive)
+  }
+
+  /** Fetches the labels of one loaded row again; a row not loaded costs no request. */
+  async function refreshLabels(id: Id, fetchOne: (ids: Id[]) => Promise<LabelMap> = opts.fetchLabels ?? (() => Promise.resolve({}))): Promise<void> {
+    if (!list.value.some((r) => sameId(r.id, id))) return
+    let map: LabelMap
+    try {
+      map = await fetchOne([id])
+    } catch {
+      return
+    }
+    const i = list.value.findIndex((r) => sameId(r.id, id))
+    if (i < 0) return
+    const labels = map?.[String(list.value[i].id)] ?? map?.[String(id)] ?? []
+    list.value[i] = { ...list.value[i], labelList: labels.map((l) => ({ ...l })) }
+  }
+
+  /** Starts listening to saves of this list's kind; the returned function stops only these listeners. */
+  function listenForSaves(labelEvent?: 'refreshTag' | 'refreshCustomerTag'): () => void {
+    const onLabels = (id: Id) => void refreshLabels(id)
+    globalEvents.on('back', onBack)
+    emitter.on('refreshId', onSaved)
+    if (labelEvent) emitter.on(labelEvent, onLabels)
+    return () => {
+      globalEvents.off('back', onBack)
+      emitter.off('refreshId', onSaved)
+      if (labelEvent) emitter.off(labelEvent, onLabels)
+    }
+  }
+
+  return {
+    list,
+    filterData,
+    paging,
+    limit,
+    noMore,
+    initData,
+    multiple,
+    writing,
+    checkItem,
+    isCheckAll,
+    init,
+    getCluePageList,
+    getPage,
+    filtering,
+    showMultiple,
+    selectAll,
+    selectCheck,
+    runWrite,
+    refreshLabels,
+    listenForSaves,
+  }
+}
