@@ -101,10 +101,10 @@ describe('page stack', () => {
     expect(routes(n)).toEqual(['pages/login/index', 'pages/agreement/index'])
   })
 
-  it('hands the page its query decoded; a tab switch drops the query', async () => {
+  it('hands the page its query decoded, leaving out what cannot be decoded; a tab switch drops the query', async () => {
     const n = setup()
     await n.relaunch('/pages/login/index?tenantName=%E6%BC%94%E7%A4%BA&username=a%2Bb&bad=%E0%A4%A&flag')
-    expect(n.getCurrentPages()[0].query).toEqual({ tenantName: '演示', username: 'a+b', bad: '%E0%A4%A', flag: '' })
+    expect(n.getCurrentPages()[0].query).toEqual({ tenantName: '演示', username: 'a+b', flag: '' })
     await n.switchTab('/pages/index/index?x=1')
     expect(n.getCurrentPages()).toEqual([{ route: 'pages/index/index', query: {} }])
   })
@@ -223,7 +223,10 @@ describe('parseUrl', () => {
     ['/pages/login/index', 'pages/login/index', {}],
     ['pages/login/index/?a=1&b=', 'pages/login/index', { a: '1', b: '' }],
     ['/x?q=a=b', 'x', { q: 'a=b' }],
+    ['/pages/login/index?tenantName=%E4%BD%A0&username=a%E0%A4%A', 'pages/login/index', { tenantName: '你' }],
+    ['/x?%ZZ=1&ok=%25', 'x', { ok: '%' }],
   ])('%s', (url, route, query) => {
+    expect(parseUrl(url).query).toEqual(query)
     expect(parseUrl(url)).toMatchObject({ route, query })
   })
 })

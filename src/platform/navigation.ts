@@ -74,16 +74,19 @@ export function parseUrl(url: string): { route: string; query: Query; qs: string
     const eq = part.indexOf('=')
     const k = eq < 0 ? part : part.slice(0, eq)
     const v = eq < 0 ? '' : part.slice(eq + 1)
-    query[safeDecode(k)] = safeDecode(v)
+    const key = safeDecode(k)
+    const value = safeDecode(v)
+    // A part that can't be decoded is left out rather than handed on half-read.
+    if (key !== undefined && value !== undefined) query[key] = value
   }
   return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query, qs }
 }
 
-function safeDecode(s: string): string {
+function safeDecode(s: string): string | undefined {
   try {
     return decodeURIComponent(s)
   } catch {
-    return s
+    return undefined
   }
 }
 
