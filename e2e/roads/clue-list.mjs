@@ -1,0 +1,160 @@
+// Roads of the lead list: paging, a date-range filter, multi-select with a batch move to the pool, label editing.
+
+const LIST = 'view/crm/clue/index'
+
+/** Drags the puzzle piece onto its gap (a test build names the gap on the picture). */
+async function solvePuzzle(page) {
+  const picture = page.locator('[data-test="picture"]')
+  await picture.waitFor({ state: 'visible' })
+  const named = await picture.getAttribute('data-gap')
+  const gapX = named !== null ? Number(named) : await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
+  const box = await page.locator('[data-test="slider-handle"]').boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + gapX / 2, y, { steps: 5 })
+  await page.mouse.move(x + gapX, y, { steps: 5 })
+  await page.mouse.up()
+}
+
+/** Signs in as the demo admin and waits for the home page, which loads the option lists. */
+async function signIn({ page, open, frame, waitForPage }) {
+  await open('/pages/login/index')
+  const login = frame('pages/login/index')
+  await login.locator('[data-test="tenantName"] input').fill('演示科技有限公司')
+  await login.locator('[data-test="username"] input').fill('admin')
+  await login.locator('[data-test="password"] input').fill('Demo@123')
+  await login.locator('[data-test="consent"]').click()
+  await login.locator('[data-test="login"]').click()
+  await solvePuzzle(page)
+  await waitForPage('pages/index/index')
+}
+
+/** Holds a finger on the element for longer than the long press. */
+async function longPress(page, locator, ms = 2300) {
+  const box = await locator.boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The queries of the lead page requests the app sends from now on. */
+function tracePages(page) {
+  const seen = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/admin-api/crm/clue/page')) seen.push(Object.fromEntries(url.searchParams))
+  })
+  return seen
+}
+
+export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
+  const { page, frame, waitForPage, screenshot, toastText, expect } = helpers
+  await signIn(helpers)
+  const seen = tracePages(page)
+
+  // the list opens by its address, above the home page
+  await page.evaluate((route) => (location.hash = `#/${route}`), LIST)
+  await waitForPage(LIST)
+  const list = frame(LIST)
+  const cards = list.locator('.clue-card')
+  await cards.nth(9).waitFor()
+  expect((await cards.count()) === 10, 'the first page holds ten leads')
+  expect((await list.locator('.crm-title__text').textContent()).includes('我的线索'), 'the header says 我的线索')
+  await list.locator('[data-test="labels"] .van-tag').first().waitFor()
+  await screenshot('first-page')
+
+  // scrolling to the end brings the second page
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await cards.nth(19).waitFor()
+  expect(seen.at(-1).pageNo === '2', 'the second page was asked for')
+  await screenshot('second-page')
+
+  // a date range on 创建时间: from the first of this month to today
+  await list.locator('[data-test="filter"]').click()
+  const drawer = page.locator('.side-popup')
+  await drawer.waitFor({ state: 'visible' })
+  await drawer.locator('[data-test="entry-createTime"] [data-test="daterange"]').click()
+  const now = new Date()
+  const title = `${now.getFullYear()}年${now.getMonth() + 1}月`
+  const calendar = page.locator('.van-calendar')
+  await calendar.waitFor({ state: 'visible' })
+  const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: title }) })
+  const day = (n) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}$`) }).first()
+  await day(1).click()
+  await day(now.getDate()).click()
+  await screenshot('date-range')
+  await calendar.locator('.van-calendar__confirm').click()
+  await calendar.waitFor({ state: 'hidden' })
+  const pad = (n) => String(n).padStart(2, '0')
+  const first = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  await drawer.locator('[data-test="daterange"]').first().waitFor()
+  expect((await drawer.locator('[data-test="entry-createTime"]').textContent()).includes(`${first} 至 ${today}`), 'the drawer shows the range')
+  await screenshot('filter-drawer')
+  await drawer.locator('[data-test="confirm"]').click()
+  await page.waitForFunction(() => document.querySelectorAll('.side-popup').length === 0 || getComputedStyle(document.querySelector('.side-popup')).display === 'none')
+  await page.waitForFunction(
+    ({ first, today }) => performance.getEntriesByType('resource').some((e) => e.name.includes('createTime%5B0%5D=' + first) && e.name.includes(today)),
+    { first, today },
+    { timeout: 5000 },
+  ).catch(() => undefined)
+  const filtered = seen.at(-1)
+  expect(filtered.pageNo === '1', 'the filter reloads from page 1')
+  expect(filtered['createTime[0]'] === `${first} 00:00:00` && filtered['createTime[1]'] === `${today} 23:59:59`, `range sent as ${JSON.stringify(filtered)}`)
+  await cards.first().waitFor()
+  const shown = await cards.count()
+  expect(shown >= 1 && shown <= 16, `the range holds this month's leads (${shown})`)
+  await screenshot('filtered')
+
+  // long press into multi-select, tick two leads and put them into the pool
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await longPress(page, cards.first().locator('[data-test="source"]'))
+  await list.locator('[data-test="multi-bar"]').waitFor()
+  const names = [await cards.nth(0).locator('[data-test="name"]').textContent(), await cards.nth(1).locator('[data-test="name"]').textContent()]
+  await cards.nth(0).locator('[data-test="check"]').click()
+  await cards.nth(1).locator('[data-test="check"]').click()
+  expect((await list.locator('[data-test="count"]').textContent()) === '已选择2个', 'two leads ticked')
+  await screenshot('multi-select')
+  await page.locator('[data-test="op-convertToPool"]').click()
+  const confirm = page.locator('.confirm-model')
+  await confirm.waitFor({ state: 'visible' })
+  expect((await confirm.textContent()).includes(`确定要将【${names.join(',')}】放入公海吗？`), 'the question names both leads')
+  await screenshot('pool-confirm')
+  await confirm.locator('.van-dialog__confirm').click()
+  expect((await toastText()) === '操作成功!', 'the pool move tells of success')
+  await confirm.waitFor({ state: 'hidden' })
+  await list.locator('[data-test="multi-bar"]').waitFor({ state: 'detached' })
+  await page.waitForFunction(
+    ({ route, gone }) => {
+      const el = document.querySelector(`.page-frame[data-page="${route}"]`)
+      const shown = [...el.querySelectorAll('.clue-card [data-test="name"]')].map((n) => n.textContent)
+      return shown.length > 0 && gone.every((g) => !shown.includes(g))
+    },
+    { route: LIST, gone: names },
+  )
+  await screenshot('pooled')
+
+  // edit the labels of the first lead
+  const target = cards.first()
+  const targetName = (await target.locator('[data-test="name"]').textContent()).trim()
+  await target.locator('[data-test="edit-tags"]').click()
+  const dialog = page.locator('.tag-dialog')
+  await dialog.waitFor({ state: 'visible' })
+  await dialog.locator('[data-test="tag-group"]').first().waitFor()
+  await dialog.locator('.tag-dialog__chip', { hasText: '已报价' }).click()
+  await dialog.locator('.tag-dialog__chip', { hasText: '老客户推荐' }).click()
+  await screenshot('label-dialog')
+  await dialog.locator('.van-dialog__confirm').click()
+  expect((await toastText()) === '编辑成功!', 'the label save tells of success')
+  await dialog.waitFor({ state: 'hidden' })
+  const labels = list.locator('.clue-card').filter({ has: page.locator('[data-test="name"]', { hasText: targetName }) }).locator('[data-test="labels"]')
+  await labels.filter({ hasText: '已报价' }).waitFor()
+  expect((await labels.textContent()).includes('老客户推荐'), 'the card shows the new labels')
+  await screenshot('labels-saved')
+}
