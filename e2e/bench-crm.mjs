@@ -1,0 +1,144 @@
+// Benchmark of the lead list on the demo backend in chromium (not a timed test):
+//   - from the home page (option lists loaded), the time from opening the lead list to its first ten rows,
+//     and the requests that opening makes (one page and one label request are expected);
+//   - the same after a reload straight onto the lead list's address (app start included).
+//
+//   npm run bench:crm                        builds the demo app into dist-crm, then measures it
+//   BENCH_DIST=dist-crm node e2e/bench-crm.mjs  measures an existing demo build
+// Settings: BENCH_RUNS (default 5), E2E_PORT (default 4303), CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startPreview, launchBrowser } from './run.mjs'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const runs = Number(process.env.BENCH_RUNS || 5)
+const port = Number(process.env.E2E_PORT || 4303)
+const LIST = 'view/crm/clue/index'
+
+let dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : ''
+if (!dist) {
+  dist = join(root, 'dist-crm')
+  console.log('building the demo app into dist-crm ...')
+  const env = { ...process.env, VITE_OUT_DIR: 'dist-crm' }
+  delete env.VITE_HTTP_REQUEST_URL
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
+}
+if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** Signs the demo admin in through the demo server's API and stores the session as the login page does. */
+async function seedSession(page) {
+  await page.evaluate(async () => {
+    const json = { 'content-type': 'application/json', 'Tenant-Id': '1' }
+    const login = await fetch('/admin-api/system/auth/login', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' }),
+    }).then((r) => r.json())
+    const info = await fetch('/admin-api/system/auth/get-permission-info', {
+      headers: { ...json, Authorization: login.data.accessToken },
+    }).then((r) => r.json())
+    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+    set('TenantId', 1)
+    set('ACCESS_TOKEN', login.data.accessToken)
+    set('REFRESH_TOKEN', login.data.refreshToken)
+    set('userInfo', login.data)
+    set('permissions', JSON.stringify(info.data))
+  })
+}
+
+/** Resolves, in the page, with the time at which the lead list shows ten rows. */
+const TEN_ROWS = (route) =>
+  new Promise((done) => {
+    const ready = () => document.querySelectorAll(`.page-frame[data-page="${route}"] .clue-card`).length >= 10
+    if (ready()) return done(performance.now())
+    const obs = new MutationObserver(() => {
+      if (!ready()) return
+      obs.disconnect()
+      done(performance.now())
+    })
+    obs.observe(document.body, { childList: true, subtree: true })
+  })
+
+function countApi(page) {
+  const seen = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/admin-api/')) seen.push(path.replace(/^.*\/admin-api/, ''))
+  })
+  return seen
+}
+
+const fromHome = []
+const cold = []
+let homeRequests = []
+let coldRequests = []
+const preview = await startPreview(dist, port)
+const browser = await launchBrowser()
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(preview.base)
+    await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered', null, { timeout: 30000 })
+    await seedSession(page)
+
+    // the usual way: signed in on the home page, which has loaded the option lists
+    await page.goto(`${preview.base}#/pages/login/index`)
+    await page.reload()
+    await page.waitForFunction(() => !!document.querySelector('.page-frame[data-page="pages/index/index"]'), null, { timeout: 30000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    const seen = countApi(page)
+    const ms = await page.evaluate(
+      async ({ route, wait }) => {
+        const t0 = performance.now()
+        const shown = new Function(`return ${wait}`)()(route)
+        location.hash = `#/${route}`
+        return (await shown) - t0
+      },
+      { route: LIST, wait: TEN_ROWS.toString() },
+    )
+    await page.waitForTimeout(400)
+    fromHome.push(ms)
+    homeRequests = [...seen]
+
+    // a reload straight onto the list: app start, demo backend start and the page
+    const seenCold = countApi(page)
+    await page.reload()
+    const at = await page.evaluate(({ route, wait }) => new Function(`return ${wait}`)()(route), { route: LIST, wait: TEN_ROWS.toString() })
+    await page.waitForTimeout(400)
+    cold.push(at)
+    coldRequests = [...seenCold]
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await preview.stop()
+}
+
+const tally = (paths) => {
+  const pages = paths.filter((p) => p === '/crm/clue/page').length
+  const labels = paths.filter((p) => p === '/crm/clue/clue-label').length
+  const other = paths.filter((p) => p !== '/crm/clue/page' && p !== '/crm/clue/clue-label')
+  return `${paths.length} (page ${pages}, labels ${labels}${other.length ? `, other: ${other.join(' ')}` : ''})`
+}
+const stat = (xs) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}) over ${xs.length} runs`
+
+console.log(`\nbuild: ${dist.replace(root + '/', '')}`)
+console.log(`lead list opened from the home page → first ten rows: ${stat(fromHome)}`)
+console.log(`  requests of that opening: ${tally(homeRequests)}`)
+console.log(`reload onto the lead list → first ten rows (from navigation): ${stat(cold)}`)
+console.log(`  requests of that start: ${tally(coldRequests)}`)
+const ok = homeRequests.filter((p) => p === '/crm/clue/page').length === 1 && homeRequests.filter((p) => p === '/crm/clue/clue-label').length === 1
+if (!ok) {
+  console.log('FAIL: opening the lead list should make one page request and one label request')
+  process.exit(1)
+}
