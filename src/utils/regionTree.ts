@@ -21,4 +21,5 @@ function expand(list: Compact[], parent: string | null): RegionNode[] {
 }
 
 /** China's provinces, their cities and counties. */
-export const regionTree: RegionNode[] = expand(compact as unknown as Compact[], null)
+// Pure, so a bundle that never reads the tree leaves it out.
+export const regionTree: RegionNode[] = /*#__PURE__*/ expand(compact as unknown as Compact[], null)
