@@ -21,7 +21,7 @@ const seed = (): CrmTables => ({
 })
 
 export const crm: CrmTables = seed()
-registerTables('crm', crm, seed)
+registerTables('crmRecords', crm, seed)
 
 export function labelById(tenantId: number, id: unknown): DemoLabel | undefined {
   for (const set of crm.labelSets) {

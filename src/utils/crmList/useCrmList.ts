@@ -139,8 +139,8 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     }
     const i = list.value.findIndex((r) => sameId(r.id, id))
     if (i < 0) return
-    const labels = map?.[String(list.value[i].id)] ?? map?.[String(id)] ?? []
-    list.value[i] = { ...list.value[i], labelList: labels.map((l) => ({ ...l })) }
+    const labels = map?.[String(list.value[i].id)] ?? map?.[String(id)]
+    list.value[i] = { ...list.value[i], labelList: Array.isArray(labels) ? labels.map((l) => ({ ...l })) : [] }
   }
 
   /** Starts listening to saves of this list's kind; the returned function stops only these listeners. */
