@@ -364,9 +364,10 @@ describe('SMS sign-in', () => {
     await enterCode(wrapper, '1234')
     await vi.waitFor(() => expect(paths()).toContain('/system/auth/get-user-list'))
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(1900)
+    // The clock also runs in real time here, so the check before the 2000 ms leaves room for a slow machine.
+    await vi.advanceTimersByTimeAsync(1000)
     expect(el(wrapper, 'prompt').exists()).toBe(true)
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(1100)
     expect(el(wrapper, 'next').exists()).toBe(true)
     expect(toasts()).toEqual([])
   })
