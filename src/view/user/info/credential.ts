@@ -1,0 +1,47 @@
+import { ref } from 'vue'
+import { onLoad, onUnload } from '@/platform/lifecycle'
+import { switchTab } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { sendSmsCode } from '@/api/user'
+import type { SmsScene } from '@/api/auth'
+import { isSaved } from '@/utils/account'
+import { useCountDown } from './countDown'
+
+/**
+ * What the two credential pages share: the current number handed in the query, the code's send line with
+ * its count-down, and the end of a save, which goes back to the me tab once the server took it.
+ */
+export function useCredentialPage(scene: SmsScene) {
+  const mobile = ref('')
+  const { left, start, stop } = useCountDown(60)
+
+  onLoad((query) => {
+    mobile.value = query.mobile ?? ''
+  })
+  onUnload(stop)
+
+  /** Sends a code to `to` and starts the count-down; a failure has been shown by the request road. */
+  async function sendCode(to: string): Promise<void> {
+    try {
+      await sendSmsCode({ mobile: to, scene })
+    } catch {
+      return
+    }
+    toast('验证码已发送至手机' + to, { icon: 'success' })
+    start()
+  }
+
+  async function saveAndReturn(save: () => Promise<unknown>): Promise<void> {
+    let data: unknown
+    try {
+      data = await save()
+    } catch {
+      return
+    }
+    if (!isSaved(data)) return
+    toast('操作成功')
+    switchTab('/pages/user/index').catch((e: unknown) => console.warn('switch failed', e))
+  }
+
+  return { mobile, left, sendCode, saveAndReturn }
+}
