@@ -1,6 +1,10 @@
 // Helpers handed to every road (see run.mjs).
 import { join } from 'node:path'
 
+// The demo backend's enterprise account.
+export const DEMO_COMPANY = '演示科技有限公司'
+const DEMO_PASSWORD = 'Demo@123'
+
 export function makeHelpers({ page, base, outDir, prefix }) {
   /** The top page's address, as the page host shows it. */
   async function topPage() {
@@ -56,5 +60,46 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     return page.evaluate(() => decodeURIComponent(location.hash))
   }
 
-  return { page, base, open, topPage, waitForPage, frame, screenshot, toastText, expect, hash }
+  /**
+   * Drags the slider puzzle's piece onto its gap. A test build (vite build --mode e2e) names the gap on the
+   * picture; otherwise the gap is read where it is drawn, as a person sees it.
+   */
+  async function solvePuzzle() {
+    const picture = page.locator('[data-test="picture"]')
+    await picture.waitFor({ state: 'visible' })
+    const named = await picture.getAttribute('data-gap')
+    const gapX = named !== null ? Number(named) : await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
+    const box = await page.locator('[data-test="slider-handle"]').boundingBox()
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + gapX / 2, y, { steps: 5 })
+    await page.mouse.move(x + gapX, y, { steps: 5 })
+    await page.mouse.up()
+  }
+
+  /** Types the demo enterprise account (with this password) into the login page's form; returns its frame. */
+  async function fillAccountForm(password = DEMO_PASSWORD) {
+    const login = frame('pages/login/index')
+    await login.locator('[data-test="tenantName"] input').fill(DEMO_COMPANY)
+    await login.locator('[data-test="username"] input').fill('admin')
+    await login.locator('[data-test="password"] input').fill(password)
+    return login
+  }
+
+  /**
+   * Signs in on the login page with the demo enterprise account (or another password): consent, "登录", the
+   * slider. Where it lands is the road's to wait for. Returns the login page's frame.
+   */
+  async function signInEnterprise({ password = DEMO_PASSWORD } = {}) {
+    await open('/pages/login/index')
+    const login = await fillAccountForm(password)
+    await login.locator('[data-test="consent"]').click()
+    await login.locator('[data-test="login"]').click()
+    await solvePuzzle()
+    return login
+  }
+
+  return { page, base, open, topPage, waitForPage, frame, screenshot, toastText, expect, hash, solvePuzzle, fillAccountForm, signInEnterprise }
 }

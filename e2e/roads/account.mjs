@@ -1,36 +1,14 @@
 // Roads of the account area: the me tab, the profile editor, sign-out, the personal panel and the life catalogue.
 
-/** Drags the slider puzzle's piece onto its gap, as a person would by eye. */
-async function solvePuzzle(page) {
-  const picture = page.locator('[data-test="picture"]')
-  await picture.waitFor({ state: 'visible' })
-  const gapX = await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
-  const handle = page.locator('[data-test="slider-handle"]')
-  const box = await handle.boundingBox()
-  const y = box.y + box.height / 2
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + gapX / 2, y, { steps: 5 })
-  await page.mouse.move(x + gapX, y, { steps: 5 })
-  await page.mouse.up()
-}
-
-async function signInEnterprise({ page, open, frame }) {
-  await open('/pages/login/index')
-  const login = frame('pages/login/index')
-  await login.locator('[data-test="tenantName"] input').fill('演示科技有限公司')
-  await login.locator('[data-test="username"] input').fill('admin')
-  await login.locator('[data-test="password"] input').fill('Demo@123')
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await solvePuzzle(page)
+/** Signs in with the demo enterprise account and waits until the session is stored. */
+async function signInWithSession({ page, signInEnterprise }) {
+  await signInEnterprise()
   await page.waitForFunction(() => !!localStorage.getItem('permissions'), null, { timeout: 15000 })
 }
 
 export async function enterpriseEditsNicknameAndSignsOut(helpers) {
   const { page, open, frame, waitForPage, screenshot, toastText, expect } = helpers
-  await signInEnterprise(helpers)
+  await signInWithSession(helpers)
   // The home tab may not be built yet; the me tab is reached by its address, as after a reload.
   await page.goto('about:blank')
   await open('/pages/user/index')
@@ -139,7 +117,7 @@ export async function personalOpensPanelAndLifeCatalogue(helpers) {
 
 export async function clockInWithoutMapScriptTellsOfFailure(helpers) {
   const { page, open, frame, waitForPage, screenshot, toastText, expect } = helpers
-  await signInEnterprise(helpers)
+  await signInWithSession(helpers)
   // No screen opens the clock-in page; its address does. There is no map service here, so no fix.
   await page.goto('about:blank')
   await open('/view/clockin/index')

@@ -56,31 +56,10 @@ export async function reloadRestoresTheTopPage({ page, open, waitForPage, hash, 
   expect((await hash()) === '#/pages/agreement/privacy?from=登录', `hash is ${await hash()}`)
 }
 
-/** Signs in with the demo enterprise account; the slider piece is dragged onto its gap. */
-async function signInEnterprise({ page, open, frame }) {
-  await open('/pages/login/index')
-  const login = frame('pages/login/index')
-  await login.locator('[data-test="tenantName"] input').fill('演示科技有限公司')
-  await login.locator('[data-test="username"] input').fill('admin')
-  await login.locator('[data-test="password"] input').fill('Demo@123')
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await page.locator('[data-test="picture"]').waitFor({ state: 'visible' })
-  const gapX = await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
-  const box = await page.locator('[data-test="slider-handle"]').boundingBox()
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + gapX / 2, y, { steps: 5 })
-  await page.mouse.move(x + gapX, y, { steps: 5 })
-  await page.mouse.up()
-}
-
 export async function tabBarSwitchesTabs(helpers) {
-  const { page, frame, waitForPage, topPage, hash, toastText, expect, screenshot, dist } = helpers
+  const { page, frame, waitForPage, topPage, hash, toastText, expect, screenshot, dist, signInEnterprise } = helpers
   const crmChunk = readdirSync(join(dist, 'assets')).find((n) => /^view-crm-[\w-]+\.js$/.test(n))
-  await signInEnterprise(helpers)
+  await signInEnterprise()
   await waitForPage('pages/index/index')
   // opening the home page brings the CRM pages at once
   if (crmChunk) await page.waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${name}`)), crmChunk, { timeout: 5000 })
@@ -121,8 +100,8 @@ export async function tabBarSwitchesTabs(helpers) {
 }
 
 export async function updateCheckOffersTheNewerRelease(helpers) {
-  const { page, frame, waitForPage, expect, screenshot } = helpers
-  await signInEnterprise(helpers)
+  const { page, frame, waitForPage, expect, screenshot, signInEnterprise } = helpers
+  await signInEnterprise()
   await waitForPage('pages/index/index')
   await frame('pages/index/index').locator('.app-tab-bar [data-test="tab-4"]').click()
   await waitForPage('pages/user/index')

@@ -1,26 +1,6 @@
 // Roads of sign-in and consent: account and SMS sign-in, registration, the session across a reload, the agreement.
 
-const COMPANY = '演示科技有限公司'
-
-/**
- * Drags the puzzle piece onto its gap. A test build (vite build --mode e2e) names the gap on the picture;
- * otherwise the gap is read where it is drawn, as a person sees it.
- */
-async function solvePuzzle(page) {
-  const picture = page.locator('[data-test="picture"]')
-  await picture.waitFor({ state: 'visible' })
-  const named = await picture.getAttribute('data-gap')
-  const gapX = named !== null ? Number(named) : await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
-  const handle = page.locator('[data-test="slider-handle"]')
-  const box = await handle.boundingBox()
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + gapX / 2, y, { steps: 5 })
-  await page.mouse.move(x + gapX, y, { steps: 5 })
-  await page.mouse.up()
-}
+import { DEMO_COMPANY as COMPANY } from '../helpers.mjs'
 
 /** What the app keeps in local storage, as one text. */
 async function storedText(page) {
@@ -33,12 +13,10 @@ async function headerName(frame) {
   return (await name.textContent()).trim()
 }
 
-export async function accountSignInLandsOnHomeAndSurvivesAReload({ page, open, frame, waitForPage, screenshot, toastText, expect, hash }) {
+export async function accountSignInLandsOnHomeAndSurvivesAReload(helpers) {
+  const { page, open, frame, waitForPage, screenshot, toastText, expect, hash, fillAccountForm, solvePuzzle } = helpers
   await open('/pages/login/index')
-  const login = frame('pages/login/index')
-  await login.locator('[data-test="tenantName"] input').fill(COMPANY)
-  await login.locator('[data-test="username"] input').fill('admin')
-  await login.locator('[data-test="password"] input').fill('Demo@123')
+  const login = await fillAccountForm()
   await login.locator('[data-test="login"]').click()
   expect((await toastText()) === '请阅读并同意服务协议和隐私政策', 'the consent is checked before the lookup')
   await login.locator('[data-test="consent"]').click()
@@ -47,7 +25,7 @@ export async function accountSignInLandsOnHomeAndSurvivesAReload({ page, open, f
   await login.locator('[data-test="login"]').click()
   await page.locator('[data-test="slider"]').waitFor()
   await screenshot('slider')
-  await solvePuzzle(page)
+  await solvePuzzle()
   await waitForPage('pages/index/index')
   expect((await hash()) === '#/pages/index/index', `hash is ${await hash()}`)
   expect((await headerName(frame)) === COMPANY, 'the home header names the tenant')
@@ -68,15 +46,8 @@ export async function accountSignInLandsOnHomeAndSurvivesAReload({ page, open, f
   await waitForPage('pages/index/index')
 }
 
-export async function wrongPasswordStaysOnTheForm({ page, open, frame, expect, screenshot }) {
-  await open('/pages/login/index')
-  const login = frame('pages/login/index')
-  await login.locator('[data-test="tenantName"] input').fill(COMPANY)
-  await login.locator('[data-test="username"] input').fill('admin')
-  await login.locator('[data-test="password"] input').fill('wrong-password')
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await solvePuzzle(page)
+export async function wrongPasswordStaysOnTheForm({ page, expect, screenshot, signInEnterprise }) {
+  const login = await signInEnterprise({ password: 'wrong-password' })
   // the loading mask "登录中..." gives way to the server's message
   await page.locator('.van-toast:visible .van-toast__text').filter({ hasText: '登录失败，账号密码不正确' }).waitFor()
   await screenshot('wrong-password')
@@ -84,7 +55,7 @@ export async function wrongPasswordStaysOnTheForm({ page, open, frame, expect, s
   expect((await login.locator('[data-test="password"] input').inputValue()) === 'wrong-password', 'the form kept its fields')
 }
 
-export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, waitForPage, screenshot, toastText, expect }) {
+export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, waitForPage, screenshot, toastText, expect, solvePuzzle }) {
   await open('/pages/login/index')
   const login = frame('pages/login/index')
   await login.locator('[data-test="to-phone"]').click()
@@ -92,7 +63,7 @@ export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, 
   await login.locator('[data-test="consent"]').click()
   await screenshot('sms-form')
   await login.locator('[data-test="next"]').click()
-  await solvePuzzle(page)
+  await solvePuzzle()
   await login.locator('[data-test="prompt"]').waitFor()
   expect((await login.locator('[data-test="prompt"]').textContent()).trim() === '已通过短信方式发送至139****0009', 'the number is masked')
   expect((await login.locator('[data-test="resend"]').textContent()).includes('重新发送（'), 'the count-down runs')
