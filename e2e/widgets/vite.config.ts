@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { rpxPlugin } from '../../scripts/rpx'
+import { rpxPlugin } from '../../scripts/rpx.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
