@@ -6,32 +6,17 @@
 //   npm run bench:crm                        builds the demo app into dist-crm, then measures it
 //   BENCH_DIST=dist-crm node e2e/bench-crm.mjs  measures an existing demo build
 // Settings: BENCH_RUNS (default 5), E2E_PORT (default 4303), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startPreview, launchBrowser } from './run.mjs'
+import { benchDist, median } from './bench-common.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS || 5)
 const port = Number(process.env.E2E_PORT || 4303)
 const LIST = 'view/crm/clue/index'
 
-let dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : ''
-if (!dist) {
-  dist = join(root, 'dist-crm')
-  console.log('building the demo app into dist-crm ...')
-  const env = { ...process.env, VITE_OUT_DIR: 'dist-crm' }
-  delete env.VITE_HTTP_REQUEST_URL
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
-}
-if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
+const dist = benchDist('dist-crm')
 
 /** Signs the demo admin in through the demo server's API and stores the session as the login page does. */
 async function seedSession(page) {

@@ -6,34 +6,21 @@
 //   npm run bench                       builds the demo app into dist-bench, then measures it
 //   BENCH_DIST=dist node e2e/bench.mjs  measures an existing build (demo or real-server)
 // Settings: BENCH_RUNS (default 7), E2E_PORT (default 4173), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { readdirSync, readFileSync, existsSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { startPreview, launchBrowser } from './run.mjs'
+import { benchDist, median } from './bench-common.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS || 7)
 const port = Number(process.env.E2E_PORT || 4173)
 
-let dist = process.env.BENCH_DIST ? resolve(root, process.env.BENCH_DIST) : ''
-if (!dist) {
-  dist = join(root, 'dist-bench')
-  console.log('building the demo app into dist-bench ...')
-  const env = { ...process.env, VITE_OUT_DIR: 'dist-bench' }
-  delete env.VITE_HTTP_REQUEST_URL
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
-}
-if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
+const dist = benchDist('dist-bench')
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 // demo-backend chunks: the ones that carry the MSW worker client
 const assets = readdirSync(join(dist, 'assets'))
