@@ -1,4 +1,5 @@
 import { nextTick, onMounted, ref, shallowRef } from 'vue'
+import { regionTree } from '@/utils/regionTree'
 import { CascaderCore, type CascaderMode, type CascaderNode, type CascaderValue, type ColumnTap, type NodeValue, type TreeOption } from './cascaderCore'
 
 export interface CascaderHostProps {
@@ -6,6 +7,14 @@ export interface CascaderHostProps {
   options: readonly TreeOption[]
   value: CascaderValue
   placeholder: string
+}
+
+/** What a host takes when the page leaves it unset: no mode, the region tree, nothing ticked. */
+export const CASCADER_HOST_DEFAULTS = {
+  props: () => ({}),
+  options: () => regionTree,
+  value: () => [],
+  placeholder: '',
 }
 
 export type CascaderInput = NodeValue[] | NodeValue | undefined
