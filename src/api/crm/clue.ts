@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
-import { pathIds } from './path'
+import { withIds } from './path'
 
 // Leads, and the services every CRM record kind shares (members, follow-ups, log, number masking).
 
@@ -101,15 +101,15 @@ export function updateClue(data: Record<string, unknown>) {
 }
 
 export function deleteClue(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/clue/delete?id=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/delete', { id }), method: 'DELETE' })
 }
 
 export function deleteClues(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/clue/batch-delete?ids=' + pathIds(ids), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/batch-delete', { ids }), method: 'DELETE' })
 }
 
 export function clueDetail(id: Id) {
-  return request<ClueRecord>({ url: '/admin-api/crm/clue/getAll?id=' + pathIds(id) })
+  return request<ClueRecord>({ url: withIds('/admin-api/crm/clue/getAll', { id }) })
 }
 
 export function transferClue(data: TransferRequest) {
@@ -117,15 +117,15 @@ export function transferClue(data: TransferRequest) {
 }
 
 export function transformClue(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/clue/batch-transform?ids=' + pathIds(ids), method: 'PUT' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/batch-transform', { ids }), method: 'PUT' })
 }
 
 export function batchPutCluePool(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/clue/batch-put-pool?ids=' + pathIds(ids), method: 'PUT' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/batch-put-pool', { ids }), method: 'PUT' })
 }
 
 export function receiveClue(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/clue/receive?ids=' + pathIds(ids), method: 'PUT' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/receive', { ids }), method: 'PUT' })
 }
 
 export function clueLabel(data: { ids: Id[] }) {
@@ -138,7 +138,7 @@ export function updateclueLabel(data: { clueId: Id; labelList: Id[] }) {
 
 export function bizTypePermission(data: { bizType: number; bizId: Id }) {
   return request<TeamMember[]>({
-    url: '/admin-api/crm/permission/list?bizType=' + pathIds(data.bizType) + '&bizId=' + pathIds(data.bizId),
+    url: withIds('/admin-api/crm/permission/list', { bizType: data.bizType, bizId: data.bizId }),
   })
 }
 
@@ -151,16 +151,16 @@ export function updatePermission(data: PermissionBody) {
 }
 
 export function deletePermission(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/permission/delete?ids=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/permission/delete', { ids: id }), method: 'DELETE' })
 }
 
 export function deleteSelfPermission(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/permission/delete-self?id=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/permission/delete-self', { id }), method: 'DELETE' })
 }
 
 export function bizTypeFollowUpRecord(data: { bizType: number; bizId: Id }) {
   return request<PageResult<FollowUpRecord>>({
-    url: '/admin-api/crm/follow-up-record/page?bizType=' + pathIds(data.bizType) + '&bizId=' + pathIds(data.bizId),
+    url: withIds('/admin-api/crm/follow-up-record/page', { bizType: data.bizType, bizId: data.bizId }),
   })
 }
 
@@ -170,7 +170,7 @@ export function createFollowUpRecord(data: Record<string, unknown>) {
 
 export function bizTypeOperateLog(data: { bizType: number; bizId: Id }) {
   return request<PageResult<OperateLogEntry>>({
-    url: '/admin-api/crm/operate-log/page?bizType=' + pathIds(data.bizType) + '&bizId=' + pathIds(data.bizId),
+    url: withIds('/admin-api/crm/operate-log/page', { bizType: data.bizType, bizId: data.bizId }),
   })
 }
 

@@ -1,9 +1,10 @@
 import { request } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
-import type { ClueRecord, ListQuery } from './clue'
-import { pathIds } from './path'
+import { getCluePage, receiveClue } from './clue'
+import { withIds } from './path'
 
-// Leads seen from the pool, and the lead pools themselves.
+// Leads seen from the pool, and the lead pools themselves. Paging and receiving are the lead list's own calls.
+export { getCluePage, receiveClue }
 
 export interface CluePool {
   id: Id
@@ -11,20 +12,12 @@ export interface CluePool {
   [key: string]: unknown
 }
 
-export function getCluePage(query: ListQuery) {
-  return request<PageResult<ClueRecord>>({ url: '/admin-api/crm/clue/page', data: query })
-}
-
 export function deleteClue(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/clue/delete-pool?id=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/delete-pool', { id }), method: 'DELETE' })
 }
 
 export function deleteClues(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/clue/batch-delete-pool?ids=' + pathIds(ids), method: 'DELETE' })
-}
-
-export function receiveClue(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/clue/receive?ids=' + pathIds(ids), method: 'PUT' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue/batch-delete-pool', { ids }), method: 'DELETE' })
 }
 
 export function getCluePoolPage(query: { pageNo: number; pageSize: number }) {
@@ -32,7 +25,7 @@ export function getCluePoolPage(query: { pageNo: number; pageSize: number }) {
 }
 
 export function deleteCluePool(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/clue-pool/delete?id=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/clue-pool/delete', { id }), method: 'DELETE' })
 }
 
 export function createCluePool(data: Record<string, unknown>) {

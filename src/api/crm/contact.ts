@@ -1,7 +1,7 @@
 import { request } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
 import type { ListQuery, TransferRequest } from './clue'
-import { pathIds } from './path'
+import { withIds } from './path'
 
 // Contacts and their links to opportunities.
 
@@ -40,7 +40,7 @@ export function getContactPage(query: ListQuery) {
 }
 
 export function getContactDetail(id: Id) {
-  return request<ContactRecord>({ url: '/admin-api/crm/contact/get?id=' + pathIds(id) })
+  return request<ContactRecord>({ url: withIds('/admin-api/crm/contact/get', { id }) })
 }
 
 export function createContact(data: Record<string, unknown>) {
@@ -52,7 +52,7 @@ export function updateContact(data: Record<string, unknown>) {
 }
 
 export function deleteContact(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/contact/delete?id=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/contact/delete', { id }), method: 'DELETE' })
 }
 
 export function transferContact(data: TransferRequest) {

@@ -1,7 +1,7 @@
 import { request } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
 import type { ClueRecord, LabelItem, LabelMap, ListQuery, TransferRequest } from './clue'
-import { pathIds } from './path'
+import { withIds } from './path'
 
 // Customers, their labels, deal status and lock, and the label groups of a module.
 
@@ -31,7 +31,7 @@ export function getCustomerPage(query: ListQuery) {
 }
 
 export function getCustomerDetail(id: Id) {
-  return request<CustomerRecord>({ url: '/admin-api/crm/customer/getAll?id=' + pathIds(id) })
+  return request<CustomerRecord>({ url: withIds('/admin-api/crm/customer/getAll', { id }) })
 }
 
 export function createCustomer(data: Record<string, unknown>) {
@@ -43,11 +43,11 @@ export function updateCustomer(data: Record<string, unknown>) {
 }
 
 export function deleteCustomer(id: Id) {
-  return request<unknown>({ url: '/admin-api/crm/customer/delete?id=' + pathIds(id), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/customer/delete', { id }), method: 'DELETE' })
 }
 
 export function deleteCustomers(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/customer/batch-delete?ids=' + pathIds(ids), method: 'DELETE' })
+  return request<unknown>({ url: withIds('/admin-api/crm/customer/batch-delete', { ids }), method: 'DELETE' })
 }
 
 export function transferCustomer(data: TransferRequest) {
@@ -55,7 +55,7 @@ export function transferCustomer(data: TransferRequest) {
 }
 
 export function putPool(ids: Id | Id[]) {
-  return request<unknown>({ url: '/admin-api/crm/customer/batch-put-pool?ids=' + pathIds(ids), method: 'PUT' })
+  return request<unknown>({ url: withIds('/admin-api/crm/customer/batch-put-pool', { ids }), method: 'PUT' })
 }
 
 export function getlabelSetPage(query: LabelSetQuery = {}) {
@@ -72,7 +72,7 @@ export function updateCustomerLabel(data: { customerId: Id; labelList: Id[] }) {
 
 export function updateCustomerDealStatus(id: Id, dealStatus: boolean) {
   return request<unknown>({
-    url: '/admin-api/crm/customer/update-deal-status?id=' + pathIds(id) + '&dealStatus=' + String(!!dealStatus),
+    url: withIds('/admin-api/crm/customer/update-deal-status', { id, dealStatus: String(!!dealStatus) }),
     method: 'PUT',
   })
 }
