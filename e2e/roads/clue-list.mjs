@@ -2,35 +2,6 @@
 
 const LIST = 'view/crm/clue/index'
 
-/** Drags the puzzle piece onto its gap (a test build names the gap on the picture). */
-async function solvePuzzle(page) {
-  const picture = page.locator('[data-test="picture"]')
-  await picture.waitFor({ state: 'visible' })
-  const named = await picture.getAttribute('data-gap')
-  const gapX = named !== null ? Number(named) : await page.locator('.slider-verify__gap').evaluate((el) => parseFloat(el.style.left))
-  const box = await page.locator('[data-test="slider-handle"]').boundingBox()
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + gapX / 2, y, { steps: 5 })
-  await page.mouse.move(x + gapX, y, { steps: 5 })
-  await page.mouse.up()
-}
-
-/** Signs in as the demo admin and waits for the home page, which loads the option lists. */
-async function signIn({ page, open, frame, waitForPage }) {
-  await open('/pages/login/index')
-  const login = frame('pages/login/index')
-  await login.locator('[data-test="tenantName"] input').fill('演示科技有限公司')
-  await login.locator('[data-test="username"] input').fill('admin')
-  await login.locator('[data-test="password"] input').fill('Demo@123')
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await solvePuzzle(page)
-  await waitForPage('pages/index/index')
-}
-
 /** Holds a finger on the element for longer than the long press. */
 async function longPress(page, locator, ms = 2300) {
   const box = await locator.boundingBox()
@@ -54,8 +25,10 @@ function tracePages(page) {
 }
 
 export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
-  const { page, frame, waitForPage, screenshot, toastText, expect } = helpers
-  await signIn(helpers)
+  const { page, frame, waitForPage, screenshot, toastText, expect, signInEnterprise } = helpers
+  // the home page loads the option lists the list needs
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
   const seen = tracePages(page)
 
   // the list opens by its address, above the home page
