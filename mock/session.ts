@@ -74,6 +74,14 @@ export function isReply(v: Caller | Response): v is Response {
   return v instanceof Response
 }
 
+/** A handler for signed-in callers only; anybody else gets the 401 reply. */
+export const withCaller =
+  (fn: (me: Caller, req: Request) => Response | Promise<Response>) =>
+  async ({ request }: { request: Request }): Promise<Response> => {
+    const me = caller(request)
+    return isReply(me) ? me : fn(me, request)
+  }
+
 registerStore('sessions', {
   reset: resetSessions,
   dump: () => [...byAccess.values()],

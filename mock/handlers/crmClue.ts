@@ -1,11 +1,11 @@
 import { http } from 'msw'
 import { api, body, fail, ok, page, query } from '../envelope'
-import { caller, isReply, type Caller } from '../session'
-import { nextId } from '../db'
+import { withCaller, type Caller } from '../session'
+import { db, nextId } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
-import { crm, idList, labelById, labelMap, mask, subordinates, userName } from './crmTables'
+import { crm, idList, mask, subordinates, userName } from './crmTables'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
-import { db } from '../db'
+import { labelsOfRecords, replaceLabels } from './crmLabels'
 
 const NOT_FOUND = 1020000000
 const ALREADY_CONVERTED = 100405
@@ -67,14 +67,18 @@ function pick(me: Caller, ids: number[]): DemoClue[] | Response {
   return rows
 }
 
-const withCaller = (fn: (me: Caller, req: Request) => Response | Promise<Response>) => async ({ request }: { request: Request }) => {
-  const me = caller(request)
-  return isReply(me) ? me : fn(me, request)
-}
+/** A signed-in handler over the leads of the query's `id` or `ids`; a missing lead is the reply. */
+const withPicked = (key: 'id' | 'ids', fn: (rows: DemoClue[], me: Caller) => Response) =>
+  withCaller((me, req) => {
+    const rows = pick(me, idList(query(req).get(key)))
+    return rows instanceof Response ? rows : fn(rows, me)
+  })
 
-function remove(ids: number[]): void {
+function remove(rows: DemoClue[]): Response {
+  const ids = rows.map((c) => c.id)
   crm.clues = crm.clues.filter((c) => !ids.includes(c.id))
   for (const id of ids) delete crm.clueLabels[String(id)]
+  return ok(true)
 }
 
 export const crmClueHandlers = [
@@ -85,30 +89,14 @@ export const crmClueHandlers = [
       return ok(page(filterPage(me, q).map(clueOut), q.get('pageNo'), q.get('pageSize')))
     }),
   ),
-  http.get(
-    api('/crm/clue/getAll'),
-    withCaller((me, req) => {
-      const rows = pick(me, idList(query(req).get('id')))
-      return rows instanceof Response ? rows : ok(clueOut(rows[0]))
-    }),
-  ),
-  http.post(
-    api('/crm/clue/clue-label'),
-    withCaller(async (me, req) => {
-      const { ids } = await body<{ ids?: unknown[] }>(req)
-      return ok(labelMap(me.tenantId, crm.clueLabels, Array.isArray(ids) ? ids : []))
-    }),
-  ),
+  http.get(api('/crm/clue/getAll'), withPicked('id', (rows) => ok(clueOut(rows[0])))),
+  http.post(api('/crm/clue/clue-label'), labelsOfRecords('clueLabels')),
   http.post(
     api('/crm/clue/update-label'),
     withCaller(async (me, req) => {
       const { clueId, labelList } = await body<{ clueId?: unknown; labelList?: unknown[] }>(req)
       const rows = pick(me, [Number(clueId)])
-      if (rows instanceof Response) return rows
-      const ids = Array.isArray(labelList) ? labelList : []
-      if (ids.some((l) => !labelById(me.tenantId, l))) return fail(1020001000, '标签不存在')
-      crm.clueLabels[String(rows[0].id)] = ids.map(Number)
-      return ok(true)
+      return rows instanceof Response ? rows : replaceLabels(me, 'clueLabels', rows[0].id, labelList)
     }),
   ),
   http.put(
@@ -133,9 +121,7 @@ export const crmClueHandlers = [
   ),
   http.put(
     api('/crm/clue/batch-put-pool'),
-    withCaller((me, req) => {
-      const rows = pick(me, idList(query(req).get('ids')))
-      if (rows instanceof Response) return rows
+    withPicked('ids', (rows) => {
       for (const c of rows) {
         c.ownerUserId = null
         c.ownerTime = null
@@ -146,9 +132,7 @@ export const crmClueHandlers = [
   ),
   http.put(
     api('/crm/clue/receive'),
-    withCaller((me, req) => {
-      const rows = pick(me, idList(query(req).get('ids')))
-      if (rows instanceof Response) return rows
+    withPicked('ids', (rows, me) => {
       if (rows.some((c) => c.ownerUserId !== null)) return fail(1020003000, '线索已有负责人，无法领取')
       for (const c of rows) {
         c.ownerUserId = me.user.id
@@ -159,9 +143,7 @@ export const crmClueHandlers = [
   ),
   http.put(
     api('/crm/clue/batch-transform'),
-    withCaller((me, req) => {
-      const rows = pick(me, idList(query(req).get('ids')))
-      if (rows instanceof Response) return rows
+    withPicked('ids', (rows) => {
       const done = rows.find((c) => c.transformStatus)
       if (done) return fail(ALREADY_CONVERTED, `线索【${done.name}】已转化为客户，请勿重复转化`)
       const now = Date.now()
@@ -187,24 +169,8 @@ export const crmClueHandlers = [
       return ok(true)
     }),
   ),
-  http.delete(
-    api('/crm/clue/delete'),
-    withCaller((me, req) => {
-      const rows = pick(me, idList(query(req).get('id')))
-      if (rows instanceof Response) return rows
-      remove(rows.map((c) => c.id))
-      return ok(true)
-    }),
-  ),
-  http.delete(
-    api('/crm/clue/batch-delete'),
-    withCaller((me, req) => {
-      const rows = pick(me, idList(query(req).get('ids')))
-      if (rows instanceof Response) return rows
-      remove(rows.map((c) => c.id))
-      return ok(true)
-    }),
-  ),
+  http.delete(api('/crm/clue/delete'), withPicked('id', remove)),
+  http.delete(api('/crm/clue/batch-delete'), withPicked('ids', remove)),
   http.get(
     api('/crm/encrypt-called/get-encrypt-number'),
     withCaller((me, req) => {
