@@ -72,14 +72,8 @@ async function send(url: string, init: RequestInit, timeout: number, outer?: Abo
   }
 }
 
-/** Sends a request; GET data goes into the query, other methods send it as a JSON body. */
-export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
-  const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
-  const isGet = method === 'GET' || method === 'HEAD'
-  const url = isGet ? withQuery(opts.url, opts.data) : opts.url
-  const init: RequestInit = { method, headers: opts.header ?? {} }
-  if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
-  const res = await send(url, init, opts.timeout ?? NETWORK_TIMEOUT, opts.signal)
+/** The reply with its body parsed as JSON, or as the text it is when it is not JSON. */
+async function readReply<T>(res: Response): Promise<HttpResponse<T>> {
   const text = await res.text()
   let data: unknown = text
   try {
@@ -88,6 +82,17 @@ export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promis
     // not JSON: handed on as text, the caller decides
   }
   return { statusCode: res.status, data: data as T, header: readHeaders(res.headers) }
+}
+
+/** Sends a request; GET data goes into the query, other methods send it as a JSON body. */
+export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+  const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
+  const isGet = method === 'GET' || method === 'HEAD'
+  const url = isGet ? withQuery(opts.url, opts.data) : opts.url
+  const init: RequestInit = { method, headers: opts.header ?? {} }
+  if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
+  const res = await send(url, init, opts.timeout ?? NETWORK_TIMEOUT, opts.signal)
+  return readReply<T>(res)
 }
 
 export interface UploadOptions {
@@ -114,14 +119,7 @@ export async function uploadFile<T = unknown>(opts: UploadOptions): Promise<Http
   const fileName = opts.fileName ?? opts.filePath?.split('/').pop() ?? 'file'
   form.append(opts.name ?? 'file', blob, fileName)
   const res = await send(opts.url, { method: 'POST', body: form, headers: opts.header ?? {} }, opts.timeout ?? NETWORK_TIMEOUT)
-  const text = await res.text()
-  let data: unknown = text
-  try {
-    data = text ? JSON.parse(text) : ''
-  } catch {
-    // left as text
-  }
-  return { statusCode: res.status, data: data as T, header: readHeaders(res.headers) }
+  return readReply<T>(res)
 }
 
 export interface DownloadResult {
