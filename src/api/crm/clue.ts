@@ -15,21 +15,15 @@ export interface LabelItem {
 /** Record id -> that record's labels; a record without labels may be missing. */
 export type LabelMap = Record<string, LabelItem[] | undefined>
 
-export interface ClueRecord {
+/** The fields a lead, a customer and a contact all carry: contact ways, place, owner, follow-up and times. */
+export interface CrmRecordBase {
   id: Id
   name: string
-  moduleId?: Id | null
-  source?: Id | null
   mobile?: string | null
-  encryptMobile?: string | null
   telephone?: string | null
-  encryptTelephone?: string | null
-  encrypt?: boolean | null
   email?: string | null
   wechat?: string | null
   qq?: string | null
-  industryId?: Id | null
-  levelId?: Id | null
   areaId?: Id | null
   areaName?: string | null
   detailAddress?: string | null
@@ -37,15 +31,25 @@ export interface ClueRecord {
   remark?: string | null
   ownerUserId?: Id | null
   ownerUserName?: string | null
-  transformStatus?: boolean | null
   contactLastTime?: number | string | null
   contactLastContent?: string | null
   creatorName?: string | null
   createTime?: number | string | null
   updateTime?: number | string | null
+  [key: string]: unknown
+}
+
+export interface ClueRecord extends CrmRecordBase {
+  moduleId?: Id | null
+  source?: Id | null
+  encryptMobile?: string | null
+  encryptTelephone?: string | null
+  encrypt?: boolean | null
+  industryId?: Id | null
+  levelId?: Id | null
+  transformStatus?: boolean | null
   allocationId?: Id | null
   labelList?: LabelItem[]
-  [key: string]: unknown
 }
 
 /** The body of every owner transfer. */

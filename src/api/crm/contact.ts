@@ -1,38 +1,18 @@
 import { request } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
-import type { ListQuery, TransferRequest } from './clue'
+import type { CrmRecordBase, ListQuery, TransferRequest } from './clue'
 import { withIds } from './path'
 
 // Contacts and their links to opportunities.
 
-export interface ContactRecord {
-  id: Id
-  name: string
+export interface ContactRecord extends CrmRecordBase {
   customerId?: Id | null
   customerName?: string | null
-  mobile?: string | null
-  telephone?: string | null
-  email?: string | null
-  wechat?: string | null
-  qq?: string | null
   post?: string | null
   master?: boolean | null
   sex?: number | string | null
   parentId?: Id | null
   parentName?: string | null
-  areaId?: Id | null
-  areaName?: string | null
-  detailAddress?: string | null
-  contactNextTime?: number | string | null
-  remark?: string | null
-  ownerUserId?: Id | null
-  ownerUserName?: string | null
-  contactLastTime?: number | string | null
-  contactLastContent?: string | null
-  creatorName?: string | null
-  createTime?: number | string | null
-  updateTime?: number | string | null
-  [key: string]: unknown
 }
 
 export function getContactPage(query: ListQuery) {
