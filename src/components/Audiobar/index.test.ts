@@ -202,6 +202,8 @@ describe('Audiobar seeking', () => {
     expect(last().pause).toHaveBeenCalled()
     expect(w.find('[data-test="pause"]').exists()).toBe(true)
     slider.vm.$emit('change', 50)
+    // a seek still running after 100 ms is waited for
+    vi.advanceTimersByTime(150)
     expect(last().play).toHaveBeenCalledTimes(1)
     last().fire('seeked')
     expect(last().play).toHaveBeenCalledTimes(2)
