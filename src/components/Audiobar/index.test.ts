@@ -156,6 +156,22 @@ describe('Audiobar playing', () => {
     expect(w.find('[data-test="play"]').exists()).toBe(true)
   })
 
+  it('play during the download waits for the temporary file instead of loading the address', async () => {
+    let arrive: (path: string) => void = () => {}
+    vi.mocked(downloadAudio).mockImplementationOnce(() => new Promise<string>((r) => (arrive = r)))
+    const w = await mountBar()
+    await w.find('[data-test="play"]').trigger('click')
+    expect(last().src).toBe('')
+    arrive('blob:local-2')
+    await flushPromises()
+    expect(last().src).toBe('blob:local-2')
+    last().duration = 40
+    last().fire('canplay')
+    await nextTick()
+    expect(last().play).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-test="pause"]').exists()).toBe(true)
+  })
+
   it.each([
     ['after the end', 60, true],
     ['when the time reads as the duration', 59.7, false],
