@@ -76,7 +76,9 @@ describe('getServerNo', () => {
   it.each([
     ['a lower build number', { versionCode: 11, versionName: '2.1.0' }],
     ['another version text only', { versionCode: 12, versionName: '2.1.1' }],
-  ])('counts %s as out of date', async (_n, m) => {
+    ['a version text equal to the installed one only as a number', { versionCode: 12, versionName: '2.10' }, { versionName: '2.1' }],
+  ])('counts %s as out of date', async (_n, m, installed?: Partial<typeof sys.info>) => {
+    sys.info = { ...sys.info, ...installed }
     manifest(m)
     const cb = vi.fn()
     await getServerNo({}, false, cb)

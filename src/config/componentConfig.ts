@@ -15,12 +15,13 @@ export function appStoreUrl(id: string = import.meta.env.VITE_APP_STORE_ID ?? ''
   return `itms-apps://itunes.apple.com/cn/app/id${id}`
 }
 
-/** Equal by value: 12 and "12" are the same build number. */
+/** Equal by value: 12 and "12" are the same build number, while two texts ("2.10", "2.1") compare as texts. */
 function sameValue(a: unknown, b: unknown): boolean {
-  const na = typeof a === 'string' && a.trim() !== '' ? Number(a) : a
-  const nb = typeof b === 'string' && b.trim() !== '' ? Number(b) : b
-  if (typeof na === 'number' && typeof nb === 'number' && Number.isFinite(na) && Number.isFinite(nb)) return na === nb
-  return String(a) === String(b)
+  if (typeof a === typeof b) return a === b
+  const num = typeof a === 'number' ? a : typeof b === 'number' ? b : undefined
+  const text = typeof a === 'string' ? a : typeof b === 'string' ? b : undefined
+  if (num !== undefined && text !== undefined) return text.trim() !== '' && Number(text) === num
+  return a == null && b == null
 }
 
 export function isOutdated(manifest: VersionManifest, installed: { versionName: string; versionCode: number | string }): boolean {
