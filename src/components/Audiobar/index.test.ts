@@ -233,10 +233,19 @@ describe('Audiobar seeking', () => {
     expect(last().play).toHaveBeenCalledTimes(2)
   })
 
-  it('resumes 100 ms after the release when the player reports no completed seek', async () => {
+  it.each([
+    ['reports no completed seek', () => (last().reportsSeek = false)],
+    [
+      'refuses the seek',
+      () =>
+        last().seek.mockImplementation(() => {
+          throw new Error('not seekable')
+        }),
+    ],
+  ])('resumes 100 ms after the release when the player %s', async (_what, arrange) => {
     const w = await mountBar()
     await becomeReady(80)
-    last().reportsSeek = false
+    arrange()
     await w.find('[data-test="play"]').trigger('click')
     const slider = w.findComponent(Slider)
     slider.vm.$emit('dragStart')
