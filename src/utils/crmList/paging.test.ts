@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { beginNext, beginReload, createPaging, finishLoad, type LoadOutcome } from './paging'
+import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, type LoadOutcome } from './paging'
 
-type Step = ['reload'] | ['next'] | ['finish', number, LoadOutcome]
+type Step = ['reload'] | ['next'] | ['current'] | ['finish', number, LoadOutcome]
 
 /** Runs steps; "finish" names the ticket by the order it was handed out. */
 function run(steps: Step[]) {
@@ -11,6 +11,7 @@ function run(steps: Step[]) {
   for (const step of steps) {
     if (step[0] === 'reload') tickets.push(beginReload(s))
     else if (step[0] === 'next') tickets.push(beginNext(s))
+    else if (step[0] === 'current') tickets.push(beginCurrent(s))
     else accepted.push(finishLoad(s, tickets[step[1]]!, step[2]))
   }
   return { s, asked: tickets.map((t) => t?.pageNo ?? null), accepted }
@@ -35,6 +36,13 @@ describe('paging', () => {
     ],
     ['reach-bottom while loading is ignored', [['reload'], ['next']], [1, null], { pageNo: 1, noMore: false, loading: true }],
     ['a reload clears the end marker', [['reload'], ['finish', 0, 'empty'], ['reload']], [1, 1], { pageNo: 1, noMore: false, loading: true }],
+    [
+      'the current page is asked again after the end marker',
+      [['reload'], ['finish', 0, 'rows'], ['next'], ['finish', 1, 'empty'], ['current']],
+      [1, 2, 2],
+      { pageNo: 1, noMore: true, loading: true },
+    ],
+    ['the current page is not asked twice at once', [['reload'], ['current']], [1, null], { pageNo: 1, noMore: false, loading: true }],
   ])('%s', (_label, steps, asked, state) => {
     const r = run(steps)
     expect(r.asked).toEqual(asked)

@@ -33,11 +33,16 @@ export function beginReload(s: PagingState): LoadTicket {
   return { generation: s.generation, pageNo: 1 }
 }
 
-/** The next page, or nothing while a page is loading or after the end. */
-export function beginNext(s: PagingState): LoadTicket | null {
-  if (s.loading || s.noMore) return null
+/** The page the list asks for next, also after the end marker; nothing while a page is loading. */
+export function beginCurrent(s: PagingState): LoadTicket | null {
+  if (s.loading) return null
   s.loading = true
   return { generation: s.generation, pageNo: s.nextPage }
+}
+
+/** The next page, or nothing while a page is loading or after the end. */
+export function beginNext(s: PagingState): LoadTicket | null {
+  return s.noMore ? null : beginCurrent(s)
 }
 
 export function isCurrent(s: PagingState, t: LoadTicket): boolean {

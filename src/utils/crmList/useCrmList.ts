@@ -4,7 +4,7 @@ import type { LabelMap } from '@/api/crm/clue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
-import { beginNext, beginReload, createPaging, finishLoad, isCurrent, pageQuery, type LoadTicket } from './paging'
+import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageQuery, type LoadTicket } from './paging'
 import { allTicked, asSelectable, patchRow, sameId, ticked, withLabels, type SelectableRow } from './rows'
 import { createSaveWatcher } from './saveWatcher'
 import { isWriteDone } from './writeResult'
@@ -72,8 +72,10 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     return loading
   }
 
+  /** Loads the page the list asks for next (page 1 right after a reload), without emptying the rows. */
   function getCluePageList(): Promise<void> {
-    return init()
+    const ticket = beginCurrent(paging)
+    return ticket ? load(ticket) : Promise.resolve()
   }
 
   /** The next page, unless the end is known or a page is loading. */
