@@ -15,6 +15,7 @@ describe('account helpers', () => {
     [undefined, false],
     [{}, false],
     [[], false],
+    [{ code: 100405, msg: '操作受限', data: true }, false],
   ])('a save replying %j is done: %s', (data, done) => {
     expect(isSaved(data)).toBe(done)
   })

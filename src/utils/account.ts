@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { getBusinessInfo, getUserInfo, type BusinessAccount, type NamedRecord, type UserProfile } from '@/api/user'
 import { push } from '@/platform/navigation'
+import { isRefusal } from '@/utils/request'
 import defaultAvatar from '@/static/images/my/defaultAvatar.svg'
 
 export const DEFAULT_AVATAR: string = defaultAvatar
@@ -16,9 +17,12 @@ export function placeholderProfile(): AccountProfile {
   return { name: '', post: '', corporation: '' }
 }
 
-/** A save of the user service is done when its data is present, not false, not 0 and not empty. */
+/**
+ * A save of the user service is done when its data is present, not false, not 0 and not empty; a refusal
+ * handed back as a whole envelope is no success.
+ */
 export function isSaved(data: unknown): boolean {
-  if (!data) return false
+  if (!data || isRefusal(data)) return false
   if (Array.isArray(data)) return data.length > 0
   if (typeof data === 'object') return Object.keys(data).length > 0
   return true

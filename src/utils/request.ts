@@ -31,6 +31,14 @@ export function isEnvelope(v: unknown): v is ResponseEnvelope {
   return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
 }
 
+/**
+ * A refusal handed back whole (code 100405) after its message was shown: callers of writes must
+ * count it as a failure, not as truthy data.
+ */
+export function isRefusal(v: unknown): boolean {
+  return isEnvelope(v) && Number(v.code) !== 0
+}
+
 // Shared refresh state: one refresh serves every request answered 401 while it runs.
 let refreshing = false
 let refreshPromise: Promise<TokenPair> | null = null
