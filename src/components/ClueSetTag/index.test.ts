@@ -125,6 +125,24 @@ describe('ClueSetTag and CustomerSetTag', () => {
     expect(toast).toHaveBeenCalledWith('系统异常')
   })
 
+  it('drops the late groups of an earlier opening', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get(api('/crm/label-set/page'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('moduleId') === '2') await held
+        return ok({ list: [{ id: 99, name: `模块${new URL(request.url).searchParams.get('moduleId')}`, labelList: [] }], total: 1 })
+      }),
+    )
+    const w = mount(ClueSetTag)
+    api_(w).open({ id: 1001, moduleId: 2 })
+    api_(w).open({ id: 1000, moduleId: 1 })
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(w.findAll('[data-test=tag-group]').map((g) => g.find('.tag-dialog__name').text())).toEqual(['模块1'])
+  })
+
   it('saves a customer labels and announces refreshCustomerTag', async () => {
     const announced: unknown[] = []
     emitter.on('refreshCustomerTag', (id) => announced.push(id))
