@@ -10,6 +10,7 @@
 //   npm run bench:widgets      (or: node e2e/bench-widgets.mjs)
 // Settings: BENCH_RUNS, WIDGETS_DIST (build folder, default dist-widgets), CHROMIUM_PATH.
 import { launchBrowser } from './run.mjs'
+import { median } from './bench-common.mjs'
 import { ensureWidgetsBuilt, routeWidgets } from './widgets/serve.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 9)
@@ -101,7 +102,6 @@ async function main() {
   } finally {
     await browser.close()
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const f = (x) => x.toFixed(1).padStart(5)
   console.log(`cascader over the region tree, ${runs} runs, ms from the tap to the DOM laid out (and to the next frame):`)
   console.log(`  ${''.padEnd(18)}  first tap on a fresh page        the same tap again`)

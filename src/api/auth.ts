@@ -1,4 +1,4 @@
-import { request, refreshRequest, setTokenFetcher, type TokenPair } from '@/utils/request'
+import { request, refreshRequest, type TokenPair } from '@/utils/request'
 import { storage } from '@/platform/storage'
 
 /** The sign-in reply; stored whole under "userInfo". */
@@ -94,8 +94,6 @@ export function getToken() {
     method: 'POST',
   })
 }
-
-setTokenFetcher(getToken)
 
 export function loginOut() {
   return request<number | boolean>({ url: '/admin-api/system/auth/logout', method: 'POST' })

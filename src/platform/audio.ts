@@ -17,6 +17,7 @@ export interface AudioPlayer {
   onTimeUpdate(fn: () => void): void
   onEnded(fn: () => void): void
   onError(fn: () => void): void
+  /** Calls `fn` once, after the next seek completes. */
   onSeeked(fn: () => void): void
 }
 
@@ -79,7 +80,7 @@ export function createAudio({ autoplay = false, volume = 1 }: AudioOptions = {})
     onTimeUpdate: (fn) => on('timeupdate', fn),
     onEnded: (fn) => on('ended', fn),
     onError: (fn) => on('error', fn),
-    onSeeked: (fn) => on('seeked', fn),
+    onSeeked: (fn) => el?.addEventListener('seeked', fn, { once: true }),
   }
 }
 

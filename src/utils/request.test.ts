@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { request, endSession, resetSessionEnd, setTokenFetcher, INVALID_REFRESH_TOKEN } from './request'
-import { getToken } from '@/api/auth'
+import { request, endSession, resetSessionEnd, INVALID_REFRESH_TOKEN } from './request'
 import { storage } from '@/platform/storage'
 import { store } from '@/store'
 
@@ -45,7 +44,6 @@ beforeEach(() => {
   ui.toast.mockClear()
   nav.relaunch.mockClear()
   resetSessionEnd()
-  setTokenFetcher(getToken)
 })
 
 describe('request headers and methods', () => {

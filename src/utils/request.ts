@@ -44,14 +44,6 @@ let refreshing = false
 let refreshPromise: Promise<TokenPair> | null = null
 let relaunched = false
 
-type TokenFetcher = () => Promise<TokenPair>
-let tokenFetcher: TokenFetcher | null = null
-
-/** The auth module hands in its refresh call; this keeps the two modules free of an import cycle. */
-export function setTokenFetcher(fetcher: TokenFetcher): void {
-  tokenFetcher = fetcher
-}
-
 /** Called when a new session is stored, so that it too can be ended once. */
 export function resetSessionEnd(): void {
   relaunched = false
@@ -72,7 +64,8 @@ export function endSession(): void {
 function refreshTokens(): Promise<TokenPair> {
   if (!refreshing || !refreshPromise) {
     refreshing = true
-    const started = tokenFetcher ? tokenFetcher() : import('@/api/auth').then((m) => m.getToken())
+    // Loaded when needed: the auth module itself sends through this road.
+    const started = import('@/api/auth').then((m) => m.getToken())
     refreshPromise = started.then(
       (pair) => {
         if (!pair || typeof pair.accessToken !== 'string' || typeof pair.refreshToken !== 'string') {
