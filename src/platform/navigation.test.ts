@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { findPage, pages } from '@/pages'
-import { createNavigator, NavigationError, parseUrl, preloadFor, type HistoryPort, type Navigator } from './navigation'
+import { createNavigator, NavigationError, parseUrl, preloadFor, type HistoryPort, type HostOptions, type Navigator } from './navigation'
 
 const Stub = defineComponent({ render: () => h('div') })
 
@@ -20,10 +20,10 @@ const BUILT = new Set([
 function fakeHistory() {
   const calls: Array<[string, string, number]> = []
   let listener: ((url: string, idx: number | undefined) => void) | undefined
-  const port: HistoryPort & { calls: typeof calls; pop(url: string, idx: number | undefined): void; initial: string } = {
+  const port: HistoryPort & { calls: typeof calls; pop(url: string, idx: number | undefined): void; initial: string; initialIdx?: number } = {
     calls,
     initial: '',
-    read: () => ({ url: port.initial, idx: undefined }),
+    read: () => ({ url: port.initial, idx: port.initialIdx }),
     push: (url, idx) => calls.push(['push', url, idx]),
     replace: (url, idx) => calls.push(['replace', url, idx]),
     listen(fn) {
@@ -215,6 +215,106 @@ describe('the address in the URL', () => {
     h.calls.length = 0
     h.pop('/view/crm/clue/index', undefined)
     await vi.waitFor(() => expect(h.calls).toEqual([['replace', '/pages/agreement/privacy', 2]]))
+  })
+
+  it.each<[string, string, string, NavigationError['reason'] | undefined]>([
+    ['a tab page switches to the tab', '/pages/user/index?x=1', 'pages/user/index', undefined],
+    ['a page outside the table stays put and says so', '/pages/nowhere', 'view/user/info/set', 'not-found'],
+    ['a page that is not built stays put and says so', '/view/crm/clue/index', 'view/user/info/set', 'not-built'],
+  ])('a typed address: %s', async (_name, typed, route, reason) => {
+    const h = fakeHistory()
+    const n = setup(h)
+    const onRefused = vi.fn()
+    await n.start({ onRefused })
+    await n.switchTab('/pages/index/index')
+    await n.push('/view/user/info/index')
+    await n.push('/view/user/info/set')
+    h.calls.length = 0
+    h.pop(typed, undefined)
+    await vi.waitFor(() => expect(h.calls).toHaveLength(1))
+    expect(routes(n).at(-1)).toBe(route)
+    if (reason) {
+      expect(routes(n)).toHaveLength(3)
+      expect(h.calls).toEqual([['replace', '/view/user/info/set', 2]])
+      expect(onRefused).toHaveBeenCalledOnce()
+      expect(onRefused.mock.calls[0][0]).toMatchObject({ reason, message: expect.stringContaining(typed) })
+    } else {
+      // the typed entry now holds the tab, one past the page it was typed over
+      expect(routes(n)).toEqual([route])
+      expect(h.calls).toEqual([['replace', '/pages/user/index', 3]])
+      expect(onRefused).not.toHaveBeenCalled()
+    }
+  })
+
+  it('a reload on an address that cannot open says so and opens the entry page', async () => {
+    const h = fakeHistory()
+    h.initial = '/view/crm/clue/index'
+    const n = setup(h)
+    const onRefused = vi.fn()
+    await n.start({ onRefused })
+    expect(routes(n)).toEqual(['pages/login/index'])
+    expect(onRefused.mock.calls.map(([e]) => (e as NavigationError).reason)).toEqual(['not-built'])
+  })
+})
+
+describe('a stack restored from the URL', () => {
+  const home: HostOptions = { rootPage: () => '/pages/index/index' }
+
+  async function restored(url: string, idx: number | undefined, host: HostOptions = home) {
+    const h = fakeHistory()
+    h.initial = url
+    h.initialIdx = idx
+    const n = setup(h)
+    await n.start(host)
+    h.calls.length = 0
+    return { h, n }
+  }
+
+  it.each<[string, HostOptions, (n: Navigator, h: ReturnType<typeof fakeHistory>) => unknown, string, number]>([
+    ['the back arrow opens the root page', home, (n) => n.back(), 'pages/index/index', 2],
+    ['going back several pages opens it too', home, (n) => n.back(3), 'pages/index/index', 2],
+    ['the browser back button opens it', home, (_n, h) => h.pop('/pages/user/index', 1), 'pages/index/index', 1],
+    ['without a root page the entry page opens', {}, (n) => n.back(), 'pages/login/index', 2],
+    ['a root page that cannot open gives way to the entry page', { rootPage: () => '/pages/call/index' }, (n) => n.back(), 'pages/login/index', 2],
+  ])('%s', async (_name, host, act, root, idx) => {
+    const { h, n } = await restored('/view/user/info/index', 2, host)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await act(n, h)
+    await vi.waitFor(() => expect(routes(n)).toEqual([root]))
+    // the root takes the page's place in the history
+    expect(h.calls).toEqual([['replace', `/${root}`, idx]])
+  })
+
+  it('pages pushed over a restored page close as usual before the root opens', async () => {
+    const { n } = await restored('/view/user/info/index', 2)
+    await n.push('/view/user/info/set')
+    await n.back()
+    expect(routes(n)).toEqual(['view/user/info/index'])
+    await n.back()
+    expect(routes(n)).toEqual(['pages/index/index'])
+  })
+
+  it('a restored root stays where it is', async () => {
+    const { h, n } = await restored('/pages/user/index', 2)
+    await n.back()
+    expect(routes(n)).toEqual(['pages/user/index'])
+    expect(h.calls).toEqual([])
+  })
+
+  it('an address opened afresh gets its root beneath it in the history, for the browser back button', async () => {
+    const h = fakeHistory()
+    h.initial = '/pages/agreement/index'
+    const n = setup(h)
+    await n.start(home)
+    expect(h.calls).toEqual([
+      ['replace', '/pages/agreement/index', 0],
+      ['replace', '/pages/index/index', 0],
+      ['push', '/pages/agreement/index', 1],
+    ])
+    h.pop('/pages/index/index', 0)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/index/index']))
+    h.pop('/pages/agreement/index', 1)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/index/index', 'pages/agreement/index']))
   })
 })
 

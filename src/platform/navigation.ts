@@ -64,6 +64,17 @@ export interface NavigatorOptions {
   entry?: string
 }
 
+/** What the page host tells the stack about the app when it starts it. */
+export interface HostOptions {
+  /**
+   * The root page that going back from a bottom page opens when that page is no root (a stack restored
+   * from the URL). Without it the entry page opens, which sends a signed-in user on.
+   */
+  rootPage?: () => string
+  /** An address from the URL (typed, or reloaded) that cannot be opened. */
+  onRefused?: (error: NavigationError) => void
+}
+
 export function parseUrl(url: string): { route: string; query: Query; qs: string } {
   const at = url.indexOf('?')
   const path = at < 0 ? url : url.slice(0, at)
@@ -112,6 +123,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   /** Tab pages opened before and not closed: alive and hidden while not on the stack. */
   const tabs = shallowReactive<PageInstance[]>([])
   let nextId = 1
+  let host: HostOptions = {}
   let queue: Promise<unknown> = Promise.resolve()
   let unlisten: (() => void) | undefined
 
@@ -221,13 +233,19 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await nextTick()
   }
 
-  async function doSwitchTab(url: string): Promise<void> {
+  async function doSwitchTab(url: string, historyIdx?: number): Promise<void> {
     // the kit drops a tab switch's query
     const target = await resolve(url.split('?')[0], 'switchTab')
     if (!target.config.tabPage) throw new NavigationError('not-allowed', target.url, 'switchTab')
     const current = top()
-    if (stack.length === 1 && current?.route === target.config.path) return
-    const idx = current?.historyIdx ?? 0
+    const idx = historyIdx ?? current?.historyIdx ?? 0
+    if (stack.length === 1 && current?.route === target.config.path) {
+      if (historyIdx !== undefined) {
+        current.historyIdx = idx
+        history?.replace(current.url, idx)
+      }
+      return
+    }
     const root = stack[0]
     closeAbove(1)
     if (root && root.config.tabPage) {
@@ -250,11 +268,26 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await nextTick()
   }
 
-  /** Closes up to `delta` pages; at the root nothing happens. */
+  /** The bottom page is no root (the stack was restored from the URL): going back opens its root page. */
+  async function openRoot(idx: number): Promise<void> {
+    const entryUrl = `/${options.entry ?? ENTRY_PAGE}`
+    const url = host.rootPage?.() ?? entryUrl
+    await doRelaunch(url, idx).catch((e: unknown) => {
+      if (url === entryUrl) throw e
+      console.warn('root page failed, opening the entry page', e)
+      return doRelaunch(entryUrl, idx)
+    })
+  }
+
+  /** Closes up to `delta` pages; at a root nothing happens, below a bottom page that is no root its root opens. */
   async function doBack(delta: number, fromHistory?: number): Promise<void> {
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (n <= 0) return
+    const bottom = stack[0]
+    if (!bottom) return
+    const wanted = Math.max(1, Math.floor(delta) || 1)
     const idx = fromHistory ?? (top() as PageInstance).historyIdx
+    if (wanted >= stack.length && !bottom.config.quitPage) return openRoot(idx)
+    const n = Math.min(wanted, stack.length - 1)
+    if (n <= 0) return
     closeAbove(stack.length - n)
     const now = top() as PageInstance
     now.historyIdx = idx
@@ -263,21 +296,36 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await nextTick()
   }
 
+  function refused(e: unknown): void {
+    if (e instanceof NavigationError) host.onRefused?.(e)
+    else console.error('navigation failed', e)
+  }
+
   /** The user moved in the browser's history: back closes pages, forward reopens the address. */
   async function onHistory(url: string, idx: number | undefined): Promise<void> {
     const current = top()
     if (!current) return
     if (idx === undefined) {
-      // an address typed into the URL: open it above the current page, or put the URL back
+      // an address typed into the URL: a tab page is switched to, another page opens above the current
+      // one; one that cannot open puts the URL back and says why
       const at = current.historyIdx + 1
-      await doPush(url, at).then(
-        () => history?.replace((top() as PageInstance).url, at),
-        () => history?.replace(current.url, current.historyIdx),
-      )
+      const tab = find(resolvePath(parseUrl(url).route, current.route))?.tabPage
+      try {
+        if (tab) await doSwitchTab(url, at)
+        else {
+          await doPush(url, at)
+          history?.replace((top() as PageInstance).url, at)
+        }
+      } catch (e) {
+        history?.replace(current.url, current.historyIdx)
+        refused(e)
+      }
       return
     }
     if (idx === current.historyIdx) return
     if (idx < current.historyIdx) {
+      const bottom = stack[0]
+      if (bottom.historyIdx > idx && !bottom.config.quitPage) return openRoot(idx)
       const closing = stack.filter((p, i) => i > 0 && p.historyIdx > idx).length
       if (closing > 0) return doBack(closing, idx)
       // back past the root does nothing: the URL goes back to the root page
@@ -285,19 +333,43 @@ export function createNavigator(options: NavigatorOptions = {}) {
       history?.push(current.url, idx + 1)
       return
     }
-    await doPush(url, idx).catch(() => history?.replace(current.url, current.historyIdx))
+    await doPush(url, idx).catch((e: unknown) => {
+      history?.replace(current.url, current.historyIdx)
+      refused(e)
+    })
+  }
+
+  /**
+   * A page opened from the URL with no entry of the app below it (an address opened afresh) gets its
+   * root's entry beneath, so that the browser's back button stays in the app.
+   */
+  function layRootBeneath(page: PageInstance): void {
+    if (!history || page.config.quitPage) return
+    history.replace(host.rootPage?.() ?? `/${options.entry ?? ENTRY_PAGE}`, page.historyIdx)
+    page.historyIdx += 1
+    history.push(page.url, page.historyIdx)
   }
 
   /** Opens the page named by the URL (a reload), else the entry page. */
-  async function start(): Promise<void> {
+  async function start(hostOptions: HostOptions = {}): Promise<void> {
+    host = hostOptions
     const entry = options.entry ?? ENTRY_PAGE
     const at = history?.read()
     const idx = at?.idx ?? 0
     unlisten?.()
     unlisten = history?.listen((url, i) => void enqueue(() => onHistory(url, i)))
     if (at?.url && parseUrl(at.url).route) {
-      const ok = await enqueue(() => doRelaunch(at.url, idx)).then(() => true, () => false)
-      if (ok) return
+      const ok = await enqueue(() => doRelaunch(at.url, idx)).then(
+        () => true,
+        (e: unknown) => {
+          refused(e)
+          return false
+        },
+      )
+      if (ok) {
+        if (idx === 0) layRootBeneath(top() as PageInstance)
+        return
+      }
     }
     await enqueue(() => doRelaunch(`/${entry}`, idx))
   }

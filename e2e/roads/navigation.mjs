@@ -1,0 +1,100 @@
+// Roads of the page stack after a reload: every page keeps a way back, and addresses typed into the URL.
+
+/** Reloads the app on the page shown and waits until the page host has drawn it again. */
+async function reloadOn(helpers, route) {
+  const { page, waitForPage, expect } = helpers
+  await page.reload()
+  await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered')
+  await waitForPage(route)
+  const frames = await page.locator('.page-frame').count()
+  expect(frames === 1, `the reload restores the page alone (found ${frames} pages)`)
+}
+
+async function signInToHome(helpers) {
+  const { page, signInEnterprise, waitForPage } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await page.waitForFunction(() => !!localStorage.getItem('permissions'), null, { timeout: 15000 })
+}
+
+export async function reloadedPagesGoBackToTheirRoot(helpers) {
+  const { page, frame, waitForPage, screenshot, hash, expect } = helpers
+  await signInToHome(helpers)
+
+  // the profile page: its back arrow leads to the home tab
+  await page.evaluate(() => (location.hash = '#/pages/user/index'))
+  await waitForPage('pages/user/index')
+  await frame('pages/user/index').locator('[data-test="profile-card"]').click()
+  await waitForPage('view/user/info/index')
+  await reloadOn(helpers, 'view/user/info/index')
+  await screenshot('profile-reloaded')
+  await frame('view/user/info/index').locator('[data-test="back"]').click()
+  await waitForPage('pages/index/index')
+  expect((await hash()) === '#/pages/index/index', `hash after back is ${await hash()}`)
+  await screenshot('profile-back-home')
+
+  // the lead list: the browser's back button leads there too
+  await page.evaluate(() => (location.hash = '#/view/crm/clue/index'))
+  await waitForPage('view/crm/clue/index')
+  await reloadOn(helpers, 'view/crm/clue/index')
+  await frame('view/crm/clue/index').locator('.clue-card').first().waitFor()
+  await page.goBack()
+  await waitForPage('pages/index/index')
+  await screenshot('lead-list-browser-back-home')
+
+  // the list's own back arrow as well
+  await page.evaluate(() => (location.hash = '#/view/crm/clue/index'))
+  await waitForPage('view/crm/clue/index')
+  await reloadOn(helpers, 'view/crm/clue/index')
+  await frame('view/crm/clue/index').locator('[data-test="back"]').click()
+  await waitForPage('pages/index/index')
+}
+
+export async function reloadedAgreementLeadsToTheLoginPage(helpers) {
+  const { page, open, frame, waitForPage, screenshot, expect } = helpers
+  await open('/pages/login/index')
+  await frame('pages/login/index').locator('[data-test="agreement-link"]').click()
+  await waitForPage('pages/agreement/index')
+  await reloadOn(helpers, 'pages/agreement/index')
+  await screenshot('agreement-reloaded')
+  await frame('pages/agreement/index').locator('[data-test="agree"]').click()
+  await waitForPage('pages/login/index')
+  await screenshot('agree-to-login')
+
+  await frame('pages/login/index').locator('[data-test="agreement-link"]').click()
+  await waitForPage('pages/agreement/index')
+  await reloadOn(helpers, 'pages/agreement/index')
+  await frame('pages/agreement/index').locator('[data-test="disagree"]').click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '您需要同意隐私政策才能继续使用我们的服务' })
+  await dialog.locator('.van-dialog__confirm').filter({ hasText: '我知道了' }).click()
+  await waitForPage('pages/login/index')
+
+  // an agreement address opened afresh: the browser's back button stays in the app
+  await page.goto('about:blank')
+  await open('/pages/agreement/index')
+  await waitForPage('pages/agreement/index')
+  await page.goBack()
+  await waitForPage('pages/login/index')
+  expect(page.url().includes('#/pages/login/index'), `address after back is ${page.url()}`)
+  await screenshot('fresh-agreement-back-to-login')
+}
+
+export async function typedAddressesOpenTabsOrSayWhy(helpers) {
+  const { page, frame, waitForPage, topPage, screenshot, hash, expect } = helpers
+  await signInToHome(helpers)
+  await page.evaluate(() => (location.hash = '#/view/crm/clue/index'))
+  await waitForPage('view/crm/clue/index')
+
+  // a tab page's address switches to that tab
+  await page.evaluate(() => (location.hash = '#/pages/user/index'))
+  await waitForPage('pages/user/index')
+  expect((await page.locator('.page-frame').count()) === 2, 'the tab switch keeps only the tab pages')
+  expect(await frame('pages/user/index').locator('.app-tab-bar').isVisible(), 'the me tab shows its tab bar')
+
+  // an unknown address stays on the page and says why
+  await page.evaluate(() => (location.hash = '#/pages/nowhere'))
+  await page.locator('.van-toast:visible', { hasText: '页面不存在：/pages/nowhere' }).waitFor()
+  expect((await topPage()) === 'pages/user/index', `the page shown is ${await topPage()}`)
+  expect((await hash()) === '#/pages/user/index', `hash is ${await hash()}`)
+  await screenshot('unknown-address-toast')
+}
