@@ -1,6 +1,7 @@
 import { crmClueHandlers } from './crmClue'
 import { crmLabelHandlers } from './crmLabels'
 import { crmDealHandlers } from './crmDeals'
+import { crmFormHandlers } from './crmForms'
 
 // Every CRM record endpoint of the demo server.
-export const crmRecordHandlers = [...crmClueHandlers, ...crmLabelHandlers, ...crmDealHandlers]
+export const crmRecordHandlers = [...crmClueHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers]
