@@ -1,11 +1,14 @@
 import { request } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
-import type { ClueRecord, LabelItem, LabelMap, ListQuery, TransferRequest } from './clue'
+import type { ClueRecord, CrmRecordBase, LabelItem, LabelMap, ListQuery, TransferRequest } from './clue'
 import { withIds } from './path'
 
 // Customers, their labels, deal status and lock, and the label groups of a module.
 
-export interface CustomerRecord extends Omit<ClueRecord, 'transformStatus'> {
+// Omit over a record with an index signature would keep only the signature, so the lead's fields are picked.
+export interface CustomerRecord
+  extends CrmRecordBase,
+    Pick<ClueRecord, 'moduleId' | 'source' | 'encryptMobile' | 'encryptTelephone' | 'encrypt' | 'industryId' | 'levelId' | 'allocationId' | 'labelList'> {
   dealStatus?: boolean | null
   lockStatus?: boolean | null
   followUpProgress?: Id | null

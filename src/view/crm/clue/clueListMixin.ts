@@ -124,6 +124,3 @@ export function filledClueForm(lead: ClueRecord): FormField[] {
 export function newClueForm(userId: Id | undefined): FormField[] {
   return clueFrom().map((row) => (row.props === 'ownerUserId' ? { ...row, value: userId ?? '' } : row))
 }
-
-/** The form operations that save a lead. */
-export const CLUE_SAVE_OPERATIONS = ['createClue', 'updateClue'] as const
