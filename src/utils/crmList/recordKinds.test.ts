@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { findPage } from '@/pages'
 import { BizTypeEnum } from '@/utils/options'
-import { FORM_OPERATIONS, RECORD_KINDS, kindOfOperation, recordKind, recordKindByBizType, saveOperationsOf } from './recordKinds'
+import { FORM_OPERATIONS } from '@/view/components/publicForms/saveOperations'
+import { RECORD_KINDS, kindOfOperation, recordKind, recordKindByBizType, saveOperationsOf } from './recordKinds'
 
 describe('record kinds', () => {
   it('each kind is found by its hub type, its bizType and its own saves', () => {

@@ -5,6 +5,7 @@ import { customerApi, type CustomerRecord } from '@/api/crm/customer'
 import { customerPoolApi } from '@/api/crm/customerPool'
 import { contactApi, type ContactRecord } from '@/api/crm/contact'
 import { BizTypeEnum } from '@/utils/options'
+import type { FormOperation } from '@/view/components/publicForms/saveOperations'
 import type { ListQuery } from './types'
 
 // Each CRM record kind described once. Kinds differ in data, not in mechanics: the list kit, the
@@ -12,52 +13,6 @@ import type { ListQuery } from './types'
 
 /** The record kind as the hub's `type` query names it. */
 export type RecordKindName = 'clue' | 'customer' | 'contact' | 'business' | 'contract' | 'product' | 'receivable' | 'receivablePlan'
-
-/**
- * The save operations of the form page, spelled as the server contract and the openers spell them
- * ("createReceivablePable" and "updateReceiablePlan" included).
- */
-export const FORM_OPERATIONS = [
-  'createClue',
-  'updateClue',
-  'createCustomer',
-  'updateCustomer',
-  'createContact',
-  'updateContact',
-  'createCluePool',
-  'updateCluePool',
-  'createBusiness',
-  'updateBusiness',
-  'createContract',
-  'updateContract',
-  'createReceivable',
-  'updateReceivable',
-  'createReceivablePable',
-  'updateReceiablePlan',
-  'createProduct',
-  'updateProduct',
-  'createProductCategory',
-  'updateProductCategory',
-  'createlabelSet',
-  'updatelabelSet',
-  'createCustomerLimitConfig',
-  'updateCustomerLimitConfig',
-  'createBusinessStatus',
-  'updateBusinessStatus',
-  'createModule',
-  'updateModule',
-  'createFollowTypeConfig',
-  'updateFollowTypeConfig',
-  'updateCallAgent',
-  'createTagGroup',
-  'updateTagGroup',
-] as const
-
-export type FormOperation = (typeof FORM_OPERATIONS)[number]
-
-export function isFormOperation(name: unknown): name is FormOperation {
-  return typeof name === 'string' && (FORM_OPERATIONS as readonly string[]).includes(name)
-}
 
 /** The in-app event raised with a record id after that record's labels were saved. */
 export type LabelEvent = 'refreshTag' | 'refreshCustomerTag'
