@@ -2,12 +2,13 @@ import { expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '../mock/node'
 import { storage } from '@/platform/storage'
-import { login, registerPersonAuth, type LoginResult } from '@/api/auth'
+import { login, registerPersonAuth } from '@/api/auth'
+import { isSignInReply } from '@/utils/session'
 import { getPermissionInfo } from '@/api/common'
 
 // Sessions on the demo backend for page tests: an enterprise user by account, a personal user by registration.
-async function keep(result: LoginResult | null): Promise<void> {
-  if (!result) throw new Error('sign-in failed')
+async function keep(result: unknown): Promise<void> {
+  if (!isSignInReply(result)) throw new Error('sign-in failed')
   storage.set('ACCESS_TOKEN', result.accessToken)
   storage.set('REFRESH_TOKEN', result.refreshToken)
   storage.set('userInfo', result)

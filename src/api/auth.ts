@@ -1,4 +1,4 @@
-import { request, refreshRequest, type TokenPair } from '@/utils/request'
+import { request, requestData, refreshRequest, type TokenPair } from '@/utils/request'
 import { storage } from '@/platform/storage'
 
 /** The sign-in reply; stored whole under "userInfo". */
@@ -62,7 +62,7 @@ export interface PersonRegisterBody {
 }
 
 export function getTenantIdByName(name: string) {
-  return request<{ id: number | string } | null>({ url: '/admin-api/system/tenant/get-id-by-name', method: 'GET', data: { name } })
+  return requestData<{ id: number | string } | null>({ url: '/admin-api/system/tenant/get-id-by-name', method: 'GET', data: { name } })
 }
 
 export function login(form: LoginForm) {
@@ -74,7 +74,7 @@ export function sendSmsCode(body: SmsCodeBody) {
 }
 
 export function getUserBusinessList(body: UserListBody) {
-  return request<TenantAccount[]>({ url: '/admin-api/system/auth/get-user-list', method: 'POST', data: body })
+  return requestData<TenantAccount[]>({ url: '/admin-api/system/auth/get-user-list', method: 'POST', data: body })
 }
 
 export function smsUserIdLogin(body: UserLoginBody) {

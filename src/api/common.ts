@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 
 export type Id = number | string
 
@@ -78,49 +78,49 @@ export interface PageResult<T> {
 }
 
 export function dictSimple() {
-  return request<DictEntry[]>({ url: '/admin-api/system/dict-data/simple-list' })
+  return requestData<DictEntry[]>({ url: '/admin-api/system/dict-data/simple-list' })
 }
 
 export function userSimple() {
-  return request<SimpleUser[]>({ url: '/admin-api/system/user/simple-list' })
+  return requestData<SimpleUser[]>({ url: '/admin-api/system/user/simple-list' })
 }
 
 export function crmSimple() {
-  return request<IdName[]>({ url: '/admin-api/crm/customer/simple-list' })
+  return requestData<IdName[]>({ url: '/admin-api/crm/customer/simple-list' })
 }
 
 export function directSuperior() {
-  return request<IdName[]>({ url: '/admin-api/crm/contact/simple-all-list' })
+  return requestData<IdName[]>({ url: '/admin-api/crm/contact/simple-all-list' })
 }
 
 export function businessStatus() {
-  return request<IdName[]>({ url: '/admin-api/crm/business-status/type-simple-list' })
+  return requestData<IdName[]>({ url: '/admin-api/crm/business-status/type-simple-list' })
 }
 
 export function productSimple() {
-  return request<IdName[]>({ url: '/admin-api/crm/product/simple-list' })
+  return requestData<IdName[]>({ url: '/admin-api/crm/product/simple-list' })
 }
 
 export function systemDeptSimpleList() {
-  return request<Dept[]>({ url: '/admin-api/system/dept/simple-list' })
+  return requestData<Dept[]>({ url: '/admin-api/system/dept/simple-list' })
 }
 
 export function getSimpleBusinessList() {
-  return request<IdName[]>({ url: '/admin-api/crm/business/simple-all-list' })
+  return requestData<IdName[]>({ url: '/admin-api/crm/business/simple-all-list' })
 }
 
 export function getProductCategoryPage(query?: Record<string, unknown>) {
-  return request<ProductCategory[]>({ url: '/admin-api/crm/product-category/list', data: query ?? {} })
+  return requestData<ProductCategory[]>({ url: '/admin-api/crm/product-category/list', data: query ?? {} })
 }
 
 export function getContractSimpleList(customerId: Id) {
-  return request<ContractSimple[]>({
+  return requestData<ContractSimple[]>({
     url: '/admin-api/crm/contract/simple-list?customerId=' + encodeURIComponent(String(customerId)),
   })
 }
 
 export function getReceivablePlanSimpleList(customerId: Id, contractId: Id) {
-  return request<ReceivablePlanSimple[]>({
+  return requestData<ReceivablePlanSimple[]>({
     url:
       '/admin-api/crm/receivable-plan/simple-list?customerId=' +
       encodeURIComponent(String(customerId)) +
@@ -130,7 +130,7 @@ export function getReceivablePlanSimpleList(customerId: Id, contractId: Id) {
 }
 
 export function getThreeUserList() {
-  return request<TreeUserDept[]>({ url: '/admin-api/system/user/get-tree-user-list' })
+  return requestData<TreeUserDept[]>({ url: '/admin-api/system/user/get-tree-user-list' })
 }
 
 export function clueDistribute(body: DistributeBody) {
@@ -142,11 +142,11 @@ export function customerDistribute(body: DistributeBody) {
 }
 
 export function getPermissionInfo(_ignored?: unknown) {
-  return request<PermissionInfo>({ url: '/admin-api/system/auth/get-permission-info' })
+  return requestData<PermissionInfo>({ url: '/admin-api/system/auth/get-permission-info' })
 }
 
 export function getUserPage(query: Record<string, unknown>) {
-  return request<PageResult<SimpleUser>>({ url: '/admin-api/system/user/page', data: query })
+  return requestData<PageResult<SimpleUser>>({ url: '/admin-api/system/user/page', data: query })
 }
 
 export const commonApi = {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { SmsCodeBody } from './auth'
 export { sendSmsCode } from './auth'
 
@@ -49,11 +49,11 @@ export interface CorpAuthBody {
 }
 
 export function getUserInfo() {
-  return request<UserProfile>({ url: '/admin-api/system/user/profile/get', method: 'GET' })
+  return requestData<UserProfile>({ url: '/admin-api/system/user/profile/get', method: 'GET' })
 }
 
 export function getBusinessInfo() {
-  return request<BusinessAccount>({ url: '/admin-api/system/tenant/simple-info', method: 'GET' })
+  return requestData<BusinessAccount>({ url: '/admin-api/system/tenant/simple-info', method: 'GET' })
 }
 
 export function updateInfo(profile: UserProfile) {
@@ -77,7 +77,7 @@ export function loginOff() {
 }
 
 export function getPhoneBookList() {
-  return request<{ list: PhoneBookEntry[] }>({ url: '/admin-api/system/user/all-list', method: 'GET' })
+  return requestData<{ list: PhoneBookEntry[] }>({ url: '/admin-api/system/user/all-list', method: 'GET' })
 }
 
 export function corpAuth(body: CorpAuthBody) {

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { isDone, isSaved, namesOf, noBlanks, parseRecord } from './account'
+import { isDone, namesOf, noBlanks, parseRecord } from './account'
 
 describe('account helpers', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ['ok', true],
-    [{ id: 1 }, true],
-    [[1], true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [{}, false],
-    [[], false],
-    [{ code: 100405, msg: '操作受限', data: true }, false],
-  ])('a save replying %j is done: %s', (data, done) => {
-    expect(isSaved(data)).toBe(done)
-  })
-
   it.each([
     [1, true],
     [true, true],

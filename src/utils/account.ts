@@ -1,7 +1,6 @@
 import type { Ref } from 'vue'
 import { getBusinessInfo, getUserInfo, type BusinessAccount, type NamedRecord, type UserProfile } from '@/api/user'
 import { push } from '@/platform/navigation'
-import { isRefusal } from '@/utils/request'
 import defaultAvatar from '@/static/images/my/defaultAvatar.svg'
 
 export const DEFAULT_AVATAR: string = defaultAvatar
@@ -17,16 +16,8 @@ export function placeholderProfile(): AccountProfile {
   return { name: '', post: '', corporation: '' }
 }
 
-/**
- * A save of the user service is done when its data is present, not false, not 0 and not empty; a refusal
- * handed back as a whole envelope is no success.
- */
-export function isSaved(data: unknown): boolean {
-  if (!data || isRefusal(data)) return false
-  if (Array.isArray(data)) return data.length > 0
-  if (typeof data === 'object') return Object.keys(data).length > 0
-  return true
-}
+/** Kept for older callers: a save of the user service passes the one success test of writes. */
+export { isWriteDone as isSaved } from '@/utils/request'
 
 /** Sign-out and account deletion succeed with 1 (true counts as 1). */
 export function isDone(data: unknown): boolean {

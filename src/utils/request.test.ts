@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { request, endSession, resetSessionEnd, INVALID_REFRESH_TOKEN } from './request'
+import { request, requestData, endSession, resetSessionEnd, INVALID_REFRESH_TOKEN } from './request'
 import { storage } from '@/platform/storage'
 import { store } from '@/store'
 
@@ -109,6 +109,14 @@ describe('reply envelope', () => {
     server.use(http.get(`${API}/e`, () => envelope(100405, { x: 1 }, '坐席忙')))
     await expect(request({ url: '/admin-api/e' })).resolves.toEqual({ code: 100405, msg: '坐席忙', data: { x: 1 } })
     expect(ui.toast).toHaveBeenCalledWith('坐席忙')
+  })
+
+  it('a read fails on a refusal, so that no page takes the envelope for its record', async () => {
+    server.use(http.get(`${API}/e`, () => envelope(100405, true, '操作受限')))
+    await expect(requestData({ url: '/admin-api/e' })).rejects.toEqual({ code: 100405, msg: '操作受限', data: true })
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    server.use(http.get(`${API}/e`, () => envelope(0, { code: 7, name: '带编码的记录' })))
+    await expect(requestData({ url: '/admin-api/e' })).resolves.toEqual({ code: 7, name: '带编码的记录' })
   })
 
   it('a reply that is no envelope fails with a toast', async () => {

@@ -4,6 +4,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { relaunch } from '@/platform/navigation'
 import { disconnectPc } from './PcConnectApp'
+import { hasTokens } from './session'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -31,12 +32,35 @@ export function isEnvelope(v: unknown): v is ResponseEnvelope {
   return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
 }
 
+/** The code of a refusal that `request` hands back whole, after showing its message, instead of failing. */
+export const REFUSAL_CODE = 100405
+
+/** A refusal envelope as `request` resolves with it; its `data` is never the payload asked for. */
+export type Refusal = ResponseEnvelope<unknown>
+
+/** What `request` resolves with: the payload, or a refusal handed back whole. */
+export type Reply<T> = T | Refusal
+
 /**
- * A refusal handed back whole (code 100405) after its message was shown: callers of writes must
- * count it as a failure, not as truthy data.
+ * Whether a resolved value is a refusal envelope (code, message and data, the code other than 0) rather
+ * than the payload: a record of the payload may well carry a numeric `code` of its own.
  */
-export function isRefusal(v: unknown): boolean {
-  return isEnvelope(v) && Number(v.code) !== 0
+export function isRefusal(v: unknown): v is Refusal {
+  return isEnvelope(v) && Number(v.code) !== 0 && typeof v.msg === 'string' && 'data' in v
+}
+
+/**
+ * The success test of every write: the reply's data is present, not false, not 0, not empty (no text, no
+ * fields, no entries), and no refusal. An empty record or list says nothing about the write, so it is no
+ * success.
+ */
+export function isWriteDone(value: unknown): boolean {
+  if (value === null || value === undefined || value === false || value === 0 || value === '') return false
+  if (typeof value === 'number' && Number.isNaN(value)) return false
+  if (isRefusal(value)) return false
+  if (Array.isArray(value)) return value.length > 0
+  if (typeof value === 'object') return Object.keys(value).length > 0
+  return true
 }
 
 // Shared refresh state: one refresh serves every request answered 401 while it runs.
@@ -68,9 +92,7 @@ function refreshTokens(): Promise<TokenPair> {
     const started = import('@/api/auth').then((m) => m.getToken())
     refreshPromise = started.then(
       (pair) => {
-        if (!pair || typeof pair.accessToken !== 'string' || typeof pair.refreshToken !== 'string') {
-          throw new Error('refresh failed')
-        }
+        if (!hasTokens(pair)) throw new Error('refresh failed')
         storage.set('ACCESS_TOKEN', pair.accessToken)
         storage.set('REFRESH_TOKEN', pair.refreshToken)
         refreshing = false
@@ -146,13 +168,23 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
 }
 
 /** The one road of every API call: adds the session headers, reads the envelope, renews the token. */
-export function request<T = unknown>(opts: RequestOptions): Promise<T> {
-  return issue<T>(opts, { isRefresh: false, reissued: false })
+export function request<T = unknown>(opts: RequestOptions): Promise<Reply<T>> {
+  return issue<Reply<T>>(opts, { isRefresh: false, reissued: false })
+}
+
+/**
+ * A read: resolves with the payload only. A refusal fails the call with its envelope (its message has been
+ * shown), so that no page ever takes the envelope for the record or list it asked for.
+ */
+export async function requestData<T = unknown>(opts: RequestOptions): Promise<T> {
+  const reply = await request<T>(opts)
+  if (isRefusal(reply)) throw reply
+  return reply as T
 }
 
 /** The token refresh call goes through the same road but never waits on a refresh itself. */
-export function refreshRequest<T = unknown>(opts: RequestOptions): Promise<T> {
-  return issue<T>(opts, { isRefresh: true, reissued: false })
+export function refreshRequest<T = unknown>(opts: RequestOptions): Promise<Reply<T>> {
+  return issue<Reply<T>>(opts, { isRefresh: true, reissued: false })
 }
 
 export default request

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { requestData } from '@/utils/request'
 import type { Id } from '@/api/common'
 import { withIds } from './path'
 
@@ -12,7 +12,7 @@ export interface BusinessStage {
 }
 
 export function businessStatusSimpleList(typeId: Id) {
-  return request<BusinessStage[]>({ url: '/admin-api/crm/business-status/status-simple-list', data: { typeId } })
+  return requestData<BusinessStage[]>({ url: '/admin-api/crm/business-status/status-simple-list', data: { typeId } })
 }
 
 /** One product line of an opportunity as the server keeps it. */

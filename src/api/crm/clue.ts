@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
 import { withIds } from './path'
 
@@ -93,7 +93,7 @@ export interface OperateLogEntry {
 export type ListQuery = Record<string, unknown>
 
 export function getCluePage(query: ListQuery) {
-  return request<PageResult<ClueRecord>>({ url: '/admin-api/crm/clue/page', data: query })
+  return requestData<PageResult<ClueRecord>>({ url: '/admin-api/crm/clue/page', data: query })
 }
 
 export function createClue(data: Record<string, unknown>) {
@@ -113,7 +113,7 @@ export function deleteClues(ids: Id | Id[]) {
 }
 
 export function clueDetail(id: Id) {
-  return request<ClueRecord>({ url: withIds('/admin-api/crm/clue/getAll', { id }) })
+  return requestData<ClueRecord>({ url: withIds('/admin-api/crm/clue/getAll', { id }) })
 }
 
 export function transferClue(data: TransferRequest) {
@@ -133,7 +133,7 @@ export function receiveClue(ids: Id | Id[]) {
 }
 
 export function clueLabel(data: { ids: Id[] }) {
-  return request<LabelMap>({ url: '/admin-api/crm/clue/clue-label', method: 'POST', data })
+  return requestData<LabelMap>({ url: '/admin-api/crm/clue/clue-label', method: 'POST', data })
 }
 
 export function updateclueLabel(data: { clueId: Id; labelList: Id[] }) {
@@ -141,7 +141,7 @@ export function updateclueLabel(data: { clueId: Id; labelList: Id[] }) {
 }
 
 export function bizTypePermission(data: { bizType: number; bizId: Id }) {
-  return request<TeamMember[]>({
+  return requestData<TeamMember[]>({
     url: withIds('/admin-api/crm/permission/list', { bizType: data.bizType, bizId: data.bizId }),
   })
 }
@@ -163,7 +163,7 @@ export function deleteSelfPermission(id: Id) {
 }
 
 export function bizTypeFollowUpRecord(data: { bizType: number; bizId: Id }) {
-  return request<PageResult<FollowUpRecord>>({
+  return requestData<PageResult<FollowUpRecord>>({
     url: withIds('/admin-api/crm/follow-up-record/page', { bizType: data.bizType, bizId: data.bizId }),
   })
 }
@@ -173,7 +173,7 @@ export function createFollowUpRecord(data: Record<string, unknown>) {
 }
 
 export function bizTypeOperateLog(data: { bizType: number; bizId: Id }) {
-  return request<PageResult<OperateLogEntry>>({
+  return requestData<PageResult<OperateLogEntry>>({
     url: withIds('/admin-api/crm/operate-log/page', { bizType: data.bizType, bizId: data.bizId }),
   })
 }

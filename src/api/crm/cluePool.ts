@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
 import { getCluePage, receiveClue } from './clue'
 import { withIds } from './path'
@@ -21,7 +21,7 @@ export function deleteClues(ids: Id | Id[]) {
 }
 
 export function getCluePoolPage(query: { pageNo: number; pageSize: number }) {
-  return request<PageResult<CluePool>>({ url: '/admin-api/crm/clue-pool/page', data: query })
+  return requestData<PageResult<CluePool>>({ url: '/admin-api/crm/clue-pool/page', data: query })
 }
 
 export function deleteCluePool(id: Id) {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
 import type { CrmRecordBase, ListQuery, TransferRequest } from './clue'
 import { withIds } from './path'
@@ -16,11 +16,11 @@ export interface ContactRecord extends CrmRecordBase {
 }
 
 export function getContactPage(query: ListQuery) {
-  return request<PageResult<ContactRecord>>({ url: '/admin-api/crm/contact/page', data: query })
+  return requestData<PageResult<ContactRecord>>({ url: '/admin-api/crm/contact/page', data: query })
 }
 
 export function getContactDetail(id: Id) {
-  return request<ContactRecord>({ url: withIds('/admin-api/crm/contact/get', { id }) })
+  return requestData<ContactRecord>({ url: withIds('/admin-api/crm/contact/get', { id }) })
 }
 
 export function createContact(data: Record<string, unknown>) {
@@ -40,11 +40,11 @@ export function transferContact(data: TransferRequest) {
 }
 
 export function getContactPageByCustomer(query: { pageNo: number; pageSize: number; customerId: Id }) {
-  return request<PageResult<ContactRecord>>({ url: '/admin-api/crm/contact/page-by-customer', data: query })
+  return requestData<PageResult<ContactRecord>>({ url: '/admin-api/crm/contact/page-by-customer', data: query })
 }
 
 export function getContactPageByBussiness(query: { pageNo: number; pageSize: number; businessId: Id }) {
-  return request<PageResult<ContactRecord>>({ url: '/admin-api/crm/contact/page-by-business', data: query })
+  return requestData<PageResult<ContactRecord>>({ url: '/admin-api/crm/contact/page-by-business', data: query })
 }
 
 export function createBussinessContact(data: { contactIds: Id[]; businessId: Id }) {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { Id, PageResult } from '@/api/common'
 import type { ClueRecord, CrmRecordBase, LabelItem, LabelMap, ListQuery, TransferRequest } from './clue'
 import { withIds } from './path'
@@ -30,11 +30,11 @@ export interface LabelSetQuery {
 }
 
 export function getCustomerPage(query: ListQuery) {
-  return request<PageResult<CustomerRecord>>({ url: '/admin-api/crm/customer/page', data: query })
+  return requestData<PageResult<CustomerRecord>>({ url: '/admin-api/crm/customer/page', data: query })
 }
 
 export function getCustomerDetail(id: Id) {
-  return request<CustomerRecord>({ url: withIds('/admin-api/crm/customer/getAll', { id }) })
+  return requestData<CustomerRecord>({ url: withIds('/admin-api/crm/customer/getAll', { id }) })
 }
 
 export function createCustomer(data: Record<string, unknown>) {
@@ -62,11 +62,11 @@ export function putPool(ids: Id | Id[]) {
 }
 
 export function getlabelSetPage(query: LabelSetQuery = {}) {
-  return request<PageResult<LabelSet>>({ url: '/admin-api/crm/label-set/page', data: query })
+  return requestData<PageResult<LabelSet>>({ url: '/admin-api/crm/label-set/page', data: query })
 }
 
 export function customerLabel(data: { ids: Id[] }) {
-  return request<LabelMap>({ url: '/admin-api/crm/customer/customer-label', method: 'POST', data })
+  return requestData<LabelMap>({ url: '/admin-api/crm/customer/customer-label', method: 'POST', data })
 }
 
 export function updateCustomerLabel(data: { customerId: Id; labelList: Id[] }) {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { requestData } from '@/utils/request'
 import type { Id } from '@/api/common'
 
 // The dialable form of a masked number.
@@ -12,7 +12,7 @@ export interface EncryptNumberQuery {
 }
 
 export function getEncryptNumber(query: EncryptNumberQuery) {
-  return request<string>({
+  return requestData<string>({
     url: '/admin-api/crm/encrypt-called/get-encrypt-number',
     data: query,
   })

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../tests/page'
 import { server } from '../../../mock/node'
+import { http, HttpResponse } from 'msw'
+import { api, ok } from '../../../mock/envelope'
 import { storage } from '@/platform/storage'
 import { cache } from '@/platform/cache'
 import { store } from '@/store'
@@ -141,11 +143,18 @@ describe('home page header', () => {
     expect((storage.get('userInfo') as { userId: number }).userId).toBe(21)
   })
 
-  it('changes nothing when the switch is refused', async () => {
+  it.each([
+    ['failed', undefined, '租户已被禁用'],
+    ['refused', () => HttpResponse.json({ code: 100405, msg: '操作受限', data: true }), '操作受限'],
+    ['answered without tokens', () => ok({ userId: 21, accessToken: '', refreshToken: '' }), undefined],
+  ])('changes nothing when the switch is %s', async (_what, reply, message) => {
+    if (reply) server.use(http.post(api('/system/auth/switch-tenant'), reply))
     await signIn()
     const oldToken = storage.get('ACCESS_TOKEN')
     await choose(2)
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('租户已被禁用'))
+    await vi.waitFor(() => expect(sent.map((s) => s.path)).toContain('/system/auth/switch-tenant'))
+    if (message) await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(message))
+    await flushPromises()
     expect(storage.get('TenantId')).toBe(1)
     expect(storage.get('ACCESS_TOKEN')).toBe(oldToken)
     expect(relaunch).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { mountPage } from '../../../tests/page'
 import { server } from '../../../mock/node'
 import { api, ok } from '../../../mock/envelope'
@@ -370,5 +370,81 @@ describe('SMS sign-in', () => {
     await vi.advanceTimersByTimeAsync(1100)
     expect(el(wrapper, 'next').exists()).toBe(true)
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a refusal or a reply without tokens is no sign-in', () => {
+  const REFUSED = '操作受限'
+  const refuse = () => HttpResponse.json({ code: 100405, msg: REFUSED, data: true })
+  const noTokens = () => ok({ userId: 1, accessToken: '', refreshToken: '' })
+
+  async function signInByAccount() {
+    const { wrapper } = open()
+    await fillAccount(wrapper)
+    await tickConsent(wrapper)
+    await el(wrapper, 'login').trigger('click')
+    await solvePuzzle(wrapper)
+    return wrapper
+  }
+
+  it.each([
+    ['refused', refuse],
+    ['without tokens', noTokens],
+  ])('an account sign-in %s stores no session and stays on the form', async (_what, reply) => {
+    server.use(http.post(api('/system/auth/login'), reply))
+    const wrapper = await signInByAccount()
+    await vi.waitFor(() => expect(paths()).toContain('/system/auth/login'))
+    await flushPromises()
+    expect(storage.get('ACCESS_TOKEN')).toBeUndefined()
+    expect(storage.get('userInfo')).toBeUndefined()
+    expect(paths()).not.toContain('/system/auth/get-permission-info')
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(toasts()).not.toContain('登录成功')
+    expect(el(wrapper, 'password').exists()).toBe(true)
+  })
+
+  it('a refused code send shows no "发送成功" and keeps the SMS form', async () => {
+    server.use(http.post(api('/system/auth/send-sms-code'), refuse))
+    const { wrapper } = open()
+    await el(wrapper, 'to-phone').trigger('click')
+    await type(wrapper, 'mobile', MOBILE)
+    await tickConsent(wrapper)
+    await el(wrapper, 'next').trigger('click')
+    await solvePuzzle(wrapper)
+    await vi.waitFor(() => expect(toasts()).toContain(REFUSED))
+    await flushPromises()
+    expect(toasts()).not.toContain('发送成功')
+    expect(el(wrapper, 'prompt').exists()).toBe(false)
+    expect(el(wrapper, 'next').exists()).toBe(true)
+  })
+
+  it('a refused tenant list keeps the code entry and caches nothing', async () => {
+    server.use(http.post(api('/system/auth/get-user-list'), refuse))
+    const { wrapper } = await toCodeEntry()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await enterCode(wrapper, '1234')
+    await vi.waitFor(() => expect(toasts()).toContain(REFUSED))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(el(wrapper, 'prompt').exists()).toBe(true)
+    expect(cache.has('USERLIST')).toBe(false)
+  })
+
+  it.each([
+    ['refused', refuse],
+    ['without tokens', noTokens],
+  ])('entering a tenant %s stores no session', async (_what, reply) => {
+    server.use(http.post(api('/system/auth/user-login'), reply))
+    const { wrapper } = await toCodeEntry()
+    await enterCode(wrapper, '1234')
+    await vi.waitFor(() => expect(el(wrapper, 'count').exists()).toBe(true))
+    await wrapper.findAll('[data-test="enter"]')[0].trigger('click')
+    await vi.waitFor(() => expect(paths()).toContain('/system/auth/user-login'))
+    await flushPromises()
+    expect(paths().slice(paths().indexOf('/system/auth/user-login'))).toEqual(['/system/auth/user-login'])
+    expect(storage.get('userInfo')).toBeUndefined()
+    expect(storage.get('ACCESS_TOKEN')).toBeUndefined()
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(el(wrapper, 'count').exists()).toBe(true)
   })
 })

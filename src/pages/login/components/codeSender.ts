@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { sendSmsCode, type SmsScene } from '@/api/auth'
+import { isWriteDone } from '@/utils/request'
 
 /**
  * The resend line of the SMS code forms. `countdown` is true while a code may be sent; each code that goes out
@@ -15,7 +16,7 @@ export function useCodeSender(ready: boolean) {
     countdown.value = true
   }
 
-  /** Sends a code; a failure has been shown by the request road, an empty reply sends nothing. */
+  /** Sends a code; a failure or refusal has been shown by the request road and starts no count-down. */
   async function send(mobile: string, scene: SmsScene): Promise<void> {
     let res: unknown
     try {
@@ -23,7 +24,7 @@ export function useCodeSender(ready: boolean) {
     } catch {
       return
     }
-    if (!res) return
+    if (!isWriteDone(res)) return
     toast('发送成功')
     seconds.value = 60
     generation.value += 1

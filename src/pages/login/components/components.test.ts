@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { mountPage } from '../../../../tests/page'
 import { server } from '../../../../mock/node'
 import { api, fail } from '../../../../mock/envelope'
@@ -286,5 +286,48 @@ describe('SliderVerify', () => {
     expect(el(w, 'slider-handle').attributes('style')).toContain('left: 0px')
     await drag(w, gapOf(w))
     expect(w.emitted('touchSliderResult')).toEqual([[false], [true]])
+  })
+})
+
+describe('a refused code send or registration', () => {
+  const refuse = () => HttpResponse.json({ code: 100405, msg: '操作受限', data: true })
+
+  it('starts no new count-down on the code entry and leaves resending allowed', async () => {
+    server.use(http.post(api('/system/auth/send-sms-code'), refuse))
+    fakeClock()
+    const w = mount(PhoneCode, { props: { phone: '13900000009' } })
+    await vi.advanceTimersByTimeAsync(60000)
+    await el(w, 'resend').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toEqual(['操作受限']))
+    await flushPromises()
+    expect(el(w, 'resend').text()).toBe('重新发送（0）')
+    await el(w, 'resend').trigger('click')
+    await vi.waitFor(() => expect(smsSends()).toHaveLength(2))
+  })
+
+  it('starts no count-down on the registration form', async () => {
+    server.use(http.post(api('/system/auth/send-sms-code'), refuse))
+    const { wrapper } = mountPage(RegisterForm)
+    await type(wrapper, 'contactMobile', '13700000007')
+    await el(wrapper, 'send').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toEqual(['操作受限']))
+    await flushPromises()
+    expect(el(wrapper, 'send').exists()).toBe(true)
+    expect(el(wrapper, 'wait').exists()).toBe(false)
+  })
+
+  it('stores no session and stays on the registration form', async () => {
+    server.use(http.post(api('/system/auth/person-register'), refuse))
+    const { wrapper } = mountPage(RegisterForm)
+    await type(wrapper, 'contactMobile', '13700000007')
+    await type(wrapper, 'code', '1234')
+    await tickConsent(wrapper)
+    await el(wrapper, 'register').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toEqual(['操作受限']))
+    await flushPromises()
+    expect(sent.map((s) => s.path)).toEqual(['/admin-api/system/auth/person-register'])
+    expect(storage.keys()).toEqual([])
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(el(wrapper, 'register').exists()).toBe(true)
   })
 })

@@ -4,7 +4,7 @@ import { switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { sendSmsCode } from '@/api/user'
 import type { SmsScene } from '@/api/auth'
-import { isSaved } from '@/utils/account'
+import { isWriteDone } from '@/utils/request'
 import { useCountDown } from './countDown'
 
 /**
@@ -22,11 +22,13 @@ export function useCredentialPage(scene: SmsScene) {
 
   /** Sends a code to `to` and starts the count-down; a failure has been shown by the request road. */
   async function sendCode(to: string): Promise<void> {
+    let data: unknown
     try {
-      await sendSmsCode({ mobile: to, scene })
+      data = await sendSmsCode({ mobile: to, scene })
     } catch {
       return
     }
+    if (!isWriteDone(data)) return
     toast('验证码已发送至手机' + to, { icon: 'success' })
     start()
   }
@@ -38,7 +40,7 @@ export function useCredentialPage(scene: SmsScene) {
     } catch {
       return
     }
-    if (!isSaved(data)) return
+    if (!isWriteDone(data)) return
     toast('操作成功')
     switchTab('/pages/user/index').catch((e: unknown) => console.warn('switch failed', e))
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '../../../../mock/node'
 import { api, body as readBody, fail, ok } from '../../../../mock/envelope'
 import { mountPage } from '../../../../tests/page'
@@ -219,6 +219,36 @@ describe('change of login password', () => {
     await type(page, 'repeat', 'a')
     await tap(page, 'confirm')
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('密码长度为 6-16 位'))
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('a refusal on the credential pages', () => {
+  const refuse = () => HttpResponse.json({ code: 100405, msg: '操作受限', data: true })
+
+  it.each([
+    ['change of mobile', () => mountPage(UpdateMobile, { mobile: '13800000001' }), '13900000001'],
+    ['change of password', () => mountPage(UpdatePassword, { mobile: '13800000001' }), ''],
+  ])('on the %s, a refused send tells of no code and starts no count-down', async (_what, open, number) => {
+    server.use(http.post(api('/system/auth/send-sms-code'), refuse))
+    const page = open()
+    if (number) await type(page, 'new-mobile', number)
+    await tap(page, 'send')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('操作受限'))
+    await flushPromises()
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['操作受限'])
+    expect(sendLine(page).text()).toBe('发送验证码')
+  })
+
+  it('a refused change of mobile stays on the page', async () => {
+    server.use(http.put(api('/system/user/profile/update-mobile'), refuse))
+    const page = mountPage(UpdateMobile, { mobile: '13800000001' })
+    await type(page, 'new-mobile', '13900000001')
+    await type(page, 'code', '1234')
+    await tap(page, 'confirm')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('操作受限'))
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalledWith('操作成功')
     expect(switchTab).not.toHaveBeenCalled()
   })
 })
