@@ -1,4 +1,4 @@
-import { requestData } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { Id } from '@/api/common'
 import { withIds } from './path'
 
@@ -41,7 +41,7 @@ export interface BusinessDetail {
 }
 
 export function getBusinessDetail(id: Id) {
-  return request<BusinessDetail>({ url: withIds('/admin-api/crm/business/get', { id }) })
+  return requestData<BusinessDetail>({ url: withIds('/admin-api/crm/business/get', { id }) })
 }
 
 export function createBusiness(data: Record<string, unknown>) {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import type { Id, IdName, PageResult, SimpleUser } from '@/api/common'
 import type { LabelSet } from './customer'
 import { withIds } from './path'
@@ -99,7 +99,7 @@ export interface ContractConfig {
   [key: string]: unknown
 }
 
-const get = <T>(url: string, data?: unknown) => request<T>({ url, data: data ?? {} })
+const get = <T>(url: string, data?: unknown) => requestData<T>({ url, data: data ?? {} })
 const post = (url: string, data: unknown) => request<unknown>({ url, method: 'POST', data })
 const put = (url: string, data: unknown) => request<unknown>({ url, method: 'PUT', data })
 const del = (url: string, id: Id) => request<unknown>({ url: withIds(url, { id }), method: 'DELETE' })
