@@ -1,9 +1,11 @@
-import { rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { iconFontPlugin } from './scripts/iconFont.ts'
+import { appSettingNames, buildTarget, contentSecurityPolicy, cspPlugin, settingsGuard } from './scripts/buildSettings.ts'
 
 const VIEW_GROUP = /[\\/]src[\\/]view[\\/]([^\\/]+)[\\/]/
 
@@ -13,21 +15,35 @@ function viewGroupChunk(id: string): string | null {
   return m ? `view-${m[1]}` : null
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '')
-  // The demo backend (MSW worker and handlers) is used unless a real server is named.
-  const demo = !env.VITE_HTTP_REQUEST_URL
+  // The demo backend (MSW worker and handlers) is built in only by the demo modes; any other build needs its
+  // server. A preview serves a build that was checked when it was made.
+  const target = isPreview ? null : buildTarget(mode, env)
+  const demo = target?.demo ?? false
+  const ownSettings = appSettingNames(readFileSync(fileURLToPath(new URL('./src/env.d.ts', import.meta.url)), 'utf8'))
   const outDir = env.VITE_OUT_DIR || 'dist'
+  let builtInto = outDir
   const dropWorker: Plugin = {
     name: 'drop-msw-worker',
     apply: 'build',
+    configResolved(c) {
+      builtInto = c.build.outDir
+    },
     closeBundle() {
-      if (!demo) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      if (!demo) rmSync(resolve(builtInto, 'mockServiceWorker.js'), { force: true })
     },
   }
   return {
     base: './',
-    plugins: [vue(), rpxPlugin(), dropWorker],
+    plugins: [
+      vue(),
+      rpxPlugin(),
+      iconFontPlugin(),
+      dropWorker,
+      target && cspPlugin(contentSecurityPolicy(target)),
+      settingsGuard(loadEnv(mode, process.cwd(), 'VITE_'), ownSettings),
+    ],
     define: {
       __DEMO__: JSON.stringify(demo),
     },

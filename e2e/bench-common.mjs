@@ -16,7 +16,7 @@ export function benchDist(folder) {
   console.log(`building the demo app into ${folder} ...`)
   const env = { ...process.env, VITE_OUT_DIR: folder }
   delete env.VITE_HTTP_REQUEST_URL
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'demo', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
   return join(root, folder)
 }
 

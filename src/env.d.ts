@@ -2,6 +2,7 @@
 
 declare const __DEMO__: boolean
 
+// The app's own settings: the build refuses to ship any other VITE_ variable's name or value.
 interface ImportMetaEnv {
   readonly VITE_HTTP_REQUEST_URL?: string
   readonly VITE_ASSET_URL?: string
@@ -13,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_MCODE?: string
   readonly VITE_MAP_SHA1?: string
   readonly VITE_MAP_PACKAGE_NAME?: string
+  readonly VITE_APP_STORE_ID?: string
 }
 
 interface ImportMeta {

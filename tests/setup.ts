@@ -6,6 +6,6 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   server.resetHandlers()
   resetDemo()
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })
 afterAll(() => server.close())

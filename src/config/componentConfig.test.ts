@@ -8,7 +8,7 @@ const sys = vi.hoisted(() => ({
   info: { appId: 'com.tollvane.app', versionName: '2.1.0', versionCode: 12 as number | string },
 }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const upd = vi.hoisted(() => ({ openExternal: vi.fn<(url: string) => Promise<void>>(), appUpdate: vi.fn() }))
+const upd = vi.hoisted(() => ({ openExternal: vi.fn<(url: string) => Promise<void>>(), appUpdate: vi.fn(), STORE_SCHEME: 'itms-apps:' }))
 vi.mock('@/platform/system', () => ({ getPlatform: () => sys.platform, getAppInfo: () => sys.info }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/update', () => upd)

@@ -2,7 +2,7 @@ import { ASSET_URL } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getAppInfo, getPlatform } from '@/platform/system'
 import { toast } from '@/platform/ui'
-import { appUpdate, openExternal, type VersionManifest } from '@/platform/update'
+import { appUpdate, openExternal, STORE_SCHEME, type VersionManifest } from '@/platform/update'
 
 // The update dialog's look and its decision: fetch the manifest, compare, and offer, redirect or report.
 export const appUpdateColor = 'f00'
@@ -12,7 +12,7 @@ export const MANIFEST_PATH = '/app-upload/app-version.json'
 
 /** The app's page in the China App Store (the id is a build setting). */
 export function appStoreUrl(id: string = import.meta.env.VITE_APP_STORE_ID ?? ''): string {
-  return `itms-apps://itunes.apple.com/cn/app/id${id}`
+  return `${STORE_SCHEME}//itunes.apple.com/cn/app/id${id}`
 }
 
 /** Equal by value: 12 and "12" are the same build number, while two texts ("2.10", "2.1") compare as texts. */

@@ -1,7 +1,7 @@
-// Deployment values are build settings (VITE_ variables); defaults serve the demo backend.
-const DEMO_API = 'https://demo.tollvane.local'
+import { baseAddress, DEFAULT_ASSET_URL, DEMO_API } from './defaults'
 
-const HTTP_REQUEST_URL: string = (import.meta.env.VITE_HTTP_REQUEST_URL || DEMO_API).replace(/\/+$/, '')
+// Deployment values are build settings (VITE_ variables); the demo build has no server address of its own.
+const HTTP_REQUEST_URL: string = baseAddress(import.meta.env.VITE_HTTP_REQUEST_URL, DEMO_API)
 
 /** Turns the API base address into the PC link's websocket address (http→ws, https→wss). */
 export function toWebSocketBaseUrl(base: string): string {
@@ -15,6 +15,6 @@ export const config = {
 } as const
 
 /** The app's asset server: remote images, scripts and the version manifest. */
-export const ASSET_URL: string = (import.meta.env.VITE_ASSET_URL || 'https://assets.tollvane.local').replace(/\/+$/, '')
+export const ASSET_URL: string = baseAddress(import.meta.env.VITE_ASSET_URL, DEFAULT_ASSET_URL)
 
 export default config

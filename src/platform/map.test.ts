@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mymap, mapScriptUrl, resetMapLoader, type MapApi } from './map'
+import { MAP_LOAD_TIMEOUT, mymap, mapScriptUrl, resetMapLoader, type MapApi } from './map'
 
 type MapWindow = { BMapGL?: MapApi; BMAP_STATUS_SUCCESS?: number; init?: () => void }
 const w = window as unknown as MapWindow
@@ -60,5 +60,26 @@ describe('map-script loader', () => {
     await expect(p).rejects.toBeInstanceOf(Event)
     void mymap().catch(() => undefined)
     expect(added).toHaveLength(2)
+  })
+
+  it('rejects a script that loads but never calls back once the bound has passed, and a later call tries again', async () => {
+    vi.useFakeTimers()
+    try {
+      let settled = false
+      const p = mymap()
+      p.then(
+        () => (settled = true),
+        () => (settled = true),
+      )
+      await vi.advanceTimersByTimeAsync(MAP_LOAD_TIMEOUT - 1)
+      expect(settled).toBe(false)
+      vi.advanceTimersByTime(1)
+      await expect(p).rejects.toThrow('did not call back')
+      expect(w.init).toBeUndefined()
+      void mymap().catch(() => undefined)
+      expect(added).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { baseAddress, DEFAULT_MAP_SCRIPT_HOST } from '@/config/defaults'
 import { getAppInfo } from './system'
 
 // The web map service's script. Its key, security code and host are build settings; nothing here is a secret
@@ -37,17 +38,16 @@ interface MapWindow {
   init?: () => void
 }
 
-const env = import.meta.env
-
-export const MAP_SCRIPT_HOST: string = (env.VITE_MAP_SCRIPT_HOST || 'https://api.map.baidu.com').replace(/\/+$/, '')
+// Each setting is read by its own name: the bundler then inlines that value alone, never the whole environment.
+export const MAP_SCRIPT_HOST: string = baseAddress(import.meta.env.VITE_MAP_SCRIPT_HOST, DEFAULT_MAP_SCRIPT_HOST)
 /** The map service's access key (32 letters and digits). */
-export const MAP_AK: string = env.VITE_MAP_AK || ''
+export const MAP_AK: string = import.meta.env.VITE_MAP_AK || ''
 
 /** The security code: the configured one, else the fingerprint and the package name. */
 export function mapSecurityCode(): string {
-  if (env.VITE_MAP_MCODE) return env.VITE_MAP_MCODE
-  const sha1 = env.VITE_MAP_SHA1 || ''
-  const pkg = env.VITE_MAP_PACKAGE_NAME || getAppInfo().appId
+  if (import.meta.env.VITE_MAP_MCODE) return import.meta.env.VITE_MAP_MCODE
+  const sha1 = import.meta.env.VITE_MAP_SHA1 || ''
+  const pkg = import.meta.env.VITE_MAP_PACKAGE_NAME || getAppInfo().appId
   return sha1 ? `${sha1};${pkg}` : ''
 }
 
@@ -64,24 +64,37 @@ function loaded(w: MapWindow): MapScript {
   return { BMapGL: w.BMapGL, BMAP_STATUS_SUCCESS: w.BMAP_STATUS_SUCCESS ?? 0 }
 }
 
+/** How long the script may take to call back before the load counts as failed. */
+export const MAP_LOAD_TIMEOUT = 15000
+
 /**
  * Loads the map script once and resolves when it has called back `init`. The argument is not used: the
- * address always carries the configured key. A failed load may be tried again by a later call.
+ * address always carries the configured key. A script that fails, or loads but never calls back within
+ * MAP_LOAD_TIMEOUT, rejects; a failed load may be tried again by a later call.
  */
 export function mymap(_key?: string): Promise<MapScript> {
   if (pending) return pending
   const w = window as unknown as MapWindow
   pending = new Promise<MapScript>((resolve, reject) => {
+    const script = document.createElement('script')
+    const timer = setTimeout(() => {
+      w.init = undefined
+      script.remove()
+      reject(new Error('map script did not call back'))
+    }, MAP_LOAD_TIMEOUT)
     w.init = () => {
+      clearTimeout(timer)
       try {
         resolve(loaded(w))
       } catch (e) {
         reject(e)
       }
     }
-    const script = document.createElement('script')
     script.src = mapScriptUrl()
-    script.onerror = (e) => reject(e)
+    script.onerror = (e) => {
+      clearTimeout(timer)
+      reject(e)
+    }
     document.head.appendChild(script)
   })
   pending.catch(() => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...vant }))
 
-import { appUpdate, showUpdateDialog } from './update'
+import { appUpdate, openExternal, showUpdateDialog } from './update'
 import { componentConfig } from '@/config/componentConfig'
 import { demoManifest } from '../../mock/handlers/appUpdate'
 
@@ -27,11 +27,32 @@ describe('update dialog', () => {
   it('an accepted offer opens the package address; a declined one does nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
     await expect(showUpdateDialog({ updateType: 'solicit', downloadUrl: 'https://a/x.apk' }, { color: 'f00', icon: '' })).resolves.toBe(true)
-    expect(open).toHaveBeenCalledWith('https://a/x.apk', '_blank')
+    expect(open).toHaveBeenCalledWith('https://a/x.apk', '_blank', 'noopener,noreferrer')
     open.mockClear()
     vant.showConfirmDialog.mockRejectedValue('cancel')
     await expect(showUpdateDialog({ updateType: 'solicit', downloadUrl: 'https://a/x.apk' }, { color: 'f00', icon: '' })).resolves.toBe(false)
     expect(open).not.toHaveBeenCalled()
+  })
+
+  it.each(['http://a/x.apk', 'javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/x.apk', 'intent://x#Intent;end', 'x.apk'])(
+    'a package address %s is not opened',
+    async (downloadUrl) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null)
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await showUpdateDialog({ updateType: 'solicit', downloadUrl }, { color: 'f00', icon: '' })
+      expect(open).not.toHaveBeenCalled()
+      expect(logged).toHaveBeenCalled()
+    },
+  )
+
+  it('opens https and store addresses with no handle on the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openExternal('https://a/x.apk')
+    await openExternal('itms-apps://itunes.apple.com/cn/app/id1')
+    expect(open.mock.calls).toEqual([
+      ['https://a/x.apk', '_blank', 'noopener,noreferrer'],
+      ['itms-apps://itunes.apple.com/cn/app/id1', '_blank', 'noopener,noreferrer'],
+    ])
   })
 
   it('on the demo backend a default build is offered the newer release', async () => {

@@ -23,10 +23,24 @@ export interface UpdateDecider {
   appUpdateIcon: string
 }
 
-/** Opens an address outside the app (the store, a package); rejects when nothing could be opened. */
+/** The App Store's own scheme, the one address outside https that the app opens. */
+export const STORE_SCHEME = 'itms-apps:'
+const EXTERNAL_SCHEMES = ['https:', STORE_SCHEME]
+
+/**
+ * Opens an address outside the app (the store, a package); rejects an address of any other scheme, since a
+ * manifest's address (javascript:, data:, file:) is outside input. The opened page gets no handle on the app.
+ */
 export async function openExternal(url: string): Promise<void> {
-  const opened = window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank')
-  if (!opened && !Capacitor.isNativePlatform()) throw new Error(`could not open ${url}`)
+  let scheme: string
+  try {
+    scheme = new URL(url).protocol
+  } catch {
+    throw new Error(`not an address: ${url}`)
+  }
+  if (!EXTERNAL_SCHEMES.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
+  // with noopener the browser hands back no window, so a blocked pop-up cannot be told from an opened one
+  window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener,noreferrer')
 }
 
 /** Shows the offer of a manifest; a forced update has no way to decline. */

@@ -98,6 +98,20 @@ describe('clock-in page', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('获取地理位置失败,请稍后尝试!'))
   })
 
+  it('tells of a map script that loads but never calls back, once the loader gives up', async () => {
+    const real = await vi.importActual<typeof import('@/platform/map')>('@/platform/map')
+    real.resetMapLoader()
+    // the script element stays out of the document: it "loads" and never calls back
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => node)
+    vi.mocked(mymap).mockImplementation(real.mymap)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    mountPage(ClockIn)
+    await vi.advanceTimersByTimeAsync(real.MAP_LOAD_TIMEOUT - 1)
+    expect(toast).not.toHaveBeenCalledWith('获取地理位置失败,请稍后尝试!')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast).toHaveBeenCalledWith('获取地理位置失败,请稍后尝试!')
+  })
+
   it('shows the user card, with "-" for a user without a department', async () => {
     fakeMap(SUCCESS)
     const page = mountPage(ClockIn)
