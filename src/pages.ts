@@ -163,9 +163,11 @@ export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile
 type Loader = () => Promise<unknown>
 
 // A page is the file at its address; anything else under these folders (local components) is not a page.
+// The form and editor pages sit in a folder named "components" themselves, so its own files are pages.
 const files: Record<string, Loader> = {
   ...import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']),
   ...import.meta.glob(['./view/**/*.vue', '!./view/**/components/**']),
+  ...import.meta.glob('./view/components/*.vue'),
 }
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

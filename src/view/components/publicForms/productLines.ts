@@ -141,6 +141,11 @@ export function applyCount(line: ProductLine): void {
   line.totalPrice = centsToNumber(lineCents(line.contractPrice, line.count))
 }
 
+/** The line's total after its sale price changed. */
+export function applyPrice(line: ProductLine): void {
+  line.totalPrice = centsToNumber(lineCents(line.contractPrice, line.count))
+}
+
 /** Sum of the lines' totals in cents; a line without a total counts 0. */
 export function productTotalCents(lines: readonly ProductLine[]): bigint {
   return lines.reduce((sum, line) => sum + scaled(line.totalPrice, 2), 0n)
@@ -168,6 +173,12 @@ export function computeTotals(lines: readonly ProductLine[], discount: unknown):
     discountPercent,
     totalPrice: blocked ? NO_AMOUNT : discountedText(cents, discountPercent),
   }
+}
+
+/** The discounted total after the discount alone changed, from the running product total. */
+export function discountedTotal(lines: readonly ProductLine[], totalPrices: unknown, discount: unknown): string {
+  if (lines.length > 0 && lines.some((l) => !lineHasProduct(l))) return NO_AMOUNT
+  return discountedText(scaled(totalPrices, 2), discount)
 }
 
 /** Lines of an opportunity copied into a contract: named, with text product ids and the opportunity's price as sale price. */

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { http, delay } from 'msw'
+import { server } from '../../../mock/node'
+import { api, fail, ok } from '../../../mock/envelope'
+import { crm } from '../../../mock/handlers/crmTables'
+import { forms } from '../../../mock/handlers/crmForms'
+import { dictData } from '../../../mock/fixtures/dict'
+import { mountPage } from '../../../tests/page'
+import { signInEnterprise } from '../../../tests/accountSession'
+import { store } from '@/store'
+import { toOptions, toProductOptions } from '@/store/app'
+import { back } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { globalEvents } from '@/platform/app'
+import { emitter } from '@/utils/emitter'
+import { pageLoader } from '@/pages'
+import type { FormField } from '@/utils/crmList/types'
+import FormsPage from './publicForms.vue'
+
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  back: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+
+const Page = defineComponent({
+  setup() {
+    store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+    store.commit('UPDATE_PRODUCT_OPTION', toProductOptions([{ id: 1, name: '智能外呼坐席', unit: '8', no: 'P001', price: 199 }, { id: 2, name: 'CRM 标准版', unit: '13', no: 'P002', price: 0.1 }]))
+    store.commit('UPDATE_LEVEL_OPTIONS', toOptions([{ id: 4, name: '高意向', moduleId: 1 }, { id: 1, name: 'A', moduleId: 2 }], 'name'))
+    return () => h(FormsPage)
+  },
+})
+
+const field = (label: string, props: string, type: string, value: unknown = '', extra: Partial<FormField> = {}): FormField => ({
+  label,
+  props,
+  type,
+  value,
+  disabled: false,
+  mandatory: false,
+  ...extra,
+})
+
+const clueRows = (over: Partial<Record<string, unknown>> = {}) => [
+  field('所属模块', 'moduleId', 'select', over.moduleId ?? '1', { mandatory: true, options: [{ label: '线索', value: '1' }, { label: '客户', value: '2' }] }),
+  field('线索名称', 'name', 'input', over.name ?? '', { mandatory: true }),
+  field('手机', 'mobile', 'input', over.mobile ?? ''),
+  field('负责人', 'ownerUserId', 'select', 1, { mandatory: true, options: [{ label: '张经理', value: '1' }] }),
+  field('客户级别', 'levelId', 'select', '', { options: [] }),
+  field('备注', 'remark', 'textarea', ''),
+  field('', 'customerDefault', '', false),
+]
+
+const body = () => document.body
+const $ = (sel: string) => body().querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...body().querySelectorAll<HTMLElement>(sel)]
+
+async function open(query: Record<string, string>) {
+  const page = mountPage(Page, query, { attachTo: body() })
+  await flushPromises()
+  return page
+}
+const q = (rows: FormField[], extra: Record<string, string> = {}) => ({ type: 'add', method: 'createClue', typeName: '新建线索', key: JSON.stringify(rows), ...extra })
+
+async function type(sel: string, text: string) {
+  const input = $(`${sel} input, ${sel} textarea`) as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  input.dispatchEvent(new Event('blur'))
+  await flushPromises()
+}
+async function save() {
+  $('[data-test=save]')!.click()
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
+interface Sent {
+  method: string
+  path: string
+  body: unknown
+}
+function trace(): Sent[] {
+  const seen: Sent[] = []
+  server.events.on('request:start', async ({ request }) => {
+    if (request.method === 'GET') return
+    seen.push({ method: request.method, path: new URL(request.url).pathname.replace('/admin-api', ''), body: await request.clone().json().catch(() => undefined) })
+  })
+  return seen
+}
+
+let heard: Array<[string, unknown]> = []
+const onBack = (p: unknown) => heard.push(['back', p])
+const onSaved = (p: unknown) => heard.push(['refreshId', p])
+beforeEach(async () => {
+  vi.clearAllMocks()
+  heard = []
+  globalEvents.on('back', onBack)
+  emitter.on('refreshId', onSaved)
+  await signInEnterprise()
+})
+afterEach(() => {
+  globalEvents.off('back', onBack)
+  emitter.off('refreshId', onSaved)
+  document.body.innerHTML = ''
+})
+
+describe('the form page', () => {
+  it('is a page at its address', () => {
+    expect(pageLoader('view/components/publicForms')).toBeDefined()
+  })
+
+  it('draws its rows, hidden carriers not, under the opener’s title or "操作"', async () => {
+    const page = await open(q(clueRows()))
+    expect($('.base-header__title')!.textContent).toBe('新建线索')
+    expect($$('.form-row').map((r) => r.dataset.test)).toEqual(['row-moduleId', 'row-name', 'row-mobile', 'row-ownerUserId', 'row-levelId', 'row-remark'])
+    expect($('[data-test=row-name] [data-test=required]')).not.toBeNull()
+    expect($('[data-test=row-mobile] [data-test=required]')).toBeNull()
+    page.unload()
+    await open({ ...q(clueRows()), typeName: '' })
+    expect($('.base-header__title')!.textContent).toBe('操作')
+  })
+
+  it('narrows a new lead’s levels to its preset module while loading', async () => {
+    await open(q(clueRows()))
+    // the level row's options became module 1's levels
+    $('[data-test=row-levelId] [data-test=field]')!.click()
+    await flushPromises()
+    expect($$('.van-picker-column__item').map((e) => e.textContent?.trim())).toContain('高意向')
+    expect($$('.van-picker-column__item').map((e) => e.textContent?.trim())).not.toContain('A')
+  })
+
+  it('refuses a save with an empty mandatory row, naming the last one, then saves and announces it after going back', async () => {
+    const seen = trace()
+    const first = await open(q(clueRows({ moduleId: '' })))
+    await save()
+    expect($('[data-test=message]')!.textContent).toContain('请选择或输入线索名称')
+    expect(seen).toEqual([])
+    first.unload()
+
+    await open(q(clueRows()))
+    await type('[data-test=row-name]', '  上海 新客户 ')
+    await type('[data-test=row-mobile]', '13900000000')
+    await save()
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toEqual({
+      method: 'POST',
+      path: '/crm/clue/create',
+      body: { moduleId: '1', name: '上海 新客户', mobile: '13900000000', ownerUserId: 1, levelId: '', remark: '', customerDefault: false },
+    })
+    expect(toast).toHaveBeenCalledWith('操作成功')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(heard).toEqual([
+      ['back', 'createClue'],
+      ['refreshId', seen[0].body],
+    ])
+    const saved = crm.clues.find((c) => c.name === '上海 新客户')
+    expect(saved).toMatchObject({ moduleId: 1, mobile: '13900000000', ownerUserId: 1 })
+  })
+
+  it('an edit sends the id from the query; "add" drops it', async () => {
+    const seen = trace()
+    const edit = await open(q(clueRows({ name: '改名' }), { type: 'update', method: 'updateClue', id: '1003' }))
+    await save()
+    expect(seen[0]).toMatchObject({ method: 'PUT', path: '/crm/clue/update', body: { id: '1003', name: '改名' } })
+    expect(heard.map((e) => e[0])).toEqual(['back', 'refreshId'])
+    expect(crm.clues.find((c) => c.id === 1003)?.name).toBe('改名')
+    edit.unload()
+    await open(q(clueRows({ name: '新的' }), { id: '1003' }))
+    await save()
+    expect(seen[1].body).not.toHaveProperty('id')
+  })
+
+  it('a refusal is no success: the page stays with its input and can save again', async () => {
+    server.use(http.post(api('/crm/clue/create'), () => fail(100405, '线索名称重复'), { once: true }))
+    await open(q(clueRows({ name: '重复' })))
+    await save()
+    expect(toast).toHaveBeenCalledWith('线索名称重复')
+    expect(toast).not.toHaveBeenCalledWith('操作成功')
+    expect(back).not.toHaveBeenCalled()
+    expect(heard).toEqual([])
+    await save()
+    expect(toast).toHaveBeenCalledWith('操作成功')
+  })
+
+  it('sends one save for a double tap', async () => {
+    const seen = trace()
+    server.use(http.post(api('/crm/clue/create'), async () => (await delay(30), ok(1))))
+    await open(q(clueRows({ name: '双击' })))
+    $('[data-test=save]')!.click()
+    $('[data-test=save]')!.click()
+    await vi.waitFor(() => expect(back).toHaveBeenCalled())
+    expect(seen).toHaveLength(1)
+  })
+
+  it('an unknown operation sends nothing', async () => {
+    const seen = trace()
+    await open(q(clueRows({ name: 'x' }), { method: 'createWidget' }))
+    await save()
+    expect(seen).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['rows that are no JSON', { key: '[{"props":' }],
+    ['rows that are no list', { key: '{"a":1}' }],
+    ['a broken agent record', { key: '[]', callAgentObj: 'nope' }],
+  ])('%s: a toast and back, never a blank page', async (_n, query) => {
+    await open({ type: 'add', method: 'createClue', ...query })
+    expect(toast).toHaveBeenCalledWith('表单数据有误，请返回重试')
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads rows that an opener encoded once more', async () => {
+    await open(q([], { key: encodeURIComponent(JSON.stringify(clueRows())) }))
+    expect($$('.form-row')).toHaveLength(6)
+  })
+
+  it('lays the form over the call agent record', async () => {
+    const seen = trace()
+    const agent = { id: 1, name: '坐席一', agentNo: '8001', userId: 1, status: 1 }
+    await open({ type: 'update', id: '1', method: 'updateCallAgent', key: JSON.stringify([field('名称', 'name', 'input', '坐席甲')]), callAgentObj: JSON.stringify(agent) })
+    await save()
+    expect(seen[0]).toEqual({ method: 'PUT', path: '/call/agent/update', body: { ...agent, name: '坐席甲', id: '1' } })
+    expect(forms.callAgents[0]).toMatchObject({ name: '坐席甲', agentNo: '8001' })
+  })
+})
+
+describe('module and lead-pool forms', () => {
+  const moduleRows = (scope: string) => [
+    field('模块名称', 'name', 'input', '华东'),
+    field('使用范围', 'type', 'select', scope, { options: [{ label: '全公司', value: '0' }, { label: '指定部门', value: '1' }, { label: '指定员工', value: '2' }] }),
+    field('部门', 'deptIds', 'tree', []),
+    field('员工', 'userIds', 'linkage', [], { options: [{ label: '李四', value: '2' }, { label: '王五', value: '3' }] }),
+  ]
+
+  it.each([
+    ['1', ['row-name', 'row-type', 'row-deptIds']],
+    ['2', ['row-name', 'row-type', 'row-userIds']],
+    ['0', ['row-name', 'row-type']],
+    ['', ['row-name', 'row-type']],
+  ])('使用范围 %j shows its picker at once', async (scope, rows) => {
+    await open({ type: 'update', id: '1', method: 'updateModule', key: JSON.stringify(moduleRows(scope)) })
+    expect($$('.form-row').map((r) => r.dataset.test)).toEqual(rows)
+  })
+
+  it('picks departments from the tree it loads and saves them as one text', async () => {
+    const seen = trace()
+    await open({ type: 'add', method: 'createModule', key: JSON.stringify(moduleRows('1')) })
+    $('[data-test=row-deptIds] [data-test=field]')!.click()
+    await flushPromises()
+    $('[data-test=node-100] [data-test=fold]')!.click()
+    await flushPromises()
+    $('[data-test=node-101] [data-test=check]')!.click()
+    $('[data-test=node-102] [data-test=check]')!.click()
+    await flushPromises()
+    $('.tree-picker [data-test=ok], [data-test=ok]')!.click()
+    await flushPromises()
+    expect($('[data-test=row-deptIds] [data-test=field]')!.textContent).toBe('销售一部,销售二部')
+    await save()
+    expect(seen[0]).toEqual({ method: 'POST', path: '/crm/module/create', body: { name: '华东', type: '1', deptIds: ',101,102,' } })
+  })
+})
