@@ -71,7 +71,7 @@ function getYear(kind?: 's' | 'e', offset = 0): string {
 
 export const dateUtil = { getDate, getMonday, getMonth, getQuarter, getYear }
 
-/** The eight time shortcuts of the briefing and the call ranking, as range texts. */
+/** The eight time presets of the work briefing (今天 … 上季), as range texts. */
 export function timeShortcut(index: number): string {
   const range = (s: string, e: string) => `${s} 00:00:00 ~ ${e} 23:59:59`
   switch (index) {
@@ -92,6 +92,50 @@ export function timeShortcut(index: number): string {
     default:
       return getQuarter('p')
   }
+}
+
+/** A range text "start ~ end" split into its trimmed halves. */
+export function splitRange(text: string): [string, string] {
+  const at = text.indexOf('~')
+  if (at < 0) return [text.trim(), '']
+  return [text.slice(0, at).trim(), text.slice(at + 1).trim()]
+}
+
+/** The briefing preset's range as its start and end texts. */
+export function briefingRange(preset: number): [string, string] {
+  return splitRange(timeShortcut(preset))
+}
+
+/** A time in local time, with and without the clock. */
+export function msToDate(time: number | Date): { hasTime: string; withoutTime: string } {
+  const d = dayjs(time)
+  return { hasTime: d.format('YYYY-MM-DD HH:mm:ss'), withoutTime: d.format(FMT) }
+}
+
+export interface RankTimeShortcut {
+  value: number
+  text: string
+  /** One instant of the day (今天), or the first and last instants of the span. */
+  at: () => Date | [Date, Date]
+}
+
+// Whole local days, as the briefing's presets are: the last 7 and 30 days end today and count it.
+const daysBack = (n: number): [Date, Date] => [dayjs().subtract(n, 'day').toDate(), new Date()]
+export const rankTimeShortcuts: readonly RankTimeShortcut[] = [
+  { value: 0, text: '今天', at: () => new Date() },
+  { value: 1, text: '昨天', at: () => [daysBack(1)[0], daysBack(1)[0]] },
+  { value: 2, text: '最近7天', at: () => daysBack(6) },
+  { value: 3, text: '最近30天', at: () => daysBack(29) },
+  { value: 4, text: '本月', at: () => [dayjs().startOf('month').toDate(), dayjs().endOf('month').toDate()] },
+  { value: 5, text: '今年', at: () => [dayjs().startOf('year').toDate(), dayjs().endOf('year').toDate()] },
+]
+
+/** The ranking preset's range: start date " 00:00:00", end date " 23:59:59". */
+export function rankRange(preset: number): [string, string] {
+  const shortcut = rankTimeShortcuts.find((s) => s.value === preset) ?? rankTimeShortcuts[0]
+  const at = shortcut.at()
+  const [first, last] = Array.isArray(at) ? at : [at, at]
+  return [`${msToDate(first).withoutTime} 00:00:00`, `${msToDate(last).withoutTime} 23:59:59`]
 }
 
 export default dateUtil

@@ -1,5 +1,10 @@
 import { storage } from '@/platform/storage'
-import type { TenantAccount } from '@/api/auth'
+import type { LoginResult, TenantAccount } from '@/api/auth'
+import type { Id, PermissionInfo } from '@/api/common'
+import { getPermissionInfo } from '@/api/common'
+import { isRefusal, LOGIN_PAGE } from '@/utils/request'
+import { isSignInReply } from '@/utils/session'
+import { landingPage, storePermissions } from '@/pages/login/session'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -21,4 +26,32 @@ export function parseUserList(text: string | undefined): TenantAccount[] {
 
 export function sameTenant(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b)
+}
+
+interface SessionStore {
+  commit(type: string, payload?: unknown): void
+}
+
+/**
+ * Stores the sign-in of a tenant switch and the new tenant's permission info, and gives the page that
+ * the new tenant's kind lands on; undefined when the switch was refused (nothing changes). Without the new
+ * permission info the session is not whole, and the login page is where it goes.
+ */
+export async function completeTenantSwitch(store: SessionStore, reply: LoginResult | null, tenantId: Id): Promise<string | undefined> {
+  if (!isSignInReply(reply)) return undefined
+  store.commit('UPDATE_USER_INFO', reply)
+  store.commit('UPDATE_TENANT_Id', tenantId)
+  let info: PermissionInfo | undefined
+  try {
+    info = await getPermissionInfo()
+  } catch {
+    info = undefined
+  }
+  if (!info || typeof info !== 'object' || isRefusal(info)) {
+    // the stored menus are the old tenant's: without the new ones there is no whole session
+    storage.remove('permissions')
+    return LOGIN_PAGE
+  }
+  storePermissions(info)
+  return landingPage(info.tenantInfo?.authType)
 }
