@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, requestData } from '@/utils/request'
 import { systemDeptSimpleList, userSimple, type Id } from './common'
 import type { LoginResult } from './auth'
 
@@ -51,7 +51,7 @@ export interface EntCount {
 const counter =
   <T>(url: string) =>
   (query: BriefingQuery) =>
-    request<T>({ url, data: query })
+    requestData<T>({ url, data: query })
 
 export const getClueCount = counter<ClueCount>('/admin-api/crm/statistics-index/clue-count')
 export const getCustomerCount = counter<CustomerCount>('/admin-api/crm/statistics-index/customer-count')
@@ -75,7 +75,7 @@ export interface RankRow {
 }
 
 const rank = (name: string) => (query: RankQuery) =>
-  request<RankRow[]>({ url: `/admin-api/crm/statistics-rank/${name}`, data: query })
+  requestData<RankRow[]>({ url: `/admin-api/crm/statistics-rank/${name}`, data: query })
 
 export const getContractPriceRank = rank('get-contract-price-rank')
 export const getReceivablePriceRank = rank('get-receivable-price-rank')

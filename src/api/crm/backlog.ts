@@ -1,8 +1,8 @@
-import { request } from '@/utils/request'
+import { requestData } from '@/utils/request'
 
 // The reminder counters of the signed-in user; the pool counters answer one number per rule.
-const count = (url: string) => () => request<number>({ url })
-const perRule = (url: string) => () => request<Record<string, number>>({ url })
+const count = (url: string) => () => requestData<number>({ url })
+const perRule = (url: string) => () => requestData<Record<string, number>>({ url })
 
 export const getTodayContactCustomerCount = count('/admin-api/crm/customer/today-contact-count')
 export const getTodayContactCountClueCount = count('/admin-api/crm/clue/today-contact-count')

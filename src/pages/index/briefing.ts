@@ -10,7 +10,6 @@ import {
 } from '@/api/statistics'
 import type { Id, SimpleUser } from '@/api/common'
 import { briefingRange } from '@/utils/date'
-import { isRefusal } from '@/utils/request'
 
 export const bulletinTime = [
   { value: 0, text: '今天' },
@@ -127,7 +126,7 @@ export function useBriefing() {
       send(query).then(
         (reply) => {
           if (gen !== generation) return
-          if (!reply || typeof reply !== 'object' || isRefusal(reply)) {
+          if (!reply || typeof reply !== 'object') {
             group.failed = true
             return
           }

@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage'
-import type { LoginResult, TenantAccount } from '@/api/auth'
+import type { TenantAccount } from '@/api/auth'
 import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
 import { isRefusal, LOGIN_PAGE } from '@/utils/request'
@@ -37,7 +37,7 @@ interface SessionStore {
  * the new tenant's kind lands on; undefined when the switch was refused (nothing changes). Without the new
  * permission info the session is not whole, and the login page is where it goes.
  */
-export async function completeTenantSwitch(store: SessionStore, reply: LoginResult | null, tenantId: Id): Promise<string | undefined> {
+export async function completeTenantSwitch(store: SessionStore, reply: unknown, tenantId: Id): Promise<string | undefined> {
   if (!isSignInReply(reply)) return undefined
   store.commit('UPDATE_USER_INFO', reply)
   store.commit('UPDATE_TENANT_Id', tenantId)

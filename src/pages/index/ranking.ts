@@ -13,7 +13,6 @@ import {
 } from '@/api/statistics'
 import type { Id } from '@/api/common'
 import { rankRange, rankTimeShortcuts } from '@/utils/date'
-import { isRefusal } from '@/utils/request'
 
 export interface RankKind {
   value: number
@@ -59,7 +58,7 @@ export function useRanking(deptOptions: Ref<readonly unknown[]>) {
     kind.request({ deptId: dept, 'times[0]': start, 'times[1]': end }).then(
       (rows) => {
         if (gen !== generation) return
-        if (!Array.isArray(rows) || isRefusal(rows)) {
+        if (!Array.isArray(rows)) {
           failed.value = true
           return
         }
