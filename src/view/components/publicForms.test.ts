@@ -265,3 +265,91 @@ describe('module and lead-pool forms', () => {
     expect(seen[0]).toEqual({ method: 'POST', path: '/crm/module/create', body: { name: '华东', type: '1', deptIds: ',101,102,' } })
   })
 })
+
+describe('product lines', () => {
+  const businessRows = () => [
+    field('商机名称', 'name', 'input', '年度订阅'),
+    field('产品', 'products', 'businessFrom', undefined),
+    field('产品总金额', 'totalProductPrice', 'totalProductPrice', 0),
+    field('整单折扣', 'discountPercent', 'num', undefined),
+    field('折扣后金额', 'totalPrice', 'totalPrice', '0.00'),
+  ]
+  const amount = (props: string) => $(`[data-test=row-${props}] [data-test=amount]`)!.textContent
+  async function pickProduct(line: number, position: number) {
+    $(`[data-test=line-${line}] .picker-select [data-test=field]`)!.click()
+    await flushPromises()
+    const picker = $$('.van-popup').filter((p) => getComputedStyle(p).display !== 'none').at(-1)!
+    const items = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    items[position].click()
+    await flushPromises()
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+  }
+
+  it('an opportunity line needs a product, and is sent with its sale price as businessPrice', async () => {
+    const seen = trace()
+    await open({ type: 'add', method: 'createBusiness', key: JSON.stringify(businessRows()) })
+    $('[data-test=add-line]')!.click()
+    await flushPromises()
+    await save()
+    expect(toast).toHaveBeenCalledWith('产品不能为空')
+    expect(seen).toEqual([])
+
+    await pickProduct(0, 0)
+    expect($('[data-test=line-0] [data-test=no]')!.textContent).toBe('P001')
+    expect($('[data-test=line-0] [data-test=total]')!.textContent).toBe('199')
+    $('[data-test=line-0] [data-test=count] .van-stepper__plus')!.click()
+    await flushPromises()
+    expect($('[data-test=line-0] [data-test=total]')!.textContent).toBe('398')
+    expect([amount('totalProductPrice'), amount('totalPrice')]).toEqual(['398', '398.00'])
+
+    $('[data-test=add-line]')!.click()
+    await flushPromises()
+    expect(amount('totalPrice')).toBe('398.00') // adding recomputes nothing
+    await pickProduct(1, 1)
+    expect(amount('totalProductPrice')).toBe('398.1')
+    $('[data-test=row-discountPercent] .van-stepper__plus')!.click()
+    await flushPromises()
+    // 398.10 less 1%
+    expect(amount('totalPrice')).toBe('394.12')
+
+    await save()
+    const sent = seen[0].body as Record<string, unknown>
+    expect(sent).toMatchObject({ name: '年度订阅', totalProductPrice: 398.1, discountPercent: 1, totalPrice: '394.12' })
+    expect(sent.products).toEqual([
+      expect.objectContaining({ productId: '1', businessPrice: 199, count: 2, totalPrice: 398, id: '', customerDefault: false }),
+      expect.objectContaining({ productId: '2', businessPrice: 0.1, count: '1', totalPrice: 0.1 }),
+    ])
+    expect((sent.products as object[])[0]).not.toHaveProperty('contractPrice')
+  })
+
+  it('a cleared product reads nothing and blocks the discounted total until the line goes', async () => {
+    const rows = businessRows()
+    rows[1].value = [{ productId: '1', contractPrice: 199, count: 1, totalPrice: 199 }, { productId: '2', contractPrice: 0.1, count: 1, totalPrice: 0.1 }]
+    await open({ type: 'add', method: 'createContract', key: JSON.stringify(rows) })
+    // the opener's totals stand until something changes
+    expect(amount('totalPrice')).toBe('0.00')
+    $('[data-test=line-1] [data-test=remove]')!.click()
+    await flushPromises()
+    expect([amount('totalProductPrice'), amount('totalPrice')]).toEqual(['199', '199.00'])
+    $('[data-test=line-0] [data-test=remove]')!.click()
+    await flushPromises()
+    expect([amount('totalProductPrice'), amount('totalPrice')]).toEqual(['0.00', '0.00'])
+  })
+
+  it('an edited receivable keeps its customer, contract and plan when it opens', async () => {
+    const rows = [
+      field('客户', 'customerId', 'select', '1', { options: [{ label: '上海星河科技有限公司', value: '1' }] }),
+      field('合同', 'contractId', 'select', '1', { options: [{ label: '星河科技订阅合同', value: '1', totalPrice: 4140 }] }),
+      field('回款计划', 'planId', 'select', '1', { options: [{ label: '第1期', value: '1' }] }),
+      field('回款金额', 'price', 'input', '2070'),
+    ]
+    await open({ type: 'update', id: '1', method: 'updateReceivable', key: JSON.stringify(rows) })
+    await flushPromises()
+    expect(['customerId', 'contractId', 'planId'].map((p) => $(`[data-test=row-${p}] [data-test=label]`)!.textContent?.trim())).toEqual([
+      '上海星河科技有限公司',
+      '星河科技订阅合同',
+      '第1期',
+    ])
+  })
+})
