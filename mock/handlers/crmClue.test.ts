@@ -75,7 +75,9 @@ describe('demo lead endpoints', () => {
 
   it('transfers, pools, converts and deletes', async () => {
     await transferClue({ ids: [1000, 1001], newOwnerUserId: '2', oldOwnerPermissionLevel: '2' })
-    expect(crm.clues.find((c) => c.id === 1000)).toMatchObject({ ownerUserId: 2, memberUserIds: [1] })
+    expect(crm.clues.find((c) => c.id === 1000)).toMatchObject({ ownerUserId: 2 })
+    // the old owner stays read-only; the new owner's own row as a member is gone
+    expect(crm.teams.filter((t) => t.bizId === 1000).map((t) => [t.userId, t.level])).toEqual([[3, 2], [1, 2]])
     expect(await names({ sceneType: 2 })).toHaveLength(5)
 
     await batchPutCluePool('1002,1003')

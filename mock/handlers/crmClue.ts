@@ -3,7 +3,7 @@ import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db, nextId } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
-import { crm, idList, mask, subordinates, userName } from './crmTables'
+import { addLog, clearTeam, crm, idList, isTeamMember, mask, setTeamRow, subordinates, userName } from './crmTables'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
 import { labelsOfRecords, replaceLabels } from './crmLabels'
 
@@ -12,7 +12,7 @@ const ALREADY_CONVERTED = 100405
 
 /** A lead as the server answers it. */
 export function clueOut(c: DemoClue) {
-  const { tenantId: _t, memberUserIds: _m, creatorId, ...rest } = c
+  const { tenantId: _t, creatorId, ...rest } = c
   return {
     ...rest,
     mobile: c.mobile,
@@ -31,7 +31,7 @@ function byScene(rows: DemoClue[], q: URLSearchParams, me: Caller): DemoClue[] {
   if (q.get('pool') === 'true') return rows.filter((c) => c.ownerUserId === null)
   const scene = q.get('sceneType') || '1'
   const uid = me.user.id
-  if (scene === '2') return rows.filter((c) => c.ownerUserId !== uid && c.memberUserIds.includes(uid))
+  if (scene === '2') return rows.filter((c) => c.ownerUserId !== uid && isTeamMember(1, c.id, uid))
   if (scene === '3') {
     const subs = subordinates(uid)
     return rows.filter((c) => c.ownerUserId !== null && subs.includes(c.ownerUserId))
@@ -107,11 +107,12 @@ export const crmClueHandlers = [
       if (!owner) return fail(1002003000, '新负责人不存在')
       const rows = pick(me, Array.isArray(b.ids) ? b.ids.map(Number) : [])
       if (rows instanceof Response) return rows
-      const keep = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3'
+      const keep = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3' ? (Number(b.oldOwnerPermissionLevel) as 2 | 3) : undefined
       for (const c of rows) {
         const old = c.ownerUserId
-        c.memberUserIds = c.memberUserIds.filter((u) => u !== owner.id)
-        if (keep && old !== null && old !== owner.id && !c.memberUserIds.includes(old)) c.memberUserIds.push(old)
+        setTeamRow(me.tenantId, 1, c.id, owner.id)
+        if (old !== null && old !== owner.id) setTeamRow(me.tenantId, 1, c.id, old, keep)
+        addLog(me.tenantId, 1, c.id, me.user.id, `将线索负责人变更为【${owner.nickname}】`)
         c.ownerUserId = owner.id
         c.ownerTime = Date.now()
         c.updateTime = Date.now()
@@ -121,11 +122,12 @@ export const crmClueHandlers = [
   ),
   http.put(
     api('/crm/clue/batch-put-pool'),
-    withPicked('ids', (rows) => {
+    withPicked('ids', (rows, me) => {
       for (const c of rows) {
         c.ownerUserId = null
         c.ownerTime = null
-        c.memberUserIds = []
+        clearTeam(1, c.id)
+        addLog(me.tenantId, 1, c.id, me.user.id, '将线索放入了公海')
       }
       return ok(true)
     }),
@@ -137,19 +139,21 @@ export const crmClueHandlers = [
       for (const c of rows) {
         c.ownerUserId = me.user.id
         c.ownerTime = Date.now()
+        addLog(me.tenantId, 1, c.id, me.user.id, '领取了线索')
       }
       return ok(true)
     }),
   ),
   http.put(
     api('/crm/clue/batch-transform'),
-    withPicked('ids', (rows) => {
+    withPicked('ids', (rows, me) => {
       const done = rows.find((c) => c.transformStatus)
       if (done) return fail(ALREADY_CONVERTED, `线索【${done.name}】已转化为客户，请勿重复转化`)
       const now = Date.now()
       for (const c of rows) {
         c.transformStatus = true
         c.updateTime = now
+        addLog(me.tenantId, 1, c.id, me.user.id, '将线索转化为客户')
         crm.customers.push({
           id: nextId(),
           tenantId: c.tenantId,
@@ -184,8 +188,9 @@ export const crmClueHandlers = [
             ? crm.customers.find((c) => c.id === id && c.tenantId === me.tenantId)
             : undefined
       if (!row) return fail(NOT_FOUND, '数据不存在')
-      if (!row.mobile) return fail(1020004000, '该号码为空')
-      return ok(`${q.get('prefix') ?? ''}${row.mobile}`)
+      const number = q.get('fieldName') === 'telephone' ? (row as { telephone?: string }).telephone : row.mobile
+      if (!number) return fail(1020004000, '该号码为空')
+      return ok(`${q.get('prefix') ?? ''}${number}`)
     }),
   ),
 ]

@@ -2,6 +2,7 @@ import { crmClueHandlers } from './crmClue'
 import { crmLabelHandlers } from './crmLabels'
 import { crmDealHandlers } from './crmDeals'
 import { crmFormHandlers } from './crmForms'
+import { crmTrailHandlers } from './crmTrail'
 
 // Every CRM record endpoint of the demo server.
-export const crmRecordHandlers = [...crmClueHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers]
+export const crmRecordHandlers = [...crmClueHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmTrailHandlers]

@@ -1,8 +1,10 @@
 // The demo tenant's CRM records in memory, reset to the seed between tests and kept across reloads.
-import { db, registerTables } from '../db'
+import { db, nextId, registerTables } from '../db'
 import { seedClueLabels, seedClues, type DemoClue } from '../fixtures/crmClue'
 import { seedCustomerLabels, seedCustomers, type DemoCustomer } from '../fixtures/crmCustomer'
 import { seedLabelSets, type DemoLabel, type DemoLabelSet } from '../fixtures/crmLabels'
+import { seedFollowUps, seedLogs, seedTeams, type DemoFollowUp, type DemoLog, type DemoTeamRow } from '../fixtures/crmTrail'
+import { config } from '../../src/config'
 
 export interface CrmTables {
   clues: DemoClue[]
@@ -10,6 +12,10 @@ export interface CrmTables {
   customers: DemoCustomer[]
   customerLabels: Record<string, number[]>
   labelSets: DemoLabelSet[]
+  /** Team rows besides the owners (an owner is the record's ownerUserId). */
+  teams: DemoTeamRow[]
+  followUps: DemoFollowUp[]
+  logs: DemoLog[]
 }
 
 const seed = (): CrmTables => ({
@@ -18,6 +24,9 @@ const seed = (): CrmTables => ({
   customers: seedCustomers(),
   customerLabels: seedCustomerLabels(),
   labelSets: seedLabelSets(),
+  teams: seedTeams(),
+  followUps: seedFollowUps(config.HTTP_REQUEST_URL),
+  logs: seedLogs(),
 })
 
 export const crm: CrmTables = seed()
@@ -75,4 +84,24 @@ export function idList(text: string | null): number[] {
     .map((s) => s.trim())
     .filter(Boolean)
     .map(Number)
+}
+
+/** Whether the user has a team row (besides owning it) on the record. */
+export function isTeamMember(bizType: number, bizId: number, userId: number): boolean {
+  return crm.teams.some((t) => t.bizType === bizType && t.bizId === bizId && t.userId === userId)
+}
+
+/** Drops the user's team row on a record; with a level, gives the user that row. */
+export function setTeamRow(tenantId: number, bizType: number, bizId: number, userId: number, level?: 2 | 3): void {
+  crm.teams = crm.teams.filter((t) => !(t.bizType === bizType && t.bizId === bizId && t.userId === userId))
+  if (level) crm.teams.push({ id: nextId(), tenantId, bizType, bizId, userId, level })
+}
+
+export function clearTeam(bizType: number, bizId: number): void {
+  crm.teams = crm.teams.filter((t) => !(t.bizType === bizType && t.bizId === bizId))
+}
+
+/** Notes an operation in the record's log. */
+export function addLog(tenantId: number, bizType: number, bizId: number, userId: number, action: string): void {
+  crm.logs.push({ id: nextId(), tenantId, bizType, bizId, userId, userType: 1, action, createTime: Date.now() })
 }

@@ -52,6 +52,13 @@ export function timeFormat(time: unknown): string {
   return d.isValid() ? d.format('YYYY-MM-DD') : ''
 }
 
+/** The local time "YYYY-MM-DD HH:mm:ss" (24-hour); "" for an empty or missing time. */
+export function dateTimeText(time: unknown): string {
+  if (time === null || time === undefined || time === '') return ''
+  const d = dayjs(time as string | number)
+  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : ''
+}
+
 const SECOND = 1000
 const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE

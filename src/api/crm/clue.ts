@@ -63,8 +63,10 @@ export interface TransferRequest {
 export interface TeamMember {
   id: Id
   userId: Id
-  level: number
+  /** A value of the dictionary "crm_permission_level": 1 owner, 2 read only, 3 read and edit. */
+  level: number | string
   nickname?: string
+  avatar?: string | null
   [key: string]: unknown
 }
 
@@ -78,15 +80,43 @@ export interface PermissionBody {
 
 export interface FollowUpRecord {
   id: Id
-  bizType: number
-  bizId: Id
-  type?: number | string
-  content?: string
+  bizType?: number
+  bizId?: Id
+  /** 0 a call recording, 1 a call the system placed, otherwise the follow-up type it was written with. */
+  type?: number | string | null
+  typeName?: string | null
+  content?: string | null
+  picUrls?: string[] | null
+  creatorName?: string | null
+  createTime?: number | string | null
+  /** For a system call: false when it was not connected. */
+  callStatus?: boolean | null
+  callRecordUrl?: string | null
   [key: string]: unknown
 }
 
+/** The body that writes a follow-up. */
+export type FollowUpBody = {
+  type: Id
+  nextTime: number
+  content: string
+  picUrls: string[]
+  bizId: number
+  bizType: number
+  allocationId: Id | ''
+  contacts: unknown[]
+  businesses: unknown[]
+  contactIds: Id[]
+  businessIds: Id[]
+}
+
 export interface OperateLogEntry {
-  id: Id
+  id?: Id
+  createTime?: number | string | null
+  /** Compared with "1" (as text). */
+  userType?: number | string | null
+  userName?: string | null
+  action?: string | null
   [key: string]: unknown
 }
 

@@ -1,0 +1,98 @@
+import type { Id } from '@/api/common'
+import { clueDetail, getCluePage, type ClueRecord } from '@/api/crm/clue'
+import type { DictEntry } from '@/api/common'
+import type { OptionItem } from '@/store/app'
+import { BizTypeEnum } from '@/utils/options'
+import { optionLabel, sameId } from '@/utils/crmList/rows'
+import { shownActions, type DetailAction } from './actions'
+import { colourTagRow, phoneRow, tagRow, textRow, timeRow, type InfoSection } from './infoRows'
+import type { RecordKind } from './useRecordDetail'
+import type { TeamRights } from './team'
+
+// The lead in the hub: its record with display names, its actions and its info panel.
+
+export type ClueDetail = ClueRecord & {
+  sourceName?: string
+  levelName?: OptionItem | ''
+  industryName?: string
+}
+
+export interface ClueDetailOptions {
+  sourceOptions: readonly DictEntry[]
+  industryOptions: readonly DictEntry[]
+  levelOptions: readonly OptionItem[]
+}
+
+export function deriveClueDetail(lead: ClueRecord, o: ClueDetailOptions): ClueDetail {
+  return {
+    ...lead,
+    sourceName: optionLabel(o.sourceOptions, lead.source),
+    levelName: o.levelOptions.find((l) => sameId(l.id, lead.levelId)) ?? '',
+    industryName: optionLabel(o.industryOptions, lead.industryId),
+  }
+}
+
+export function clueKind(o: ClueDetailOptions): RecordKind<ClueDetail> {
+  return {
+    bizType: BizTypeEnum.CRM_CLUE,
+    source: 'clue',
+    masked: true,
+    fetchRecord: (id: Id) => clueDetail(id),
+    fetchRows: getCluePage,
+    derive: (lead) => deriveClueDetail(lead, o),
+    linkedLogId: (lead) => lead.allocationId,
+  }
+}
+
+export type ClueActionKey = 'decrypt' | 'edit' | 'transfer' | 'receive' | 'convert' | 'converted' | 'pool' | 'delete'
+
+const hasOwner = (lead: ClueRecord | null) => !!lead && lead.ownerUserId !== undefined && lead.ownerUserId !== null && lead.ownerUserId !== ''
+
+/** The action popup of a lead, for the signed-in user's rights. */
+export function clueActions(r: TeamRights, lead: ClueRecord | null): DetailAction<ClueActionKey>[] {
+  const converted = !!lead?.transformStatus
+  return shownActions<ClueActionKey>([
+    { key: 'decrypt', text: '解密', when: true },
+    { key: 'edit', text: '编辑', when: r.validateWrite },
+    { key: 'transfer', text: '转移', when: r.validateOwnerUser },
+    { key: 'receive', text: '领取', when: r.isPool && !hasOwner(lead) },
+    { key: 'convert', text: '转客户', when: r.validateOwnerUser && !converted },
+    { key: 'converted', text: '已转客户', when: !r.isPool && converted, plain: true },
+    { key: 'pool', text: '放入公海', when: r.validateOwnerUser },
+    { key: 'delete', text: '删除', when: true, danger: true },
+  ])
+}
+
+export function clueInfoSections(lead: ClueDetail): InfoSection[] {
+  const address = lead.areaName ? `${lead.areaName} ${lead.detailAddress ?? ''}` : ''
+  return [
+    {
+      title: '基本信息',
+      rows: [
+        textRow('线索名称', lead.name),
+        tagRow('线索来源', lead.sourceName),
+        phoneRow('手机', lead.mobile, lead.encryptMobile, 'mobile'),
+        phoneRow('电话', lead.telephone, lead.encryptTelephone, 'telephone'),
+        textRow('邮箱', lead.email),
+        textRow('地址', lead.areaName, address),
+        textRow('QQ', lead.qq),
+        textRow('微信', lead.wechat),
+        tagRow('客户行业', lead.industryName),
+        colourTagRow('意向级别', lead.levelName),
+        timeRow('下次联系时间', lead.contactNextTime),
+        textRow('备注', lead.remark),
+      ],
+    },
+    {
+      title: '系统信息',
+      rows: [
+        textRow('负责人', lead.ownerUserName),
+        textRow('最后跟进记录', lead.contactLastContent),
+        timeRow('最后跟进时间', lead.contactLastTime),
+        textRow('创建人', lead.creatorName),
+        timeRow('创建时间', lead.createTime),
+        timeRow('更新时间', lead.updateTime),
+      ],
+    },
+  ]
+}

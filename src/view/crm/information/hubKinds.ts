@@ -1,0 +1,94 @@
+import type { Query } from '@/platform/lifecycle'
+import { BizTypeEnum } from '@/utils/options'
+import type { ListQuery } from '@/utils/crmList/types'
+
+// The record kinds the hub opens, and what its query means for each.
+
+export type HubType = 'clue' | 'customer' | 'contact' | 'business' | 'contract' | 'product' | 'receivable' | 'receivablePlan'
+
+/** The details that step through their opening list and are rebuilt after the form page saves. */
+export type PagedSlot = 'clue' | 'customer' | 'contact'
+
+export interface HubKind {
+  title: string
+  bizType: BizTypeEnum
+  /** Set for the kinds that take the opening list (previous/next) and have a re-creation key. */
+  slot: PagedSlot | null
+  /** The form operations whose "back" rebuilds this detail. */
+  recreateOn: readonly string[]
+}
+
+export const HUB_KINDS: Readonly<Record<HubType, HubKind>> = {
+  clue: { title: '线索详情', bizType: BizTypeEnum.CRM_CLUE, slot: 'clue', recreateOn: ['updateClue'] },
+  customer: {
+    title: '客户详情',
+    bizType: BizTypeEnum.CRM_CUSTOMER,
+    slot: 'customer',
+    // the records its tabs offer to create, wherever the save was started ("createReceivablePable" is the contract's name)
+    recreateOn: ['createContact', 'createBusiness', 'createContract', 'createReceivable', 'createReceivablePable', 'updateCustomer'],
+  },
+  contact: { title: '联系人详情', bizType: BizTypeEnum.CRM_CONTACT, slot: 'contact', recreateOn: ['updateContact'] },
+  business: { title: '商机详情', bizType: BizTypeEnum.CRM_BUSINESS, slot: null, recreateOn: [] },
+  contract: { title: '合同详情', bizType: BizTypeEnum.CRM_CONTRACT, slot: null, recreateOn: [] },
+  product: { title: '产品详情', bizType: BizTypeEnum.CRM_PRODUCT, slot: null, recreateOn: [] },
+  receivable: { title: '回款详情', bizType: BizTypeEnum.CRM_RECEIVABLE, slot: null, recreateOn: [] },
+  receivablePlan: { title: '计划期数详情', bizType: BizTypeEnum.CRM_RECEIVABLE_PLAN, slot: null, recreateOn: [] },
+}
+
+export function hubKind(type: unknown): HubKind | undefined {
+  return typeof type === 'string' && Object.hasOwn(HUB_KINDS, type) ? HUB_KINDS[type as HubType] : undefined
+}
+
+/** The opening list's page count, or -1 for none. */
+export type HubPageNo = string | -1
+
+export interface HubState {
+  componentType: string
+  detailsId: string
+  detailsTitle: string
+  bizType: BizTypeEnum | ''
+  pageNo: HubPageNo
+  filterData: ListQuery
+}
+
+export function emptyHubState(): HubState {
+  return { componentType: '', detailsId: '', detailsTitle: '', bizType: '', pageNo: -1, filterData: {} }
+}
+
+/** The list's query object, read back from its JSON text; anything but an object is none. */
+export function parseFilterData(text: unknown): ListQuery {
+  if (typeof text !== 'string' || !text) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as ListQuery) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Whether a record came from a paged list: -1 (number or text), empty or absent mean no. */
+export function hasOpeningList(pageNo: unknown): boolean {
+  if (pageNo === undefined || pageNo === null || pageNo === '') return false
+  return String(pageNo).trim() !== '-1'
+}
+
+/** The hub's state from its query (already decoded by the page host). */
+export function parseHubQuery(query: Query): HubState {
+  const state = emptyHubState()
+  if (!Object.keys(query).length) return state
+  const kind = hubKind(query.type)
+  state.componentType = query.type ?? ''
+  state.detailsId = query.id ?? ''
+  state.detailsTitle = kind?.title ?? ''
+  state.bizType = kind?.bizType ?? ''
+  state.pageNo = query.pageNo === undefined ? -1 : query.pageNo
+  state.filterData = parseFilterData(query.filterData)
+  return state
+}
+
+/** The re-creation key a form save raises, if it concerns a detail of this kind. */
+export function slotToRebuild(type: string, operation: unknown): PagedSlot | null {
+  const kind = hubKind(type)
+  if (!kind?.slot || typeof operation !== 'string') return null
+  return kind.recreateOn.includes(operation) ? kind.slot : null
+}

@@ -1,0 +1,51 @@
+import { dateTimeText } from '@/utils/format'
+import type { PhoneField } from './useRecordDetail'
+
+// The rows of a record's info panel: each is shown while its field is filled, or always once the
+// section is unfolded.
+
+export type InfoRow =
+  | { label: string; filled: boolean; kind: 'text'; text: string }
+  | { label: string; filled: boolean; kind: 'tag'; text: string; bgColor?: string; textColor?: string }
+  | { label: string; filled: boolean; kind: 'phone'; text: string; number: string; field: PhoneField }
+
+export interface InfoSection {
+  title: string
+  rows: InfoRow[]
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const isFilled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && !(Array.isArray(v) && !v.length)
+
+export const textRow = (label: string, value: unknown, shown: unknown = value): InfoRow => ({ label, filled: isFilled(value), kind: 'text', text: text(shown) })
+
+export const timeRow = (label: string, value: unknown): InfoRow => ({ label, filled: isFilled(value), kind: 'text', text: dateTimeText(value) })
+
+export const tagRow = (label: string, value: unknown): InfoRow => ({ label, filled: isFilled(value), kind: 'tag', text: text(value) })
+
+/** A tag on the colours of a level (or a label) of the server. */
+export function colourTagRow(label: string, level: unknown): InfoRow {
+  const l = level && typeof level === 'object' ? (level as { name?: unknown; bgColor?: unknown; textColor?: unknown }) : null
+  return {
+    label,
+    filled: !!l,
+    kind: 'tag',
+    text: text(l?.name),
+    bgColor: typeof l?.bgColor === 'string' ? l.bgColor : undefined,
+    textColor: typeof l?.textColor === 'string' ? l.textColor : undefined,
+  }
+}
+
+export const phoneRow = (label: string, number: unknown, shown: unknown, field: PhoneField): InfoRow => ({
+  label,
+  filled: isFilled(number),
+  kind: 'phone',
+  text: text(shown),
+  number: text(number),
+  field,
+})
+
+/** The rows a section shows: the filled ones, or every one when unfolded. */
+export function visibleRows(rows: readonly InfoRow[], all: boolean): InfoRow[] {
+  return all ? [...rows] : rows.filter((r) => r.filled)
+}
