@@ -25,7 +25,7 @@ import {
   type DemoSettings,
 } from '../fixtures/crmForms'
 import { regionTree, type RegionNode } from '../../src/utils/regionTree'
-import { crm, userName } from './crmTables'
+import { addLog, crm, userName } from './crmTables'
 
 // Everything the form page saves and the configuration pages read and write. Saves keep what they
 // receive, so a saved record shows in its lists and details.
@@ -234,12 +234,13 @@ const recordSaves: HttpHandler[] = [
         updateTime: now,
         levelValue: 0,
         dataType: 1,
-        memberUserIds: [],
+        allocationId: null,
         ...fields,
         ownerUserId: fields.ownerUserId ?? me.user.id,
         ownerTime: now,
       }
       crm.clues.push(row)
+      addLog(me.tenantId, 1, row.id, me.user.id, '新建了线索')
       return ok(row.id)
     }),
   ),
@@ -255,6 +256,7 @@ const recordSaves: HttpHandler[] = [
       // the owner changes only by transfer
       const { ownerUserId: _o, ...fields } = clueFields(b)
       Object.assign(row, fields, { updateTime: Date.now() })
+      addLog(me.tenantId, 1, row.id, me.user.id, '编辑了线索')
       return ok(true)
     }),
   ),

@@ -1,10 +1,11 @@
 import type { Query } from '@/platform/lifecycle'
-import { BizTypeEnum } from '@/utils/options'
+import type { BizTypeEnum } from '@/utils/options'
+import { recordKind, type RecordKindName } from '@/utils/crmList/recordKinds'
 import type { ListQuery } from '@/utils/crmList/types'
 
 // The record kinds the hub opens, and what its query means for each.
 
-export type HubType = 'clue' | 'customer' | 'contact' | 'business' | 'contract' | 'product' | 'receivable' | 'receivablePlan'
+export type HubType = RecordKindName
 
 /** The details that step through their opening list and are rebuilt after the form page saves. */
 export type PagedSlot = 'clue' | 'customer' | 'contact'
@@ -18,25 +19,15 @@ export interface HubKind {
   recreateOn: readonly string[]
 }
 
-export const HUB_KINDS: Readonly<Record<HubType, HubKind>> = {
-  clue: { title: '线索详情', bizType: BizTypeEnum.CRM_CLUE, slot: 'clue', recreateOn: ['updateClue'] },
-  customer: {
-    title: '客户详情',
-    bizType: BizTypeEnum.CRM_CUSTOMER,
-    slot: 'customer',
-    // the records its tabs offer to create, wherever the save was started ("createReceivablePable" is the contract's name)
-    recreateOn: ['createContact', 'createBusiness', 'createContract', 'createReceivable', 'createReceivablePable', 'updateCustomer'],
-  },
-  contact: { title: '联系人详情', bizType: BizTypeEnum.CRM_CONTACT, slot: 'contact', recreateOn: ['updateContact'] },
-  business: { title: '商机详情', bizType: BizTypeEnum.CRM_BUSINESS, slot: null, recreateOn: [] },
-  contract: { title: '合同详情', bizType: BizTypeEnum.CRM_CONTRACT, slot: null, recreateOn: [] },
-  product: { title: '产品详情', bizType: BizTypeEnum.CRM_PRODUCT, slot: null, recreateOn: [] },
-  receivable: { title: '回款详情', bizType: BizTypeEnum.CRM_RECEIVABLE, slot: null, recreateOn: [] },
-  receivablePlan: { title: '计划期数详情', bizType: BizTypeEnum.CRM_RECEIVABLE_PLAN, slot: null, recreateOn: [] },
-}
-
 export function hubKind(type: unknown): HubKind | undefined {
-  return typeof type === 'string' && Object.hasOwn(HUB_KINDS, type) ? HUB_KINDS[type as HubType] : undefined
+  const kind = recordKind(type)
+  if (!kind) return undefined
+  return {
+    title: kind.detailTitle,
+    bizType: kind.bizType,
+    slot: kind.pagedDetail ? (kind.type as PagedSlot) : null,
+    recreateOn: kind.recreateOn,
+  }
 }
 
 /** The opening list's page count, or -1 for none. */

@@ -16,7 +16,7 @@ import { readJson } from '@/platform/storage'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { levelPermissOptions } from '@/utils/options'
-import { isWriteDone } from '@/utils/crmList/writeResult'
+import { isRefusal, isWriteDone } from '@/utils/request'
 import { pageUrl } from '@/utils/crmList/pageUrl'
 import type { FormField, ListQuery } from '@/utils/crmList/types'
 import type { HubPageNo } from './hubKinds'
@@ -93,7 +93,7 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: RecordKind<R>, pr
     } catch {
       return
     }
-    if (!live() || !rec || typeof rec !== 'object') return
+    if (!live() || !rec || typeof rec !== 'object' || isRefusal(rec)) return
     record.value = kind.derive ? kind.derive(rec) : rec
     const linked = kind.linkedLogId?.(rec)
     const own = await ownLog
@@ -111,7 +111,7 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: RecordKind<R>, pr
     } catch {
       return
     }
-    if (!live()) return
+    if (!live() || isRefusal(reply)) return
     const team = readTeam(reply, userId, levels)
     members.value = team.members
     rights.validateWrite = team.validateWrite
@@ -153,7 +153,10 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: RecordKind<R>, pr
 
   // previous / next
   const stepper = createStepper(props.pageNo, props.filterData)
-  const rowIds = (page: PageResult<{ id: Id }>) => listOf<{ id: Id }>(page).map((r) => r.id)
+  const rowIds = (page: PageResult<{ id: Id }>) => {
+    if (isRefusal(page)) throw page
+    return listOf<{ id: Id }>(page).map((r) => r.id)
+  }
 
   async function openingRows(): Promise<void> {
     if (!stepper) return
