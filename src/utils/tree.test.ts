@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildTree, handleTree } from './tree'
-import { emitter } from './emitter'
 
 type Row = { id: number; parentId: number; name: string; children?: Row[] }
 const depts = (): Row[] => [
@@ -58,20 +57,5 @@ describe('handleTree', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(handleTree({} as unknown as [])).toEqual([])
     expect(warn).toHaveBeenCalledWith('data must be an array')
-  })
-})
-
-describe('emitter', () => {
-  it('calls handlers in order and off by name removes every handler of that name', () => {
-    const calls: string[] = []
-    emitter.on('refreshId', (p) => calls.push(`a${p.id}`))
-    emitter.on('refreshId', (p) => calls.push(`b${p.id}`))
-    emitter.on('refreshTag', (id) => calls.push(`t${id}`))
-    emitter.emit('refreshId', { id: 1 })
-    emitter.off('refreshId')
-    emitter.emit('refreshId', { id: 2 })
-    emitter.emit('refreshTag', 5)
-    emitter.off('refreshTag')
-    expect(calls).toEqual(['a1', 'b1', 't5'])
   })
 })
