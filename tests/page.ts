@@ -13,6 +13,13 @@ export interface PageMountOptions {
  * Mounts a page as the page host would: with its query, the real store, and handles to fire the
  * page hooks that the host fires when the stack moves or the list is scrolled to the end.
  */
+const openPages = new Set<() => void>()
+
+/** Unloads every page a test mounted and left open, as the host does when the stack closes them. */
+export function unloadOpenPages(): void {
+  for (const unload of [...openPages]) unload()
+}
+
 export function mountPage(page: Component, query: Query = {}, options: PageMountOptions = {}) {
   const ctx = createPageContext(query)
   resetStore()
@@ -26,6 +33,12 @@ export function mountPage(page: Component, query: Query = {}, options: PageMount
     attachTo: options.attachTo,
     global: { ...(options.global ?? {}), plugins: [[store, key], ...(options.global?.plugins ?? [])] },
   })
+  const unload = () => {
+    if (!openPages.delete(unload)) return
+    runHook(ctx, 'unload')
+    wrapper.unmount()
+  }
+  openPages.add(unload)
   return {
     wrapper,
     store,
@@ -34,9 +47,6 @@ export function mountPage(page: Component, query: Query = {}, options: PageMount
     hide: () => runHook(ctx, 'hide'),
     reachBottom: () => runHook(ctx, 'reachBottom'),
     pullDown: () => runHook(ctx, 'pullDownRefresh'),
-    unload: () => {
-      runHook(ctx, 'unload')
-      wrapper.unmount()
-    },
+    unload,
   }
 }

@@ -5,7 +5,7 @@ import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { crm } from '../../../mock/handlers/crmTables'
-import { emitter } from '@/utils/emitter'
+import { createEmitterScope } from '@/utils/emitter'
 import { toast } from '@/platform/ui'
 import ClueSetTag from './index.vue'
 import CustomerSetTag from '../CustomerSetTag/index.vue'
@@ -27,6 +27,9 @@ function traceSaves() {
   return bodies
 }
 
+// the test's own listeners, removed after each test
+const events = createEmitterScope()
+
 describe('ClueSetTag and CustomerSetTag', () => {
   beforeEach(async () => {
     await signInEnterprise()
@@ -34,8 +37,7 @@ describe('ClueSetTag and CustomerSetTag', () => {
   })
   afterEach(() => {
     server.events.removeAllListeners()
-    emitter.off('refreshTag')
-    emitter.off('refreshCustomerTag')
+    events.clear()
   })
 
   it('opens for a lead without labels with the groups of its module, nothing chosen', async () => {
@@ -52,7 +54,7 @@ describe('ClueSetTag and CustomerSetTag', () => {
   it('saves labels chosen from two groups in the order chosen, then announces the lead and closes', async () => {
     const bodies = traceSaves()
     const announced: unknown[] = []
-    emitter.on('refreshTag', (id) => announced.push(id))
+    events.on('refreshTag', (id) => announced.push(id))
     const w = mount(ClueSetTag)
     api_(w).open({ id: 1000, moduleId: 1, labelList: [{ id: 101, name: '高意向' }] })
     await flushPromises()
@@ -89,7 +91,7 @@ describe('ClueSetTag and CustomerSetTag', () => {
   ])('%s keeps the dialog open with the choice, and announces nothing', async (_l, reply) => {
     server.use(http.post(api('/crm/clue/update-label'), reply))
     const announced: unknown[] = []
-    emitter.on('refreshTag', (id) => announced.push(id))
+    events.on('refreshTag', (id) => announced.push(id))
     const w = mount(ClueSetTag)
     api_(w).open({ id: 1000, moduleId: 1 })
     await flushPromises()
@@ -145,7 +147,7 @@ describe('ClueSetTag and CustomerSetTag', () => {
 
   it('saves a customer labels and announces refreshCustomerTag', async () => {
     const announced: unknown[] = []
-    emitter.on('refreshCustomerTag', (id) => announced.push(id))
+    events.on('refreshCustomerTag', (id) => announced.push(id))
     const w = mount(CustomerSetTag)
     api_(w).open({ id: 2, moduleId: 2, labelList: [{ id: 202, name: '老客户' }] })
     await flushPromises()
@@ -160,7 +162,7 @@ describe('ClueSetTag and CustomerSetTag', () => {
   it('in search mode lists every group, hands the choice back, and calls no save', async () => {
     const bodies = traceSaves()
     const announced: unknown[] = []
-    emitter.on('refreshCustomerTag', (id) => announced.push(id))
+    events.on('refreshCustomerTag', (id) => announced.push(id))
     const w = mount(CustomerSetTag)
     api_(w).searchOpen([{ id: 201, name: '重点客户' }])
     await flushPromises()

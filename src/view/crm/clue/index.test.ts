@@ -8,7 +8,7 @@ import { dictData } from '../../../../mock/fixtures/dict'
 import { crmModules, levelConfigs } from '../../../../mock/fixtures/crmOptions'
 import { crm } from '../../../../mock/handlers/crmTables'
 import { clueOut } from '../../../../mock/handlers/crmClue'
-import { mountPage } from '../../../../tests/page'
+import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { store } from '@/store'
 import { toOptions } from '@/store/app'
@@ -87,9 +87,7 @@ describe('lead list', () => {
   })
   afterEach(() => {
     server.events.removeAllListeners()
-    emitter.off('refreshId')
-    emitter.off('refreshTag')
-    globalEvents.off('back')
+    unloadOpenPages()
   })
 
   it('loads the first page with its labels in one request, and draws each card', async () => {
@@ -541,5 +539,6 @@ describe('lead list', () => {
     await settle()
     expect(other).toHaveBeenCalledWith(1000)
     expect(seen).toEqual([])
+    emitter.off('refreshTag', other)
   })
 })
