@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
 import { store, resetStore } from '@/store'
 import { OPTION_LIST_ACTIONS, initialAppState } from './app'
 import { storage } from '@/platform/storage'
 import { getTenantIdByName, login } from '@/api/auth'
-import { sourceOptions, industryOptions, levelPermissOptions, followOptions, levelOptions } from '@/utils/options'
+import { sourceOptions, industryOptions, levelPermissOptions, followOptions, levelOptions, ensureOptionLists } from '@/utils/options'
 
 async function signInDemo() {
   const t = await getTenantIdByName('演示科技有限公司')
@@ -98,6 +98,67 @@ describe('option lists', () => {
     await first
     expect(store.state.app.ModuleSimple).toEqual([{ id: 1, name: 'm1', label: 'm1', value: '1' }])
     expect(held).toEqual([{ id: 2, name: 'm2', label: 'm2', value: '2' }])
+  })
+})
+
+describe('ensuring an option list', () => {
+  /** Counts the requests that reach one path. */
+  function count(path: string) {
+    const seen = { n: 0 }
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname === path) seen.n++
+    })
+    return seen
+  }
+  afterEach(() => server.events.removeAllListeners())
+
+  it('sends one request for callers that meet while it is on its way, and none once loaded', async () => {
+    await signInDemo()
+    const sent = count('/admin-api/crm/module/simple-list')
+    await Promise.all([store.dispatch('ensureOptionList', 'ModuleSimple'), ensureOptionLists(['ModuleSimple', 'levelOptions'])])
+    expect(sent.n).toBe(1)
+    expect(store.state.app.ModuleSimple.length).toBeGreaterThan(0)
+    expect(store.state.app.levelOptions.length).toBeGreaterThan(0)
+    await ensureOptionLists(['ModuleSimple'])
+    expect(sent.n).toBe(1)
+    // the home page's refresh still fetches
+    await store.dispatch('updateModulesSimple')
+    expect(sent.n).toBe(2)
+  })
+
+  it("joins the home page's fetch on its way", async () => {
+    await signInDemo()
+    const sent = count('/admin-api/system/user/simple-list')
+    const home = store.dispatch('updataSystemUser')
+    await ensureOptionLists(['systemUser'])
+    await home
+    expect(sent.n).toBe(1)
+    expect(store.state.app.systemUser.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a failed request', () => HttpResponse.json({ code: 500, msg: '系统异常', data: null })],
+    ['a refusal handed back whole', () => HttpResponse.json({ code: 100405, msg: '无权限', data: null })],
+    ['a reply that is no list', () => HttpResponse.json({ code: 0, msg: '', data: { list: [] } })],
+  ])('after %s the list stays unloaded and the next need asks again', async (_, reply) => {
+    await signInDemo()
+    const sent = count('/admin-api/crm/level-config/simple-list')
+    server.use(http.get('*/admin-api/crm/level-config/simple-list', reply, { once: true }))
+    await ensureOptionLists(['levelOptions'])
+    expect(store.state.app.levelOptions).toEqual([])
+    expect(store.state.app.optionsLoaded.levelOptions).toBe(false)
+    await ensureOptionLists(['levelOptions'])
+    expect(sent.n).toBe(2)
+    expect(store.state.app.levelOptions.length).toBeGreaterThan(0)
+  })
+
+  it('a refusal keeps the list already loaded', async () => {
+    await signInDemo()
+    await store.dispatch('updataSystemUser')
+    const before = store.state.app.systemUser
+    server.use(http.get('*/admin-api/system/user/simple-list', () => HttpResponse.json({ code: 100405, msg: '无权限', data: null }), { once: true }))
+    await store.dispatch('updataSystemUser')
+    expect(store.state.app.systemUser).toBe(before)
   })
 })
 

@@ -1,6 +1,6 @@
-import type { Module } from 'vuex'
+import type { ActionContext, Module } from 'vuex'
 import { storage } from '@/platform/storage'
-import { resetSessionEnd } from '@/utils/request'
+import { isRefusal, resetSessionEnd } from '@/utils/request'
 import type { LoginResult } from '@/api/auth'
 import {
   dictSimple,
@@ -37,7 +37,23 @@ export interface AppState {
   productType: OptionItem[]
   ModuleSimple: OptionItem[]
   levelOptions: OptionItem[]
+  /** Which option lists hold a reply of the server (an empty one included). */
+  optionsLoaded: Record<OptionListKey, boolean>
 }
+
+/** The eleven option lists, by their field in the state. */
+export type OptionListKey =
+  | 'optionsPublic'
+  | 'systemUser'
+  | 'contactUser'
+  | 'superiorOption'
+  | 'oppGroup'
+  | 'productOption'
+  | 'belongingDepartment'
+  | 'businessOpeions'
+  | 'productType'
+  | 'ModuleSimple'
+  | 'levelOptions'
 
 function storedTenantId(): Id | null {
   const v = storage.get<unknown>('TenantId')
@@ -60,6 +76,19 @@ export function initialAppState(): AppState {
     productType: [],
     ModuleSimple: [],
     levelOptions: [],
+    optionsLoaded: {
+      optionsPublic: false,
+      systemUser: false,
+      contactUser: false,
+      superiorOption: false,
+      oppGroup: false,
+      productOption: false,
+      belongingDepartment: false,
+      businessOpeions: false,
+      productType: false,
+      ModuleSimple: false,
+      levelOptions: false,
+    },
   }
 }
 
@@ -82,8 +111,86 @@ const set =
     state[key] = payload
   }
 
-// A failed list fetch keeps the previous list; the request road has shown the message.
-const quiet = () => undefined
+type Ctx = ActionContext<AppState, unknown>
+
+interface OptionList<K extends OptionListKey> {
+  /** The action that fetches the list again, as the home page dispatches it. */
+  action: string
+  mutation: string
+  fetch: () => Promise<unknown>
+  /** The rows of the reply in the list's form; nothing when the reply is no list. */
+  shape: (rows: unknown) => AppState[K] | undefined
+}
+
+const rowsOf = <T>(rows: unknown): T[] | undefined => (Array.isArray(rows) ? (rows as T[]) : undefined)
+const shaped =
+  <T>(make: (rows: Row[]) => T) =>
+  (rows: unknown): T | undefined => {
+    const list = rowsOf<Row>(rows)
+    return list && make(list)
+  }
+
+const OPTION_LISTS: { [K in OptionListKey]: OptionList<K> } = {
+  optionsPublic: { action: 'updateOptionsPublic', mutation: 'UPDATE_OPTIONS_PUBLIC', fetch: dictSimple, shape: (rows) => rowsOf<DictEntry>(rows)?.slice() },
+  systemUser: { action: 'updataSystemUser', mutation: 'UPDATE_SYSTEM_USER', fetch: userSimple, shape: shaped((r) => toOptions(r, 'nickname')) },
+  contactUser: { action: 'updataCrmUser', mutation: 'UPDATE_CONTACT_USER', fetch: crmSimple, shape: shaped((r) => toOptions(r, 'name')) },
+  superiorOption: { action: 'updataSuperior', mutation: 'UPDATE_SUPERIOR_OPTION', fetch: directSuperior, shape: shaped((r) => toOptions(r, 'name')) },
+  oppGroup: { action: 'updateOppGroup', mutation: 'UPDATE_OPP_GROUP', fetch: businessStatus, shape: shaped((r) => toOptions(r, 'name')) },
+  productOption: { action: 'updateProductOption', mutation: 'UPDATE_PRODUCT_OPTION', fetch: productSimple, shape: shaped(toProductOptions) },
+  belongingDepartment: {
+    action: 'updateBelongingDepartment',
+    mutation: 'UPDATE_BELONGING_DEPARTMENT',
+    fetch: systemDeptSimpleList,
+    shape: (rows) => {
+      const list = rowsOf<Dept>(rows)
+      return list && buildTree(list.map((r) => ({ ...r })))
+    },
+  },
+  businessOpeions: { action: 'updateBusinessOption', mutation: 'UPDATE_BUSINESS_OPTION', fetch: getSimpleBusinessList, shape: shaped((r) => toOptions(r, 'name')) },
+  productType: {
+    action: 'updateProductType',
+    mutation: 'UPDATE_PRODUCT_TYPE',
+    fetch: () => getProductCategoryPage({ parentId: 0 }),
+    shape: shaped((r) => [{ ...TOP_CATEGORY }, ...toOptions(r, 'name')]),
+  },
+  ModuleSimple: { action: 'updateModulesSimple', mutation: 'UPDATE_MODULES_SIMPLE', fetch: getModuleList, shape: shaped((r) => toOptions(r, 'name')) },
+  levelOptions: { action: 'updateLevelOptions', mutation: 'UPDATE_LEVEL_OPTIONS', fetch: getLevelSimple, shape: shaped((r) => toOptions(r, 'name')) },
+}
+
+export const OPTION_LIST_KEYS = Object.keys(OPTION_LISTS) as OptionListKey[]
+
+// The loads on their way, per state object, so a store put back to a fresh state starts clean.
+const loads = new WeakMap<AppState, Partial<Record<OptionListKey, Promise<void>>>>()
+function inFlight(state: AppState): Partial<Record<OptionListKey, Promise<void>>> {
+  let map = loads.get(state)
+  if (!map) loads.set(state, (map = {}))
+  return map
+}
+
+/**
+ * Fetches one list and commits it. A failure, a refusal handed back whole, or a reply that is no
+ * list keeps the previous list; the request road has shown the message.
+ */
+function fetchList<K extends OptionListKey>({ commit, state }: Ctx, key: K): Promise<void> {
+  const list = OPTION_LISTS[key]
+  const loading = inFlight(state)
+  const run: Promise<void> = list
+    .fetch()
+    .then(
+      (reply) => {
+        const rows = isRefusal(reply) ? undefined : list.shape(reply)
+        if (rows === undefined) return
+        commit(list.mutation, rows)
+        commit('SET_OPTIONS_LOADED', key)
+      },
+      () => undefined,
+    )
+    .finally(() => {
+      if (loading[key] === run) delete loading[key]
+    })
+  loading[key] = run
+  return run
+}
 
 export const app: Module<AppState, unknown> = {
   state: initialAppState,
@@ -113,6 +220,9 @@ export const app: Module<AppState, unknown> = {
     UPDATE_PRODUCT_TYPE: set('productType'),
     UPDATE_MODULES_SIMPLE: set('ModuleSimple'),
     UPDATE_LEVEL_OPTIONS: set('levelOptions'),
+    SET_OPTIONS_LOADED(state, key: OptionListKey) {
+      state.optionsLoaded[key] = true
+    },
   },
   actions: {
     updateTenantId({ commit }, tenantId: Id | null) {
@@ -121,61 +231,21 @@ export const app: Module<AppState, unknown> = {
     updateUserInfo({ commit }, info: LoginResult) {
       commit('UPDATE_USER_INFO', info)
     },
-    updateOptionsPublic({ commit }) {
-      return dictSimple().then((rows) => commit('UPDATE_OPTIONS_PUBLIC', Array.isArray(rows) ? [...rows] : []), quiet)
-    },
-    updataSystemUser({ commit }) {
-      return userSimple().then((rows) => commit('UPDATE_SYSTEM_USER', toOptions(rows, 'nickname')), quiet)
-    },
-    updataCrmUser({ commit }) {
-      return crmSimple().then((rows) => commit('UPDATE_CONTACT_USER', toOptions(rows, 'name')), quiet)
-    },
-    updataSuperior({ commit }) {
-      return directSuperior().then((rows) => commit('UPDATE_SUPERIOR_OPTION', toOptions(rows, 'name')), quiet)
-    },
-    updateOppGroup({ commit }) {
-      return businessStatus().then((rows) => commit('UPDATE_OPP_GROUP', toOptions(rows, 'name')), quiet)
-    },
-    updateProductOption({ commit }) {
-      return productSimple().then((rows) => commit('UPDATE_PRODUCT_OPTION', toProductOptions(rows)), quiet)
-    },
-    updateBelongingDepartment({ commit }) {
-      return systemDeptSimpleList().then(
-        (rows) => commit('UPDATE_BELONGING_DEPARTMENT', buildTree(Array.isArray(rows) ? rows.map((r) => ({ ...r })) : [])),
-        quiet,
-      )
-    },
-    updateBusinessOption({ commit }) {
-      return getSimpleBusinessList().then((rows) => commit('UPDATE_BUSINESS_OPTION', toOptions(rows, 'name')), quiet)
-    },
-    updateProductType({ commit }) {
-      return getProductCategoryPage({ parentId: 0 }).then(
-        (rows) => commit('UPDATE_PRODUCT_TYPE', [{ ...TOP_CATEGORY }, ...toOptions(rows, 'name')]),
-        quiet,
-      )
-    },
-    updateModulesSimple({ commit }) {
-      return getModuleList().then((rows) => commit('UPDATE_MODULES_SIMPLE', toOptions(rows, 'name')), quiet)
-    },
-    updateLevelOptions({ commit }) {
-      return getLevelSimple().then((rows) => commit('UPDATE_LEVEL_OPTIONS', toOptions(rows, 'name')), quiet)
+    ...Object.fromEntries(
+      OPTION_LIST_KEYS.map((key) => [OPTION_LISTS[key].action, (ctx: Ctx) => fetchList(ctx, key)]),
+    ),
+    /**
+     * Loads a list unless it already holds a reply: a load on its way is joined, not repeated, and
+     * a failed one is tried again by the next call.
+     */
+    ensureOptionList(ctx, key: OptionListKey) {
+      if (ctx.state.optionsLoaded[key]) return Promise.resolve()
+      return inFlight(ctx.state)[key] ?? fetchList(ctx, key)
     },
   },
 }
 
-/** The eleven option lists, in the order the home page dispatches them. */
-export const OPTION_LIST_ACTIONS = [
-  'updateOptionsPublic',
-  'updataSystemUser',
-  'updataCrmUser',
-  'updataSuperior',
-  'updateOppGroup',
-  'updateProductOption',
-  'updateBelongingDepartment',
-  'updateBusinessOption',
-  'updateProductType',
-  'updateModulesSimple',
-  'updateLevelOptions',
-] as const
+/** The actions that fetch the eleven option lists again, in the order the home page dispatches them. */
+export const OPTION_LIST_ACTIONS: readonly string[] = OPTION_LIST_KEYS.map((key) => OPTION_LISTS[key].action)
 
 export default app

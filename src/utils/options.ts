@@ -1,5 +1,6 @@
 import { store } from '@/store'
 import type { DictEntry } from '@/api/common'
+import type { OptionListKey } from '@/store/app'
 
 // Option getters: read the store when called, keep the dictionary's order, cache nothing.
 const byType = (dictType: string) => (): DictEntry[] =>
@@ -24,4 +25,12 @@ export enum BizTypeEnum {
   CRM_PRODUCT = 6,
   CRM_RECEIVABLE = 7,
   CRM_RECEIVABLE_PLAN = 8,
+}
+
+/**
+ * Makes sure the option lists a page reads are loaded, for a page opened without the home page
+ * before it (a reload straight onto it). Settles once each list has loaded or failed.
+ */
+export function ensureOptionLists(keys: readonly OptionListKey[]): Promise<void> {
+  return Promise.all(keys.map((key) => store.dispatch('ensureOptionList', key))).then(() => undefined)
 }
