@@ -1,3 +1,20 @@
+import type { Id } from '@/api/common'
+
+/** The record a sheet is opened for: its entries act on its id, and name it in their questions. */
+export interface SheetRecord {
+  id: Id
+  name?: string | null
+}
+
+/** What a page may call on its action sheet. */
+export interface OperationModelExpose {
+  open(record: SheetRecord): void
+  openMultiple(): void
+  hide(): void
+  readonly show: boolean
+  readonly multiples: boolean
+}
+
 // The entries of each action-sheet variant: text, icon, and the events for one record and for the selection.
 export type OperationEvent =
   | 'delItem'
