@@ -1,0 +1,40 @@
+import { config } from '@/config'
+import { isTransportError, uploadFile } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { isEnvelope } from '@/utils/request'
+
+// A picture goes straight to the file service (not through the request road), with the bare token
+// and the tenant, to the configured server only.
+
+export const UPLOAD_PATH = '/admin-api/infra/file/upload'
+export const UPLOAD_FAILED = '上传失败'
+
+export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string }
+
+const header = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export async function uploadPicture(file: Blob, fileName?: string): Promise<UploadOutcome> {
+  let reply: unknown
+  try {
+    const res = await uploadFile({
+      url: config.HTTP_REQUEST_URL + UPLOAD_PATH,
+      file,
+      fileName,
+      name: 'file',
+      header: { 'Tenant-Id': header(storage.get('TenantId')), Authorization: header(storage.get('ACCESS_TOKEN')) },
+    })
+    reply = res.data
+  } catch (e) {
+    return { ok: false, message: (isTransportError(e) && e.errMsg) || UPLOAD_FAILED }
+  }
+  if (typeof reply === 'string') {
+    try {
+      reply = JSON.parse(reply)
+    } catch {
+      return { ok: false, message: UPLOAD_FAILED }
+    }
+  }
+  if (!isEnvelope(reply)) return { ok: false, message: UPLOAD_FAILED }
+  if (Number(reply.code) !== 0 || typeof reply.data !== 'string' || !reply.data) return { ok: false, message: reply.msg || UPLOAD_FAILED }
+  return { ok: true, url: reply.data }
+}
