@@ -1,7 +1,8 @@
-// Roads of the dynamic form page: a new lead with every mandatory row, then an edit of it.
+// Roads of the dynamic form page: a new lead with every mandatory row, then an edit of it from its detail.
 
 const LIST = 'view/crm/clue/index'
 const FORM = 'view/components/publicForms'
+const HUB = 'view/crm/information/index'
 
 /** Waits for the toast of this step: its own text, not whichever toast shows. */
 async function toastSays(page, text, timeout = 5000) {
@@ -76,16 +77,28 @@ export async function createsAndEditsALead(helpers) {
   expect((await top.locator('[data-test="mobile"]').textContent()).includes('13912345678'), 'the new lead carries its mobile')
   await screenshot('created-at-top')
 
-  // edit it (from the list's card, the lead detail not being built yet): the card is patched in place
-  await top.locator('[data-test="edit"]').click()
+  // edit it from the lead detail: the hub rebuilds the detail, the list below patches its card in place
+  await top.locator('[data-test="name"]').click()
+  await waitForPage(HUB)
+  const hub = frame(HUB)
+  await hub.locator('[data-test="name"]', { hasText: name }).waitFor()
+  await hub.locator('[data-test="more"]').first().click()
+  await page.locator('[data-test="action-edit"]:visible').click()
   await waitForPage(FORM)
-  expect((await form.locator('.base-header__title').textContent()) === '编辑线索', 'the form is titled 编辑线索')
+  // the detail sends no title: the form's own
+  expect((await form.locator('.base-header__title').textContent()) === '操作', 'the form is titled 操作')
   expect((await form.locator('[data-test="row-name"] input').inputValue()) === name, 'the form holds the lead')
+  expect((await form.locator('[data-test="row-areaId"] [data-test="area"]').textContent()) === '江苏省 南京市 玄武区', 'the form holds its address')
   const renamed = `${name}（二期）`
   await form.locator('[data-test="row-name"] input').fill(renamed)
   await screenshot('edit-lead')
   await form.locator('[data-test="save"]').click()
   await toastSays(page, '操作成功')
+  await waitForPage(HUB)
+  await hub.locator('[data-test="name"]', { hasText: renamed }).waitFor()
+  await screenshot('hub-rebuilt')
+
+  await hub.locator('[data-test="back"]').first().click()
   await waitForPage(LIST)
   // patched in place, without a reload: the card keeps its place and its mobile
   await page.waitForFunction(
