@@ -1,7 +1,9 @@
 // Benchmark of the lead list on the demo backend in chromium (not a timed test):
 //   - from the home page (option lists loaded), the time from opening the lead list to its first ten rows,
 //     and the requests that opening makes (one page and one label request are expected);
-//   - the same after a reload straight onto the lead list's address (app start included).
+//   - the same after a reload straight onto the lead list's address (app start included);
+//   - from the lead list, the time from a tap on a lead card to the lead's head drawn in the record hub,
+//     and the requests that opening makes (the lead, its team, follow-ups and log, and the list's rows, once each).
 //
 //   npm run bench:crm                        builds the demo app into dist-crm, then measures it
 //   BENCH_DIST=dist-crm node e2e/bench-crm.mjs  measures an existing demo build
@@ -64,6 +66,8 @@ function countApi(page) {
 const fromHome = []
 const cold = []
 let homeRequests = []
+const toHead = []
+let hubRequests = []
 let coldRequests = []
 const preview = await startPreview(dist, port)
 const browser = await launchBrowser()
@@ -95,6 +99,31 @@ try {
     fromHome.push(ms)
     homeRequests = [...seen]
 
+    // a tap on the first lead card opens it in the hub
+    const seenHub = countApi(page)
+    const headMs = await page.evaluate(async (route) => {
+      const card = document.querySelector(`.page-frame[data-page="${route}"] .clue-card [data-test="name"]`)
+      const name = card.textContent
+      const drawn = () => document.querySelector('.page-frame[data-page="view/crm/information/index"] [data-test="head"] [data-test="name"]')?.textContent === name
+      const shown = new Promise((done) => {
+        const obs = new MutationObserver(() => {
+          if (!drawn()) return
+          obs.disconnect()
+          done(performance.now())
+        })
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true })
+      })
+      const t0 = performance.now()
+      card.click()
+      return (await shown) - t0
+    }, LIST)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    toHead.push(headMs)
+    hubRequests = seenHub.filter((p) => p.startsWith('/crm/'))
+    await page.goBack()
+    await page.waitForTimeout(300)
+
     // a reload straight onto the list: app start, demo backend start and the page
     const seenCold = countApi(page)
     await page.reload()
@@ -122,6 +151,14 @@ console.log(`lead list opened from the home page → first ten rows: ${stat(from
 console.log(`  requests of that opening: ${tally(homeRequests)}`)
 console.log(`reload onto the lead list → first ten rows (from navigation): ${stat(cold)}`)
 console.log(`  requests of that start: ${tally(coldRequests)}`)
+console.log(`lead card tapped → the lead's head drawn in the hub: ${stat(toHead)}`)
+console.log(`  requests of that opening: ${hubRequests.length} (${hubRequests.map((p) => p.split('?')[0]).join(' ')})`)
+const HUB_LOADS = ['/crm/clue/getAll', '/crm/permission/list', '/crm/follow-up-record/page', '/crm/operate-log/page', '/crm/clue/page']
+const hubOk = HUB_LOADS.every((p) => hubRequests.filter((r) => r === p).length === 1) && hubRequests.length === HUB_LOADS.length
+if (!hubOk) {
+  console.log('FAIL: opening a lead should load the lead, its team, follow-ups, log and the list rows once each')
+  process.exit(1)
+}
 const ok = homeRequests.filter((p) => p === '/crm/clue/page').length === 1 && homeRequests.filter((p) => p === '/crm/clue/clue-label').length === 1
 if (!ok) {
   console.log('FAIL: opening the lead list should make one page request and one label request')
