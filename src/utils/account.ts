@@ -1,6 +1,5 @@
 import type { Ref } from 'vue'
 import { getBusinessInfo, getUserInfo, type BusinessAccount, type NamedRecord, type UserProfile } from '@/api/user'
-import { push } from '@/platform/navigation'
 import defaultAvatar from '@/static/images/my/defaultAvatar.svg'
 
 export const DEFAULT_AVATAR: string = defaultAvatar
@@ -70,10 +69,8 @@ export async function loadProfileAndTenant(
   }
 }
 
-/** Pushes a page; an address that is not built yet is logged instead of breaking the tap. */
-export function openPage(url: string): Promise<void> {
-  return push(url).catch((e: unknown) => console.warn('could not open', url, e))
-}
+// The account pages open pages through the app's one navigation helper.
+export { openPage } from '@/utils/navigate'
 
 /** The inputs of the account pages drop every blank as it is typed. */
 export function noBlanks(text: string): string {

@@ -3,6 +3,7 @@ import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { relaunch } from '@/platform/navigation'
+import { go } from '@/utils/navigate'
 import { disconnectPc } from './PcConnectApp'
 import { hasTokens } from './session'
 
@@ -82,7 +83,7 @@ export function endSession(): void {
   relaunched = true
   disconnectPc()
   storage.clear()
-  relaunch(LOGIN_PAGE).catch((e: unknown) => console.warn('relaunch failed', e))
+  void go(relaunch, LOGIN_PAGE)
 }
 
 function refreshTokens(): Promise<TokenPair> {

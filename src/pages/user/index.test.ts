@@ -5,7 +5,7 @@ import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
 import { mountPage } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
-import { push } from '@/platform/navigation'
+import { push, NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { store } from '@/store'
 import { DEFAULT_AVATAR } from '@/utils/account'
@@ -119,13 +119,13 @@ describe('me tab', () => {
     expect(urls.slice(3)).toEqual(['/view/setup/index', '/pages/agreement/privacy'])
   })
 
-  it('survives a tap on an entry whose page is not built yet', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.mocked(push).mockRejectedValueOnce(new Error('page not built: /view/setup/index'))
+  it('survives a tap on an entry whose page is not built yet, and says so', async () => {
+    vi.mocked(push).mockRejectedValueOnce(new NavigationError('not-built', '/view/setup/index', 'navigateTo'))
     const page = await mountLoaded()
+    vi.mocked(toast).mockClear()
     await page.wrapper.find('[data-test=menu-3]').trigger('click')
     await flushPromises()
-    expect(warn).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('页面暂未开放：/view/setup/index')
     expect(page.wrapper.find('[data-test=menu-3]').exists()).toBe(true)
   })
 

@@ -20,10 +20,10 @@ import ClueCard from './components/ClueCard.vue'
 import SidePopup from '@/components/SidePopup/index.vue'
 import CluePage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.reject(new Error('页面暂未开放：/view/crm/information/index'))),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/navigation')>()
+  return { ...real, push: vi.fn(() => Promise.reject(new real.NavigationError('not-built', '/view/crm/information/index', 'navigateTo'))) }
+})
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 /** The page with the store's option lists filled as the home page leaves them. */

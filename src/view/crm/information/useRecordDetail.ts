@@ -17,7 +17,8 @@ import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { levelPermissOptions } from '@/utils/options'
 import { isRefusal, isWriteDone } from '@/utils/request'
-import { pageUrl } from '@/utils/crmList/pageUrl'
+import { pageUrl } from '@/utils/pageUrl'
+import { go } from '@/utils/navigate'
 import type { FormField, ListQuery } from '@/utils/crmList/types'
 import type { HubPageNo } from './hubKinds'
 import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, type StepPlan } from './stepper'
@@ -282,9 +283,4 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: RecordKind<R>, pr
     later,
     edit,
   }
-}
-
-/** Moves in the page stack; a refused address says why in a toast. */
-export function go(move: (url: string) => Promise<void>, url: string): Promise<void> {
-  return move(url).catch((e: unknown) => toast(e instanceof Error ? e.message : String(e)))
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { switchTab } from '@/platform/navigation'
+import { go } from '@/utils/navigate'
 import { toast } from '@/platform/ui'
 import { sendSmsCode } from '@/api/user'
 import type { SmsScene } from '@/api/auth'
@@ -42,7 +43,7 @@ export function useCredentialPage(scene: SmsScene) {
     }
     if (!isWriteDone(data)) return
     toast('操作成功')
-    switchTab('/pages/user/index').catch((e: unknown) => console.warn('switch failed', e))
+    void go(switchTab, '/pages/user/index')
   }
 
   return { mobile, left, sendCode, saveAndReturn }

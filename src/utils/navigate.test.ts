@@ -1,0 +1,48 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { NavigationError } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { go } from './navigate'
+
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+
+describe('go', () => {
+  beforeEach(() => vi.mocked(toast).mockClear())
+
+  it.each([
+    ['a page the table lacks', new NavigationError('not-found', '/view/nope', 'navigateTo'), '页面不存在：/view/nope'],
+    ['a page not built yet', new NavigationError('not-built', '/view/setup/index', 'redirectTo'), '页面暂未开放：/view/setup/index'],
+    ['a chunk that failed to load', new NavigationError('load-failed', '/view/crm/clue/index', 'reLaunch'), '页面加载失败：/view/crm/clue/index'],
+    ['any other failure', new Error('Failed to fetch dynamically imported module'), '页面打开失败'],
+  ])('a refusal for %s tells the user and resolves false', async (_, error, text) => {
+    await expect(go(() => Promise.reject(error), '/x')).resolves.toBe(false)
+    expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  it('a move made resolves true and shows nothing', async () => {
+    const move = vi.fn(() => Promise.resolve())
+    await expect(go(move, '/pages/index/index')).resolves.toBe(true)
+    expect(move).toHaveBeenCalledWith('/pages/index/index')
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('moves in the page stack', () => {
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) return files(path)
+      return /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : []
+    })
+
+  it('go through the helper everywhere, so no refusal is only logged or left unhandled', () => {
+    const root = join(__dirname, '..')
+    const direct = /\b(push|redirect|relaunch|switchTab|back)\([^()]*\)\s*\.(catch|then)\(|\bvoid (push|redirect|relaunch|switchTab|back)\(/
+    const offenders = files(root)
+      .filter((f) => !f.includes(join('src', 'platform')))
+      .filter((f) => direct.test(readFileSync(f, 'utf8')))
+      .map((f) => f.slice(root.length + 1))
+    expect(offenders).toEqual([])
+  })
+})
