@@ -325,6 +325,20 @@ describe('record hub with a lead', () => {
     }
   })
 
+  it('hands the lead to a new owner and goes to the lead list once the transfer went through', async () => {
+    const { w } = await open(fromList(1000))
+    await openActions(w)
+    await w.find('[data-test=action-transfer]').trigger('click')
+    await flushPromises()
+    await w.find('.transfer-model [data-test=owner]').trigger('click')
+    await w.findAll('.van-action-sheet__item').find((b) => b.text().includes('李四'))!.trigger('click')
+    await w.findAll('.transfer-model button').find((b) => b.text() === '确定')!.trigger('click')
+    await settle()
+    expect(toast).toHaveBeenCalledWith('转移成功')
+    await vi.waitFor(() => expect(redirect).toHaveBeenCalledWith('/view/crm/clue/index'))
+    expect(crm.clues.find((c) => c.id === 1000)!.ownerUserId).toBe(2)
+  })
+
   it('offers a pool lead for receiving and goes to the pool once received', async () => {
     const { w } = await open({ type: 'clue', id: '1042' })
     await openActions(w)
