@@ -30,6 +30,7 @@ const Page = defineComponent({
     store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
     store.commit('UPDATE_PRODUCT_OPTION', toProductOptions([{ id: 1, name: '智能外呼坐席', unit: '8', no: 'P001', price: 199 }, { id: 2, name: 'CRM 标准版', unit: '13', no: 'P002', price: 0.1 }]))
     store.commit('UPDATE_LEVEL_OPTIONS', toOptions([{ id: 4, name: '高意向', moduleId: 1 }, { id: 1, name: 'A', moduleId: 2 }], 'name'))
+    for (const key of ['optionsPublic', 'productOption', 'levelOptions', 'businessOpeions']) store.commit('SET_OPTIONS_LOADED', key)
     return () => h(FormsPage)
   },
 })
@@ -213,6 +214,17 @@ describe('the form page', () => {
     await open({ type: 'add', method: 'createClue', ...query })
     expect(toast).toHaveBeenCalledWith('表单数据有误，请返回重试')
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('opened straight, without the home page before it, loads its product choices', async () => {
+    const Bare = defineComponent({ setup: () => () => h(FormsPage) })
+    const rows = [field('产品', 'products', 'businessFrom', [{ productId: '', count: 1 }])]
+    mountPage(Bare, { type: 'add', method: 'createContract', key: JSON.stringify(rows) }, { attachTo: body() })
+    await vi.waitFor(() => expect(store.state.app.optionsLoaded.productOption).toBe(true))
+    await flushPromises()
+    $('[data-test=line-0] .picker-select [data-test=field]')!.click()
+    await flushPromises()
+    expect($$('.van-picker-column__item').map((e) => e.textContent?.trim())).toEqual(['智能外呼坐席', 'CRM 标准版', 'IP 话机'])
   })
 
   it('reads rows that an opener encoded once more', async () => {
