@@ -1,10 +1,7 @@
 // Shared steps of the benchmarks: the demo build they measure, and the median of a run's figures.
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+import { join, resolve } from 'node:path'
+import { buildDemoApp, root } from './launch.mjs'
 
 /** The build named by BENCH_DIST, or a fresh production build of the demo app into `folder`. */
 export function benchDist(folder) {
@@ -14,9 +11,7 @@ export function benchDist(folder) {
     return dist
   }
   console.log(`building the demo app into ${folder} ...`)
-  const env = { ...process.env, VITE_OUT_DIR: folder }
-  delete env.VITE_HTTP_REQUEST_URL
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'demo', '--logLevel', 'error', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' })
+  buildDemoApp(folder, 'demo')
   return join(root, folder)
 }
 

@@ -7,15 +7,12 @@
 //
 //   npm run bench:crm                        builds the demo app into dist-crm, then measures it
 //   BENCH_DIST=dist-crm node e2e/bench-crm.mjs  measures an existing demo build
-// Settings: BENCH_RUNS (default 5), E2E_PORT (default 4303), CHROMIUM_PATH.
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { startPreview, launchBrowser } from './run.mjs'
+// Settings: BENCH_RUNS (default 5), E2E_PORT (a preferred port, used when free; default any free port), CHROMIUM_PATH.
+import { launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
 import { benchDist, median } from './bench-common.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS || 5)
-const port = Number(process.env.E2E_PORT || 4303)
+const preferredPort = Number(process.env.E2E_PORT || 0)
 const LIST = 'view/crm/clue/index'
 
 const dist = benchDist('dist-crm')
@@ -69,11 +66,11 @@ let homeRequests = []
 const toHead = []
 let hubRequests = []
 let coldRequests = []
-const preview = await startPreview(dist, port)
+const preview = await startPreview(dist, { preferred: preferredPort })
 const browser = await launchBrowser()
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await newPhoneContext(browser)
     const page = await context.newPage()
     await page.goto(preview.base)
     await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered', null, { timeout: 30000 })

@@ -9,7 +9,7 @@
 //
 //   npm run bench:widgets      (or: node e2e/bench-widgets.mjs)
 // Settings: BENCH_RUNS, WIDGETS_DIST (build folder, default dist-widgets), CHROMIUM_PATH.
-import { launchBrowser } from './run.mjs'
+import { launchBrowser, newPhoneContext } from './launch.mjs'
 import { median } from './bench-common.mjs'
 import { ensureWidgetsBuilt, routeWidgets } from './widgets/serve.mjs'
 
@@ -51,7 +51,7 @@ const areaField = () => document.querySelector('[data-test="area"] [data-test="f
 const popupDrawn = () => document.querySelectorAll('[data-test="area"] [data-test="column-2"] [data-test="row"]').length > 0
 
 async function fresh(browser, section) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const base = await routeWidgets(page)
   await page.goto(`${base}#${section}`)

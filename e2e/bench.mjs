@@ -5,17 +5,15 @@
 //
 //   npm run bench                       builds the demo app into dist-bench, then measures it
 //   BENCH_DIST=dist node e2e/bench.mjs  measures an existing build (demo or real-server)
-// Settings: BENCH_RUNS (default 7), E2E_PORT (default 4173), CHROMIUM_PATH.
+// Settings: BENCH_RUNS (default 7), E2E_PORT (a preferred port, used when free; default any free port), CHROMIUM_PATH.
 import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { startPreview, launchBrowser } from './run.mjs'
+import { launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
 import { benchDist, median } from './bench-common.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS || 7)
-const port = Number(process.env.E2E_PORT || 4173)
+const preferredPort = Number(process.env.E2E_PORT || 0)
 
 const dist = benchDist('dist-bench')
 
@@ -27,13 +25,13 @@ const assets = readdirSync(join(dist, 'assets'))
 const isDemoChunk = (name) => name.endsWith('.js') && readFileSync(join(dist, 'assets', name), 'utf8').includes('mockServiceWorker')
 const demoChunks = new Set(assets.filter(isDemoChunk))
 
-const preview = await startPreview(dist, port)
+const preview = await startPreview(dist, { preferred: preferredPort })
 const browser = await launchBrowser()
 const times = []
 let loaded = []
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await newPhoneContext(browser)
     const page = await context.newPage()
     await page.goto(preview.base)
     await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered', null, { timeout: 30000 })

@@ -23,8 +23,12 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     )
   }
 
-  /** Opens the app at a page address ("/pages/login/index?x=1") and waits for its first render. */
+  /**
+   * Opens the app at a page address ("/pages/login/index?x=1") and waits for its first render. The app always
+   * starts anew: a move that would only change the hash of the running app goes through a blank page first.
+   */
   async function open(address = '', { waitForFirstPage = true } = {}) {
+    if (page.url().startsWith(base)) await page.goto('about:blank')
     await page.goto(address ? `${base}#${address}` : base)
     if (waitForFirstPage) await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered', null, { timeout: 15000 })
   }
@@ -34,22 +38,65 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     return page.locator(`.page-frame[data-page="${route}"]`)
   }
 
-  /** Saves test-results/<area>-<road>-<name>.png once toasts have faded in. */
+  /** Waits until transitions and other finite animations have ended (spinners run on for good: not waited for). */
+  async function waitForAnimations(timeout = 3000) {
+    // a transition starts a frame after its classes are set: let it start before asking whether it runs
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    await page.waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout },
+    )
+  }
+
+  /** Saves test-results/<area>-<road>-<name>.png once transitions and other finite animations have ended. */
   async function screenshot(name) {
-    await page
-      .waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none' || getComputedStyle(t).opacity === '1'), null, { timeout: 3000 })
-      .catch(() => undefined)
-    await page.waitForTimeout(100)
+    await waitForAnimations().catch(() => undefined)
     const path = join(outDir, `${prefix}-${name}.png`)
     await page.screenshot({ path })
     return path
   }
 
-  /** Waits for a toast with this text (or any toast) and returns its text. */
-  async function toastText(timeout = 5000) {
-    const t = page.locator('.van-toast:visible .van-toast__text')
-    await t.first().waitFor({ state: 'visible', timeout })
-    return (await t.first().textContent())?.trim() ?? ''
+  /** The texts of the toasts on screen (fading ones included). */
+  async function shownToasts() {
+    return page.evaluate(() =>
+      [...document.querySelectorAll('.van-toast')]
+        .filter((t) => getComputedStyle(t).display !== 'none')
+        .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? ''),
+    )
+  }
+
+  /**
+   * Waits until a toast with this text (a string matched whole, or a RegExp) is on screen and returns its text.
+   * Toasts of earlier steps are no answer, so a step never reads "whichever toast shows first".
+   */
+  async function waitForToast(expected, { timeout = 5000 } = {}) {
+    if (typeof expected !== 'string' && !(expected instanceof RegExp)) throw new Error('waitForToast needs the text it waits for')
+    const want = typeof expected === 'string' ? { text: expected } : { source: expected.source, flags: expected.flags }
+    try {
+      const found = await page.waitForFunction(
+        (want) => {
+          const match = want.text !== undefined ? (t) => t === want.text : (t) => new RegExp(want.source, want.flags).test(t)
+          const texts = [...document.querySelectorAll('.van-toast')]
+            .filter((t) => getComputedStyle(t).display !== 'none')
+            .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? '')
+          return texts.find(match) ?? false
+        },
+        want,
+        { timeout },
+      )
+      return await found.jsonValue()
+    } catch (e) {
+      if (e?.name !== 'TimeoutError') throw e
+      const shown = await shownToasts().catch(() => [])
+      const label = typeof expected === 'string' ? `"${expected}"` : String(expected)
+      throw new Error(`no toast ${label} within ${timeout} ms (on screen: ${shown.length ? shown.map((t) => `"${t}"`).join(', ') : 'none'})`)
+    }
+  }
+
+  /** Waits until no toast is on screen, e.g. before a step whose toast has the same text as the one shown. */
+  async function waitForNoToast({ timeout = 5000 } = {}) {
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'), null, { timeout })
   }
 
   function expect(cond, message) {
@@ -101,5 +148,5 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     return login
   }
 
-  return { page, base, open, topPage, waitForPage, frame, screenshot, toastText, expect, hash, solvePuzzle, fillAccountForm, signInEnterprise }
+  return { page, base, open, topPage, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, hash, solvePuzzle, fillAccountForm, signInEnterprise }
 }

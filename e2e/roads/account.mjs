@@ -7,10 +7,9 @@ async function signInWithSession({ page, signInEnterprise }) {
 }
 
 export async function enterpriseEditsNicknameAndSignsOut(helpers) {
-  const { page, open, frame, waitForPage, screenshot, toastText, expect } = helpers
+  const { page, open, frame, waitForPage, screenshot, waitForToast, expect } = helpers
   await signInWithSession(helpers)
   // The home tab may not be built yet; the me tab is reached by its address, as after a reload.
-  await page.goto('about:blank')
   await open('/pages/user/index')
   await waitForPage('pages/user/index')
   const me = frame('pages/user/index')
@@ -34,7 +33,7 @@ export async function enterpriseEditsNicknameAndSignsOut(helpers) {
   expect((await input.inputValue()) === '张总监', 'blanks are dropped as typed')
   await screenshot('editor')
   await editor.locator('[data-test="save"]').click()
-  expect((await toastText()) === '操作成功', 'save tells of success')
+  await waitForToast('操作成功')
 
   await waitForPage('view/user/info/index')
   await info.locator('[data-test="nickname"]').filter({ hasText: '张总监' }).waitFor()
@@ -116,15 +115,14 @@ export async function personalOpensPanelAndLifeCatalogue(helpers) {
 }
 
 export async function clockInWithoutMapScriptTellsOfFailure(helpers) {
-  const { page, open, frame, waitForPage, screenshot, toastText, expect } = helpers
+  const { open, frame, waitForPage, screenshot, waitForToast } = helpers
   await signInWithSession(helpers)
   // No screen opens the clock-in page; its address does. There is no map service here, so no fix.
-  await page.goto('about:blank')
   await open('/view/clockin/index')
   await waitForPage('view/clockin/index')
   const clock = frame('view/clockin/index')
   await clock.locator('[data-test="nickname"]').filter({ hasText: '张经理' }).waitFor()
-  expect((await toastText(15000)) === '获取地理位置失败,请稍后尝试!', 'the failed fix is told')
+  await waitForToast('获取地理位置失败,请稍后尝试!', { timeout: 15000 })
   await clock.locator('[data-test="time"]').filter({ hasText: /^\d\d:\d\d:\d\d$/ }).waitFor()
   await screenshot('clock-in')
 }

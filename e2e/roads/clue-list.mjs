@@ -2,14 +2,15 @@
 
 const LIST = 'view/crm/clue/index'
 
-/** Holds a finger on the element for longer than the long press. */
-async function longPress(page, locator, ms = 2300) {
+/** Holds a finger on the element until `fired` shows (the press has taken), then lifts it. */
+async function longPress(page, locator, fired) {
   const box = await locator.boundingBox()
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
+  // lifting at a fixed time would race the app's own timer on a busy machine
+  await fired.waitFor({ timeout: 10000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -25,7 +26,7 @@ function tracePages(page) {
 }
 
 export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
-  const { page, frame, waitForPage, screenshot, toastText, expect, signInEnterprise } = helpers
+  const { page, frame, waitForPage, screenshot, waitForToast, expect, signInEnterprise } = helpers
   // the home page loads the option lists the list needs
   await signInEnterprise()
   await waitForPage('pages/index/index')
@@ -70,14 +71,15 @@ export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
   await drawer.locator('[data-test="daterange"]').first().waitFor()
   expect((await drawer.locator('[data-test="entry-createTime"]').textContent()).includes(`${first} 至 ${today}`), 'the drawer shows the range')
   await screenshot('filter-drawer')
+  const filteredRequest = page.waitForRequest((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/admin-api/crm/clue/page') && url.searchParams.has('createTime[0]')
+  })
   await drawer.locator('[data-test="confirm"]').click()
-  await page.waitForFunction(() => document.querySelectorAll('.side-popup').length === 0 || getComputedStyle(document.querySelector('.side-popup')).display === 'none')
-  await page.waitForFunction(
-    ({ first, today }) => performance.getEntriesByType('resource').some((e) => e.name.includes('createTime%5B0%5D=' + first) && e.name.includes(today)),
-    { first, today },
-    { timeout: 5000 },
-  ).catch(() => undefined)
-  const filtered = seen.at(-1)
+  const request = await filteredRequest
+  const filtered = Object.fromEntries(new URL(request.url()).searchParams)
+  await drawer.waitFor({ state: 'hidden' })
+  await request.response()
   expect(filtered.pageNo === '1', 'the filter reloads from page 1')
   expect(filtered['createTime[0]'] === `${first} 00:00:00` && filtered['createTime[1]'] === `${today} 23:59:59`, `range sent as ${JSON.stringify(filtered)}`)
   await cards.first().waitFor()
@@ -87,8 +89,7 @@ export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
 
   // long press into multi-select, tick two leads and put them into the pool
   await list.evaluate((el) => el.scrollTo(0, 0))
-  await longPress(page, cards.first().locator('[data-test="source"]'))
-  await list.locator('[data-test="multi-bar"]').waitFor()
+  await longPress(page, cards.first().locator('[data-test="source"]'), list.locator('[data-test="multi-bar"]'))
   const names = [await cards.nth(0).locator('[data-test="name"]').textContent(), await cards.nth(1).locator('[data-test="name"]').textContent()]
   await cards.nth(0).locator('[data-test="check"]').click()
   await cards.nth(1).locator('[data-test="check"]').click()
@@ -100,7 +101,7 @@ export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
   expect((await confirm.textContent()).includes(`确定要将【${names.join(',')}】放入公海吗？`), 'the question names both leads')
   await screenshot('pool-confirm')
   await confirm.locator('.van-dialog__confirm').click()
-  expect((await toastText()) === '操作成功!', 'the pool move tells of success')
+  await waitForToast('操作成功!')
   await confirm.waitFor({ state: 'hidden' })
   await list.locator('[data-test="multi-bar"]').waitFor({ state: 'detached' })
   await page.waitForFunction(
@@ -124,7 +125,7 @@ export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
   await dialog.locator('.tag-dialog__chip', { hasText: '老客户推荐' }).click()
   await screenshot('label-dialog')
   await dialog.locator('.van-dialog__confirm').click()
-  expect((await toastText()) === '编辑成功!', 'the label save tells of success')
+  await waitForToast('编辑成功!')
   await dialog.waitFor({ state: 'hidden' })
   const labels = list.locator('.clue-card').filter({ has: page.locator('[data-test="name"]', { hasText: targetName }) }).locator('[data-test="labels"]')
   await labels.filter({ hasText: '已报价' }).waitFor()

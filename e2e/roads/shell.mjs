@@ -57,7 +57,7 @@ export async function reloadRestoresTheTopPage({ page, open, waitForPage, hash, 
 }
 
 export async function tabBarSwitchesTabs(helpers) {
-  const { page, frame, waitForPage, topPage, hash, toastText, expect, screenshot, dist, signInEnterprise } = helpers
+  const { page, frame, waitForPage, topPage, hash, waitForToast, expect, screenshot, dist, signInEnterprise } = helpers
   const crmChunk = readdirSync(join(dist, 'assets')).find((n) => /^view-crm-[\w-]+\.js$/.test(n))
   await signInEnterprise()
   await waitForPage('pages/index/index')
@@ -86,14 +86,15 @@ export async function tabBarSwitchesTabs(helpers) {
 
   // the call-centre tab: opened when built, else the switch fails with a toast and home stays
   await bar('pages/index/index').locator('[data-test="tab-3"]').click()
-  const outcome = await Promise.race([
-    waitForPage('pages/call/index').then(() => 'opened'),
-    toastText().then((t) => `toast ${t}`),
-  ])
+  const outcome = await Promise.any([
+    waitForPage('pages/call/index', 10000).then(() => 'opened'),
+    waitForToast('页面暂未开放：/pages/call/index', { timeout: 10000 }).then(() => 'not built'),
+  ]).catch((e) => {
+    throw new Error(`the call tab neither opened nor told why: ${e.errors.map((x) => x.message).join('; ')}`)
+  })
   if (outcome === 'opened') {
     await screenshot('call-tab')
   } else {
-    expect(outcome.includes('/pages/call/index'), outcome)
     expect((await topPage()) === 'pages/index/index', 'home is no longer shown')
     await screenshot('missing-tab-toast')
   }
@@ -111,7 +112,6 @@ export async function updateCheckOffersTheNewerRelease(helpers) {
   await dialog.waitFor({ state: 'visible' })
   const title = (await dialog.locator('.van-dialog__header').textContent())?.trim()
   expect(title === '发现新版本 1.0.1', `dialog title: ${title}`)
-  await page.waitForTimeout(400)
   await screenshot('offer')
   await dialog.getByText('以后再说').click()
   await dialog.waitFor({ state: 'hidden' })

@@ -14,11 +14,11 @@ async function headerName(frame) {
 }
 
 export async function accountSignInLandsOnHomeAndSurvivesAReload(helpers) {
-  const { page, open, frame, waitForPage, screenshot, toastText, expect, hash, fillAccountForm, solvePuzzle } = helpers
+  const { page, open, frame, waitForPage, screenshot, waitForToast, expect, hash, fillAccountForm, solvePuzzle } = helpers
   await open('/pages/login/index')
   const login = await fillAccountForm()
   await login.locator('[data-test="login"]').click()
-  expect((await toastText()) === '请阅读并同意服务协议和隐私政策', 'the consent is checked before the lookup')
+  await waitForToast('请阅读并同意服务协议和隐私政策')
   await login.locator('[data-test="consent"]').click()
   await screenshot('account-form')
 
@@ -46,16 +46,16 @@ export async function accountSignInLandsOnHomeAndSurvivesAReload(helpers) {
   await waitForPage('pages/index/index')
 }
 
-export async function wrongPasswordStaysOnTheForm({ page, expect, screenshot, signInEnterprise }) {
+export async function wrongPasswordStaysOnTheForm({ page, expect, screenshot, waitForToast, signInEnterprise }) {
   const login = await signInEnterprise({ password: 'wrong-password' })
   // the loading mask "登录中..." gives way to the server's message
-  await page.locator('.van-toast:visible .van-toast__text').filter({ hasText: '登录失败，账号密码不正确' }).waitFor()
+  await waitForToast('登录失败，账号密码不正确')
   await screenshot('wrong-password')
   expect(!(await storedText(page)).includes('ACCESS_TOKEN'), 'a token was stored')
   expect((await login.locator('[data-test="password"] input').inputValue()) === 'wrong-password', 'the form kept its fields')
 }
 
-export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, waitForPage, screenshot, toastText, expect, solvePuzzle }) {
+export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, waitForPage, screenshot, waitForToast, expect, solvePuzzle }) {
   await open('/pages/login/index')
   const login = frame('pages/login/index')
   await login.locator('[data-test="to-phone"]').click()
@@ -85,24 +85,23 @@ export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, 
   const home = frame('pages/index/index')
   await home.locator('[data-test="tenant-name"]').click()
   await home.locator('[data-test="tenant-option"]').first().waitFor({ state: 'visible' })
-  await page.waitForTimeout(150)
   await screenshot('tenant-switch')
   await home.locator('[data-test="tenant-option"]').filter({ hasText: '示范贸易有限公司' }).click()
-  expect((await toastText()) === '当前已登录企业，请换一个', 'the current tenant is refused')
+  await waitForToast('当前已登录企业，请换一个')
   await home.locator('[data-test="tenant-option"]').filter({ hasText: COMPANY }).click()
   await page.waitForFunction(() => localStorage.getItem('TenantId') === '1', null, { timeout: 15000 })
   await waitForPage('pages/index/index')
   expect((await headerName(frame)) === COMPANY, 'the switch relaunched the home page in the other tenant')
 }
 
-export async function registrationLandsOnProspectingTab({ page, open, frame, waitForPage, screenshot, toastText, expect }) {
+export async function registrationLandsOnProspectingTab({ page, open, frame, waitForPage, screenshot, waitForToast, expect }) {
   await open('/pages/login/index')
   const login = frame('pages/login/index')
   await login.locator('[data-test="to-register"]').click()
   await login.locator('[data-test="name"] input').fill('测试用户')
   await login.locator('[data-test="contactMobile"] input').fill('13700000007')
   await login.locator('[data-test="send"]').click()
-  expect((await toastText()) === '发送成功', 'the code was sent')
+  await waitForToast('发送成功')
   await login.locator('[data-test="wait"]').waitFor()
   await login.locator('[data-test="code"] input').fill('1234')
   await login.locator('[data-test="consent"]').click()
@@ -125,7 +124,7 @@ export async function registrationLandsOnProspectingTab({ page, open, frame, wai
   await waitForPage('pages/toker/index')
 }
 
-export async function agreementAgreesAndDeclines({ page, open, frame, waitForPage, screenshot, expect }) {
+export async function agreementAgreesAndDeclines({ page, open, frame, waitForPage, screenshot, waitForToast, expect }) {
   await open('/pages/login/index')
   const login = frame('pages/login/index')
   await login.locator('[data-test="tenantName"] input').fill(COMPANY)
@@ -149,10 +148,10 @@ export async function agreementAgreesAndDeclines({ page, open, frame, waitForPag
   await frame('pages/agreement/index').locator('[data-test="disagree"]').click()
   const dialog = page.locator('.van-dialog')
   await dialog.filter({ hasText: '您需要同意隐私政策才能继续使用我们的服务' }).waitFor()
-  await page.waitForTimeout(350)
   await screenshot('disagree-dialog')
   await dialog.locator('.van-dialog__confirm').filter({ hasText: '我知道了' }).click()
   await waitForPage('pages/login/index')
   await login.locator('[data-test="login"]').click()
-  await page.locator('.van-toast:visible').waitFor()
+  // the page answers again: its form asks for what is missing
+  await waitForToast('请输入用户名')
 }

@@ -110,7 +110,7 @@ export async function dropdownMenuConfirmsPanelsAndCounts({ page, screenshot, ex
   await screenshot('counts')
 }
 
-export async function floatingHolderDocksToTheNearerSide({ page, screenshot, expect }) {
+export async function floatingHolderDocksToTheNearerSide({ page, screenshot, expect, waitForAnimations }) {
   await openWidgets(page, 'holder')
   const ball = page.locator('[data-test="ball"]')
   await page.waitForFunction(() => {
@@ -125,15 +125,17 @@ export async function floatingHolderDocksToTheNearerSide({ page, screenshot, exp
   const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', start.x + 30, start.y + 30)
   for (let i = 1; i <= 10; i++) await touch('touchMove', start.x + 30 - 20 * i, start.y + 30 - 22 * i)
+  // the finger rests before it lifts: a flick leaves the browser flinging, and a tap during a fling only stops it
+  await page.waitForTimeout(150)
   await touch('touchEnd')
-  await page.waitForTimeout(500)
+  await waitForAnimations()
   const docked = await ball.boundingBox()
   expect(Math.round(docked.x) === 0 && Math.round(docked.y) === 50, `docked ${JSON.stringify(docked)}`)
   await screenshot('docked-left')
 
   // a tap reaches the holder's own event
   await ball.tap()
-  await page.waitForFunction(() => document.querySelector('[data-test="log"]').textContent === 'taps 1')
+  await page.waitForFunction(() => document.querySelector('[data-test="log"]').textContent === 'taps 1', null, { timeout: 5000 })
 }
 
 export async function audioBarPlaysPausesAndSeeks({ page, screenshot, expect }) {

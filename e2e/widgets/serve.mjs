@@ -1,19 +1,12 @@
 // Builds the test-only widget page and answers the browser's requests for it.
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { dirname, extname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { extname, resolve } from 'node:path'
+import { root, viteBuild } from '../launch.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 export const WIDGETS_DIR = resolve(root, process.env.WIDGETS_DIST || 'dist-widgets')
 
 export function buildWidgets(outDir = WIDGETS_DIR) {
-  const env = { ...process.env, VITE_OUT_DIR: outDir }
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--config', 'e2e/widgets/vite.config.ts', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  })
+  viteBuild(['--config', 'e2e/widgets/vite.config.ts'], outDir)
 }
 
 /** A few seconds of a quiet tone as a 16-bit mono WAV file. */
