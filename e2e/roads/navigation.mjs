@@ -70,7 +70,6 @@ export async function reloadedAgreementLeadsToTheLoginPage(helpers) {
   await waitForPage('pages/login/index')
 
   // an agreement address opened afresh: the browser's back button stays in the app
-  await page.goto('about:blank')
   await open('/pages/agreement/index')
   await waitForPage('pages/agreement/index')
   await page.goBack()
@@ -80,7 +79,7 @@ export async function reloadedAgreementLeadsToTheLoginPage(helpers) {
 }
 
 export async function typedAddressesOpenTabsOrSayWhy(helpers) {
-  const { page, frame, waitForPage, topPage, screenshot, hash, expect } = helpers
+  const { page, frame, waitForPage, topPage, screenshot, hash, expect, waitForToast } = helpers
   await signInToHome(helpers)
   await page.evaluate(() => (location.hash = '#/view/crm/clue/index'))
   await waitForPage('view/crm/clue/index')
@@ -93,7 +92,7 @@ export async function typedAddressesOpenTabsOrSayWhy(helpers) {
 
   // an unknown address stays on the page and says why
   await page.evaluate(() => (location.hash = '#/pages/nowhere'))
-  await page.locator('.van-toast:visible', { hasText: '页面不存在：/pages/nowhere' }).waitFor()
+  await waitForToast('页面不存在：/pages/nowhere')
   expect((await topPage()) === 'pages/user/index', `the page shown is ${await topPage()}`)
   expect((await hash()) === '#/pages/user/index', `hash is ${await hash()}`)
   await screenshot('unknown-address-toast')
