@@ -7,10 +7,14 @@ async function storedText(page) {
   return page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'))
 }
 
-async function headerName(frame) {
+/** Waits until the home header names this tenant: the header of the page being replaced may still show. */
+async function expectTenantShown(frame, tenant, message) {
   const name = frame('pages/index/index').locator('[data-test="tenant-name"]')
-  await name.filter({ hasText: /\S/ }).waitFor({ timeout: 15000 })
-  return (await name.textContent()).trim()
+  try {
+    await name.filter({ hasText: new RegExp(`^\\s*${tenant}\\s*$`) }).waitFor({ timeout: 15000 })
+  } catch {
+    throw new Error(`${message}: the header shows "${(await name.textContent().catch(() => ''))?.trim()}"`)
+  }
 }
 
 export async function accountSignInLandsOnHomeAndSurvivesAReload(helpers) {
@@ -28,7 +32,7 @@ export async function accountSignInLandsOnHomeAndSurvivesAReload(helpers) {
   await solvePuzzle()
   await waitForPage('pages/index/index')
   expect((await hash()) === '#/pages/index/index', `hash is ${await hash()}`)
-  expect((await headerName(frame)) === COMPANY, 'the home header names the tenant')
+  await expectTenantShown(frame, COMPANY, 'the home header names the tenant')
   await screenshot('home')
 
   const stored = await storedText(page)
@@ -38,7 +42,7 @@ export async function accountSignInLandsOnHomeAndSurvivesAReload(helpers) {
   await page.reload()
   await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered')
   await waitForPage('pages/index/index')
-  expect((await headerName(frame)) === COMPANY, 'the session survived the reload')
+  await expectTenantShown(frame, COMPANY, 'the session survived the reload')
   await screenshot('home-after-reload')
 
   // a fresh start on the login page goes straight on to the home tab
@@ -78,7 +82,7 @@ export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, 
 
   await login.locator('[data-test="card"]').filter({ hasText: '示范贸易有限公司' }).locator('[data-test="enter"]').click()
   await waitForPage('pages/index/index')
-  expect((await headerName(frame)) === '示范贸易有限公司', 'the home header names the chosen tenant')
+  await expectTenantShown(frame, '示范贸易有限公司', 'the home header names the chosen tenant')
   await screenshot('home-second-tenant')
 
   // the header's switch leads to the other enabled tenant
@@ -91,7 +95,7 @@ export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, 
   await home.locator('[data-test="tenant-option"]').filter({ hasText: COMPANY }).click()
   await page.waitForFunction(() => localStorage.getItem('TenantId') === '1', null, { timeout: 15000 })
   await waitForPage('pages/index/index')
-  expect((await headerName(frame)) === COMPANY, 'the switch relaunched the home page in the other tenant')
+  await expectTenantShown(frame, COMPANY, 'the switch relaunched the home page in the other tenant')
 }
 
 export async function registrationLandsOnProspectingTab({ page, open, frame, waitForPage, screenshot, waitForToast, expect }) {
