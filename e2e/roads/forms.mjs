@@ -4,24 +4,20 @@ const LIST = 'view/crm/clue/index'
 const FORM = 'view/components/publicForms'
 const HUB = 'view/crm/information/index'
 
-/** Waits for the toast of this step: its own text, not whichever toast shows. */
-async function toastSays(page, text, timeout = 5000) {
-  await page.locator('.van-toast:visible .van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout })
-}
-
 /** Picks the entry with this text on the wheel of a select row. */
-async function pickOption(page, form, props, text) {
+async function pickOption({ page, waitForAnimations }, form, props, text) {
   await form.locator(`[data-test="row-${props}"] [data-test="field"]`).click()
   const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
   await sheet.waitFor({ state: 'visible' })
   await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(350)
+  // the wheel turns to the entry before the choice is confirmed
+  await waitForAnimations()
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }
 
 export async function createsAndEditsALead(helpers) {
-  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise, waitForToast, waitForNoToast } = helpers
   await signInEnterprise()
   await waitForPage('pages/index/index')
   await page.evaluate((route) => (location.hash = `#/${route}`), LIST)
@@ -39,7 +35,7 @@ export async function createsAndEditsALead(helpers) {
   await screenshot('new-lead')
 
   // a first try with the name left empty is refused with its label
-  await pickOption(page, form, 'moduleId', '线索')
+  await pickOption(helpers, form, 'moduleId', '线索')
   await form.locator('[data-test="save"]').click()
   const message = form.locator('[data-test="message"]')
   await message.waitFor({ state: 'visible' })
@@ -50,7 +46,7 @@ export async function createsAndEditsALead(helpers) {
   const name = `南京 测试客户${Date.now() % 100000}`
   await form.locator('[data-test="row-name"] input').fill(`  ${name}  `)
   await form.locator('[data-test="row-mobile"] input').fill('13912345678')
-  await pickOption(page, form, 'levelId', '高意向')
+  await pickOption(helpers, form, 'levelId', '高意向')
   // the address: province, city, county
   await form.locator('[data-test="row-areaId"] [data-test="field"]').click()
   const cascader = page.locator('.van-cascader:visible')
@@ -63,7 +59,7 @@ export async function createsAndEditsALead(helpers) {
   await form.locator('[data-test="row-remark"] textarea').fill('展会上认识')
   await screenshot('filled')
   await form.locator('[data-test="save"]').click()
-  await toastSays(page, '操作成功')
+  await waitForToast('操作成功')
   await waitForPage(LIST)
 
   // a new lead shows from the list's next reload: back to 我负责的 through another scene tab
@@ -92,8 +88,10 @@ export async function createsAndEditsALead(helpers) {
   const renamed = `${name}（二期）`
   await form.locator('[data-test="row-name"] input').fill(renamed)
   await screenshot('edit-lead')
+  // the creation's "操作成功" may still be on screen
+  await waitForNoToast()
   await form.locator('[data-test="save"]').click()
-  await toastSays(page, '操作成功')
+  await waitForToast('操作成功')
   await waitForPage(HUB)
   await hub.locator('[data-test="name"]', { hasText: renamed }).waitFor()
   await screenshot('hub-rebuilt')
