@@ -2,11 +2,11 @@ import type { Id } from '@/api/common'
 import { clueDetail, getCluePage, type ClueRecord } from '@/api/crm/clue'
 import type { DictEntry } from '@/api/common'
 import type { OptionItem } from '@/store/app'
-import { BizTypeEnum } from '@/utils/options'
+import { RECORD_KINDS } from '@/utils/crmList/recordKinds'
 import { optionLabel, sameId } from '@/utils/crmList/rows'
 import { shownActions, type DetailAction } from './actions'
 import { colourTagRow, phoneRow, tagRow, textRow, timeRow, type InfoSection } from './infoRows'
-import type { RecordKind } from './useRecordDetail'
+import type { DetailKind } from './useRecordDetail'
 import type { TeamRights } from './team'
 
 // The lead in the hub: its record with display names, its actions and its info panel.
@@ -32,12 +32,15 @@ export function deriveClueDetail(lead: ClueRecord, o: ClueDetailOptions): ClueDe
   }
 }
 
-export function clueKind(o: ClueDetailOptions): RecordKind<ClueDetail> {
+const LEAD = RECORD_KINDS.clue
+
+export function clueKind(o: ClueDetailOptions): DetailKind<ClueDetail> {
   return {
-    bizType: BizTypeEnum.CRM_CLUE,
+    bizType: LEAD.bizType,
     source: 'clue',
     masked: true,
     fetchRecord: (id: Id) => clueDetail(id),
+    // the lead list's page call, with the list's own query
     fetchRows: getCluePage,
     derive: (lead) => deriveClueDetail(lead, o),
     linkedLogId: (lead) => lead.allocationId,

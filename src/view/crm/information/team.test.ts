@@ -120,6 +120,21 @@ describe('team members', () => {
     await vi.waitFor(() => expect(names(w)).toEqual(['张经理', '李四']))
   })
 
+  it('a read-write member who lowers their own level loses the changes at once', async () => {
+    await signInEnterprise('lisi')
+    const w = await openTeam()
+    expect(w.find('[data-test=add-member]').exists()).toBe(true)
+    expect(w.find('[data-test=strip-edit]').exists()).toBe(true)
+    await row(w, 2).find('[data-test=edit-member]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test=level-2]').trigger('click')
+    await dialogButton(w, '确定').trigger('click')
+    await settle()
+    await vi.waitFor(() => expect(w.find('[data-test=add-member]').exists()).toBe(false))
+    expect(w.findAll('[data-test=leave]')).toHaveLength(3)
+    expect(w.find('[data-test=strip-edit]').exists()).toBe(false)
+  })
+
   it('gives a read-only member no changes but the way out', async () => {
     await signInEnterprise('wangwu')
     const w = await openTeam()

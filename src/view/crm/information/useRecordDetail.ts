@@ -36,7 +36,7 @@ export interface DetailProps {
   filterData: ListQuery
 }
 
-export interface RecordKind<R extends CrmRecordBase> {
+export interface DetailKind<R extends CrmRecordBase> {
   bizType: number
   source: CallSource
   /** The record's numbers may be masked: calls and decrypting then go through the number services. */
@@ -60,7 +60,7 @@ const listOf = <T>(page: unknown): T[] => {
   return Array.isArray(list) ? (list as T[]) : []
 }
 
-export function useRecordDetail<R extends CrmRecordBase>(kind: RecordKind<R>, props: DetailProps, setId: (id: Id) => void) {
+export function useRecordDetail<R extends CrmRecordBase>(kind: DetailKind<R>, props: DetailProps, setId: (id: Id) => void) {
   const store = useStore()
   const userId = readJson<{ userId?: Id }>('userInfo')?.userId
   // the permission levels as the store holds them when the detail is created
