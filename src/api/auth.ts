@@ -1,5 +1,6 @@
 import { request, requestData, refreshRequest, type TokenPair } from '@/utils/request'
 import { storage } from '@/platform/storage'
+import { REFRESH_TOKEN } from '@/utils/session'
 
 /** The sign-in reply; stored whole under "userInfo". */
 export interface LoginResult {
@@ -87,7 +88,7 @@ export function registerPersonAuth(body: PersonRegisterBody) {
 
 /** Renews the access token; the refresh token is encoded so that "+" or "&" reach the server intact. */
 export function getToken() {
-  const refreshToken = storage.get('REFRESH_TOKEN')
+  const refreshToken = storage.get(REFRESH_TOKEN)
   const value = refreshToken == null ? '' : String(refreshToken)
   return refreshRequest<TokenPair>({
     url: '/admin-api/system/auth/refresh-token?refreshToken=' + encodeURIComponent(value),

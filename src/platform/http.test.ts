@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { httpRequest, withQuery } from './http'
+import { downloadFile, httpRequest, uploadFile, withQuery } from './http'
 
 describe('withQuery', () => {
   it.each([
@@ -25,5 +25,45 @@ describe('httpRequest', () => {
   it('hands a body that is not JSON on as text', async () => {
     server.use(http.get('https://t.local/html', () => new HttpResponse('<p>x</p>', { status: 502 })))
     await expect(httpRequest({ url: 'https://t.local/html' })).resolves.toMatchObject({ statusCode: 502, data: '<p>x</p>' })
+  })
+})
+
+describe('one deadline for the whole exchange', () => {
+  // Headers and the first bytes arrive, then the body never ends.
+  const stalled = () =>
+    new HttpResponse(
+      new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"code":0,'))
+        },
+      }),
+      { headers: { 'content-type': 'application/json' } },
+    )
+
+  it.each([
+    ['httpRequest', () => httpRequest({ url: 'https://t.local/stall', timeout: 50 })],
+    ['uploadFile', () => uploadFile({ url: 'https://t.local/stall', file: new Blob(['x']), timeout: 50 })],
+    ['downloadFile', () => downloadFile('https://t.local/stall', 50)],
+  ])('%s times out when the body stalls after the headers', async (_name, call) => {
+    server.use(http.all('https://t.local/stall', stalled))
+    await expect(call()).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('an abort while the body stalls fails as an abort', async () => {
+    server.use(http.get('https://t.local/stall', stalled))
+    const ctl = new AbortController()
+    const pending = httpRequest({ url: 'https://t.local/stall', signal: ctl.signal })
+    setTimeout(() => ctl.abort(), 20)
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('an upload whose file cannot be read in time times out as a whole', async () => {
+    server.use(
+      http.get('https://t.local/file', async () => (await delay('infinite'), new HttpResponse('x'))),
+      http.post('https://t.local/up', () => HttpResponse.json({ code: 0, msg: '', data: true })),
+    )
+    await expect(uploadFile({ url: 'https://t.local/up', filePath: 'https://t.local/file', timeout: 50 })).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
   })
 })

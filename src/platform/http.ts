@@ -1,4 +1,4 @@
-// HTTP transport. Failures reject with { errMsg } whose text says what happened.
+// HTTP transport. Failures reject with { errMsg } whose text says what happened (for logs, not for users).
 export const NETWORK_TIMEOUT = 60000
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
@@ -50,22 +50,33 @@ function readHeaders(h: Headers): Record<string, string> {
   return out
 }
 
-async function send(url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<Response> {
+const TIMEOUT: TransportError = { errMsg: 'request:fail timeout' }
+const ABORTED: TransportError = { errMsg: 'request:fail abort' }
+
+/**
+ * Runs a whole exchange (request, reply headers and the body read) under one deadline and the caller's
+ * abort signal: it always settles, also when a reply's body stalls after its headers arrived.
+ */
+async function exchange<R>(timeout: number, outer: AbortSignal | undefined, run: (signal: AbortSignal) => Promise<R>): Promise<R> {
   const ctl = new AbortController()
   let timedOut = false
+  const stopped = new Promise<never>((_, reject) => {
+    ctl.signal.addEventListener('abort', () => reject(timedOut ? TIMEOUT : ABORTED), { once: true })
+  })
+  const onOuterAbort = () => ctl.abort()
+  if (outer?.aborted) ctl.abort()
+  outer?.addEventListener('abort', onOuterAbort)
   const timer = setTimeout(() => {
     timedOut = true
     ctl.abort()
   }, timeout)
-  const onOuterAbort = () => ctl.abort()
-  outer?.addEventListener('abort', onOuterAbort)
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
+    return await Promise.race([run(ctl.signal), stopped])
   } catch (e) {
-    if (timedOut) throw { errMsg: 'request:fail timeout' } satisfies TransportError
-    if (ctl.signal.aborted) throw { errMsg: 'request:fail abort' } satisfies TransportError
-    const text = e instanceof Error ? e.message : ''
-    throw { errMsg: text } satisfies TransportError
+    if (timedOut) throw TIMEOUT
+    if (ctl.signal.aborted) throw ABORTED
+    if (isTransportError(e)) throw e
+    throw { errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e ?? '')) } satisfies TransportError
   } finally {
     clearTimeout(timer)
     outer?.removeEventListener('abort', onOuterAbort)
@@ -91,8 +102,7 @@ export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promis
   const url = isGet ? withQuery(opts.url, opts.data) : opts.url
   const init: RequestInit = { method, headers: opts.header ?? {} }
   if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
-  const res = await send(url, init, opts.timeout ?? NETWORK_TIMEOUT, opts.signal)
-  return readReply<T>(res)
+  return exchange(opts.timeout ?? NETWORK_TIMEOUT, opts.signal, async (signal) => readReply<T>(await fetch(url, { ...init, signal })))
 }
 
 export interface UploadOptions {
@@ -108,18 +118,17 @@ export interface UploadOptions {
 
 /** Multipart upload of one file (a Blob, or a file address the web view can fetch). */
 export async function uploadFile<T = unknown>(opts: UploadOptions): Promise<HttpResponse<T>> {
-  let blob = opts.file
-  if (!blob && opts.filePath) {
-    const r = await send(opts.filePath, {}, opts.timeout ?? NETWORK_TIMEOUT)
-    blob = await r.blob()
-  }
-  if (!blob) throw { errMsg: 'uploadFile:fail no file' } satisfies TransportError
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  const fileName = opts.fileName ?? opts.filePath?.split('/').pop() ?? 'file'
-  form.append(opts.name ?? 'file', blob, fileName)
-  const res = await send(opts.url, { method: 'POST', body: form, headers: opts.header ?? {} }, opts.timeout ?? NETWORK_TIMEOUT)
-  return readReply<T>(res)
+  if (!opts.file && !opts.filePath) throw { errMsg: 'uploadFile:fail no file' } satisfies TransportError
+  // Reading the file, sending it and reading the reply share one deadline.
+  return exchange(opts.timeout ?? NETWORK_TIMEOUT, undefined, async (signal) => {
+    const blob = opts.file ?? (await (await fetch(opts.filePath as string, { signal })).blob())
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+    const fileName = opts.fileName ?? opts.filePath?.split('/').pop() ?? 'file'
+    form.append(opts.name ?? 'file', blob, fileName)
+    const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.header ?? {}, signal })
+    return readReply<T>(res)
+  })
 }
 
 export interface DownloadResult {
@@ -129,7 +138,9 @@ export interface DownloadResult {
 
 /** Downloads to an object URL that stands for the temporary file. */
 export async function downloadFile(url: string, timeout = NETWORK_TIMEOUT): Promise<DownloadResult> {
-  const res = await send(url, {}, timeout)
-  const blob = await res.blob()
-  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+  return exchange(timeout, undefined, async (signal) => {
+    const res = await fetch(url, { signal })
+    const blob = await res.blob()
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+  })
 }

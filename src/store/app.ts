@@ -1,6 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
-import { storage } from '@/platform/storage'
-import { isRefusal, resetSessionEnd } from '@/utils/request'
+import { isRefusal } from '@/utils/request'
+import { readTenantId, storeTenantId, storeUserInfo } from '@/utils/session'
 import type { LoginResult } from '@/api/auth'
 import {
   dictSimple,
@@ -56,8 +56,7 @@ export type OptionListKey =
   | 'levelOptions'
 
 function storedTenantId(): Id | null {
-  const v = storage.get<unknown>('TenantId')
-  return typeof v === 'string' || typeof v === 'number' ? v : null
+  return readTenantId() ?? null
 }
 
 export function initialAppState(): AppState {
@@ -196,14 +195,11 @@ export const app: Module<AppState, unknown> = {
   state: initialAppState,
   mutations: {
     UPDATE_USER_INFO(state, info: LoginResult) {
-      storage.set('ACCESS_TOKEN', info?.accessToken)
-      storage.set('REFRESH_TOKEN', info?.refreshToken)
-      storage.set('userInfo', info)
+      storeUserInfo(info)
       state.userInfo = info
-      resetSessionEnd()
     },
     UPDATE_TENANT_Id(state, tenantId: Id | null | undefined) {
-      storage.set('TenantId', tenantId ?? undefined)
+      storeTenantId(tenantId)
       state.tenantId = tenantId ?? null
     },
     LOGOUT(state) {

@@ -3,6 +3,7 @@ import type { InjectionKey } from 'vue'
 import { app, initialAppState, type AppState } from './app'
 import { call, type CallState } from './call'
 import { cm, type CmState } from './cm'
+import { bindSessionStore } from '@/utils/session'
 
 export interface RootState {
   app: AppState
@@ -19,6 +20,8 @@ export function createAppStore(): Store<RootState> {
 }
 
 export const store = createAppStore()
+// An end of session, from whichever road, empties the store's user and tenant too.
+bindSessionStore(store)
 
 /** Back to the state of a fresh start (tests, and nothing else, need this). */
 export function resetStore(): void {

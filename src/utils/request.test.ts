@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { request, requestData, endSession, resetSessionEnd, INVALID_REFRESH_TOKEN } from './request'
+import { request, requestData, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from './request'
+import { endSession, resetSessionEnd } from './session'
+import { cache } from '@/platform/cache'
 import { storage } from '@/platform/storage'
 import { store } from '@/store'
 
@@ -136,11 +138,17 @@ describe('reply envelope', () => {
 })
 
 describe('transport errors', () => {
-  it('a network failure shows a text and fails', async () => {
+  it('a network failure fails with the transport\'s words but shows the app\'s own text', async () => {
     server.use(http.get(`${API}/t`, () => HttpResponse.error()))
     await expect(request({ url: '/admin-api/t' })).rejects.toHaveProperty('errMsg')
-    expect(ui.toast).toHaveBeenCalledTimes(1)
-    expect(ui.toast.mock.calls[0][0]).not.toBe('')
+    expect(ui.toast.mock.calls).toEqual([[NETWORK_ERROR_TEXT]])
+  })
+
+  it('a time-out shows the app\'s own text too', async () => {
+    const http = await import('@/platform/http')
+    vi.spyOn(http, 'httpRequest').mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await expect(request({ url: '/admin-api/t' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(ui.toast.mock.calls).toEqual([[NETWORK_ERROR_TEXT]])
   })
 
   it('an error without text shows the fixed network message', async () => {
@@ -254,6 +262,81 @@ describe('token refresh', () => {
     )
     await expect(request({ url: '/admin-api/x' })).rejects.toThrow('refresh failed')
     expect(refreshCalls).toBe(1)
+  })
+
+  it('a 401 to a request sent before the refresh finished re-issues it without a second refresh', async () => {
+    signIn()
+    let refreshed!: () => void
+    const refreshDone = new Promise<void>((resolve) => (refreshed = resolve))
+    const seen = tokenServer(() => {
+      setTimeout(refreshed, 0)
+      return envelope(0, { accessToken: 'new-access', refreshToken: 'new-refresh' })
+    })
+    server.use(
+      http.get(`${API}/late`, async ({ request: req }) => {
+        const auth = req.headers.get('Authorization')
+        if (auth === 'new-access') return envelope(0, 'late ok')
+        // Sent with the old token; its answer comes after the refresh stored the new one.
+        await refreshDone
+        await delay(10)
+        return envelope(401)
+      }),
+    )
+    const late = request({ url: '/admin-api/late' })
+    await expect(request({ url: '/admin-api/item/1' })).resolves.toEqual({ n: '1' })
+    await expect(late).resolves.toBe('late ok')
+    expect(seen.refreshCalls).toBe(1)
+    expect(storage.get('REFRESH_TOKEN')).toBe('new-refresh')
+  })
+
+  it.each([
+    ['renewed tokens', () => envelope(0, { accessToken: 'a-access', refreshToken: 'a-refresh' })],
+    ['a refusal to renew', () => envelope(400, null, INVALID_REFRESH_TOKEN)],
+  ])('%s arriving after another user signed in are dropped, and that session stays', async (_what, reply) => {
+    signIn()
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(`${API}/system/auth/refresh-token`, async () => {
+        await gate
+        return reply()
+      }),
+      http.get(`${API}/item/:n`, () => envelope(401)),
+    )
+    const pending = request({ url: '/admin-api/item/1' })
+    await vi.waitFor(() => expect(storage.get('ACCESS_TOKEN')).toBe('old-access'))
+    await delay(20)
+    store.commit('UPDATE_USER_INFO', { accessToken: 'b-access', refreshToken: 'b-refresh', userId: 2 })
+    release()
+    await expect(pending).rejects.toBeTruthy()
+    expect(storage.get('ACCESS_TOKEN')).toBe('b-access')
+    expect(storage.get('REFRESH_TOKEN')).toBe('b-refresh')
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['empty tokens', { accessToken: '', refreshToken: '' }],
+    ['one token missing', { accessToken: 'new-access' }],
+    ['no record', true],
+  ])('a refresh answered with %s counts as failed and ends the session', async (_what, data) => {
+    signIn()
+    tokenServer(() => envelope(0, data))
+    await expect(request({ url: '/admin-api/item/1' })).rejects.toThrow('refresh failed')
+    expect(nav.relaunch).toHaveBeenCalledTimes(1)
+    expect(storage.keys()).toEqual([])
+  })
+
+  it('ending the session empties the store\'s user and tenant and the cached tenant accounts', async () => {
+    signIn()
+    store.commit('UPDATE_USER_INFO', { accessToken: 'old-access', refreshToken: 'r', userId: 1 })
+    store.commit('UPDATE_TENANT_Id', 1)
+    cache.set('USERLIST', [{ userId: 1 }])
+    tokenServer(() => envelope(400, null, INVALID_REFRESH_TOKEN))
+    await expect(request({ url: '/admin-api/item/1' })).rejects.toThrow('refresh failed')
+    expect(store.state.app.userInfo).toBeNull()
+    expect(store.state.app.tenantId).toBeNull()
+    expect(cache.has('USERLIST')).toBe(false)
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
   })
 
   it('ending the session twice relaunches once and closes the PC link', () => {

@@ -2,10 +2,7 @@ import { config } from '@/config'
 import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { relaunch } from '@/platform/navigation'
-import { go } from '@/utils/navigate'
-import { disconnectPc } from './PcConnectApp'
-import { hasTokens } from './session'
+import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_ID } from './session'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -27,7 +24,6 @@ export interface TokenPair {
 export const INVALID_REFRESH_TOKEN = '无效的刷新令牌'
 export const NETWORK_ERROR_TEXT = '网络异常！'
 export const BAD_REPLY_TEXT = '服务器响应异常'
-export const LOGIN_PAGE = '/pages/login/index'
 
 export function isEnvelope(v: unknown): v is ResponseEnvelope {
   return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
@@ -64,50 +60,46 @@ export function isWriteDone(value: unknown): boolean {
   return true
 }
 
-// Shared refresh state: one refresh serves every request answered 401 while it runs.
+// Shared refresh state: one refresh serves every request answered 401 while it runs, within one session.
 let refreshing = false
 let refreshPromise: Promise<TokenPair> | null = null
-let relaunched = false
+let refreshSession = -1
 
-/** Called when a new session is stored, so that it too can be ended once. */
-export function resetSessionEnd(): void {
-  relaunched = false
-}
-
-/**
- * Clears the whole storage and returns to the login page, once per signed-in session. The PC link
- * closes too, so dial orders meant for this user don't reach the next one.
- */
-export function endSession(): void {
-  if (relaunched) return
-  relaunched = true
-  disconnectPc()
-  storage.clear()
-  void go(relaunch, LOGIN_PAGE)
+/** A refresh whose reply came after its session ended: dropped, and no reason to end the session now stored. */
+class SessionGone extends Error {
+  constructor() {
+    super('refresh failed')
+  }
 }
 
 function refreshTokens(): Promise<TokenPair> {
-  if (!refreshing || !refreshPromise) {
-    refreshing = true
-    // Loaded when needed: the auth module itself sends through this road.
-    const started = import('@/api/auth').then((m) => m.getToken())
-    refreshPromise = started.then(
-      (pair) => {
-        if (!hasTokens(pair)) throw new Error('refresh failed')
-        storage.set('ACCESS_TOKEN', pair.accessToken)
-        storage.set('REFRESH_TOKEN', pair.refreshToken)
-        refreshing = false
-        refreshPromise = null
-        return pair
-      },
-      (e: unknown) => {
-        refreshing = false
-        refreshPromise = null
-        throw e
-      },
-    )
+  const session = currentSession()
+  if (refreshing && refreshPromise && refreshSession === session) return refreshPromise
+  refreshing = true
+  refreshSession = session
+  // Loaded when needed: the auth module itself sends through this road.
+  const running: Promise<TokenPair> = import('@/api/auth')
+    .then((m) => m.getToken())
+    .then((pair) => {
+      if (currentSession() !== session) throw new SessionGone()
+      if (!hasTokens(pair)) throw new Error('refresh failed')
+      storeTokens(pair)
+      return { accessToken: pair.accessToken, refreshToken: pair.refreshToken }
+    })
+  const settle = () => {
+    if (refreshPromise !== held) return
+    refreshing = false
+    refreshPromise = null
   }
-  return refreshPromise
+  const held = running.then(
+    (pair) => (settle(), pair),
+    (e: unknown) => {
+      settle()
+      throw e
+    },
+  )
+  refreshPromise = held
+  return held
 }
 
 interface Attempt {
@@ -122,8 +114,9 @@ function headerText(v: unknown): string {
 }
 
 async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
-  const token = storage.get('ACCESS_TOKEN')
-  const tenantId = storage.get('TenantId')
+  const session = currentSession()
+  const token = readToken()
+  const tenantId = storage.get(TENANT_ID)
   let reply: unknown
   try {
     const res = await httpRequest({
@@ -131,7 +124,7 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
       method: (opts.method ?? 'GET').toUpperCase() as HttpMethod,
       data: opts.data ?? {},
       header: {
-        Authorization: headerText(token),
+        Authorization: token,
         'Tenant-Id': headerText(tenantId),
         'content-type': 'application/json',
       },
@@ -139,7 +132,8 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
     reply = res.data
   } catch (e) {
     const text = isTransportError(e) ? e.errMsg : e instanceof Error ? e.message : ''
-    if (!/abort|Socket closed/.test(text)) toast(text || NETWORK_ERROR_TEXT)
+    // The transport's own words are for the log; the user reads the app's text.
+    if (!/abort|Socket closed/.test(text)) toast(NETWORK_ERROR_TEXT)
     throw isTransportError(e) ? e : { errMsg: text }
   }
 
@@ -149,22 +143,27 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
   }
   const code = Number(reply.code)
   if (code === 0) return reply.data as T
+  // A request whose session has ended meanwhile neither renews nor ends the session now stored.
+  const sameSession = () => currentSession() === session
   if (code === 401) {
-    if (attempt.isRefresh || attempt.reissued) throw reply
+    if (attempt.isRefresh || attempt.reissued || !sameSession()) throw reply
+    const stored = readToken()
+    // Sent before a refresh finished: the stored token is already the renewed one.
+    if (stored && stored !== token) return issue<T>(opts, { ...attempt, reissued: true })
     try {
       await refreshTokens()
-    } catch {
-      endSession()
+    } catch (e) {
+      if (!(e instanceof SessionGone) && sameSession()) endSession()
       throw new Error('refresh failed')
     }
     return issue<T>(opts, { ...attempt, reissued: true })
   }
   if (code === 400 && reply.msg === INVALID_REFRESH_TOKEN) {
-    endSession()
+    if (sameSession()) endSession()
     throw reply
   }
   if (reply.msg) toast(reply.msg)
-  if (code === 100405) return reply as T
+  if (code === REFUSAL_CODE) return reply as T
   throw reply
 }
 
@@ -187,5 +186,6 @@ export async function requestData<T = unknown>(opts: RequestOptions): Promise<T>
 export function refreshRequest<T = unknown>(opts: RequestOptions): Promise<Reply<T>> {
   return issue<Reply<T>>(opts, { isRefresh: true, reissued: false })
 }
+
 
 export default request

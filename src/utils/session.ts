@@ -1,7 +1,112 @@
+import { storage, readJson } from '@/platform/storage'
+import { cache } from '@/platform/cache'
+import { relaunch } from '@/platform/navigation'
+import { hideLoading } from '@/platform/ui'
 import type { LoginResult } from '@/api/auth'
+import type { PermissionInfo } from '@/api/common'
+import { disconnectPc } from './PcConnectApp'
+import { go } from './navigate'
+import { isEnterprise } from './tenant'
 import { isRefusal } from './request'
 
+// Where the signed-in session lives: the storage keys, reading them back, storing a sign-in and ending it.
+
+export const ACCESS_TOKEN = 'ACCESS_TOKEN'
+export const REFRESH_TOKEN = 'REFRESH_TOKEN'
+export const TENANT_ID = 'TenantId'
+export const USER_INFO = 'userInfo'
+export const PERMISSIONS = 'permissions'
+/** The remembered account names of the account form; never the password. */
+export const LOGIN_FORM_KEY = 'loginForm_input'
+/** Cache entry: the tenant accounts of the mobile number that signed in by SMS, as JSON text. */
+export const USER_LIST = 'USERLIST'
+
+export const LOGIN_PAGE = '/pages/login/index'
+
+type Id = number | string
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 const text = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+// --- reading the stored session ---
+
+/** The stored access token, '' when there is none. */
+export function readToken(): string {
+  const v = storage.get<unknown>(ACCESS_TOKEN)
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The stored tenant id, or undefined. */
+export function readTenantId(): Id | undefined {
+  const v = storage.get<unknown>(TENANT_ID)
+  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined
+}
+
+/** The stored permission info (JSON text, or a record written by an older build); anything else is none. */
+export function readPermissions(): PermissionInfo | undefined {
+  return readJson<PermissionInfo>(PERMISSIONS)
+}
+
+/** The tenant kind of the stored permission info (`tenantInfo.authType`), or undefined. */
+export function storedAuthType(): number | string | undefined {
+  const v: unknown = readPermissions()?.tenantInfo?.authType
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined
+}
+
+/** An enterprise user by the stored permission info; no permission info reads as a personal user. */
+export function isEnterpriseUser(): boolean {
+  return isEnterprise(storedAuthType())
+}
+
+/** The stored sign-in reply, or undefined. */
+export function readUserInfo(): Partial<LoginResult> | undefined {
+  return readJson<Partial<LoginResult>>(USER_INFO)
+}
+
+/** A tenant and an access token are stored: what the home page needs to go on. */
+export function hasTokenAndTenant(): boolean {
+  return filled(storage.get(TENANT_ID)) && filled(storage.get(ACCESS_TOKEN))
+}
+
+/** The stored permission info when a whole session is stored (tenant, token, readable permissions). */
+export function wholeSession(): PermissionInfo | undefined {
+  if (!hasTokenAndTenant() || !filled(storage.get(PERMISSIONS))) return undefined
+  return readPermissions()
+}
+
+// --- the remembered account names ---
+
+export interface RememberedNames {
+  tenantName: string
+  username: string
+}
+
+export function readRememberedNames(): RememberedNames | undefined {
+  const v = storage.get<unknown>(LOGIN_FORM_KEY)
+  if (!v || typeof v !== 'object') return undefined
+  const { tenantName, username } = v as Partial<Record<keyof RememberedNames, unknown>>
+  return { tenantName: typeof tenantName === 'string' ? tenantName : '', username: typeof username === 'string' ? username : '' }
+}
+
+/** Only the names are written, whatever else the form holds. */
+export function rememberNames(names: RememberedNames): void {
+  storage.set(LOGIN_FORM_KEY, { tenantName: names.tenantName, username: names.username })
+}
+
+/** Clears the whole storage; only the remembered account names survive. */
+export function wipeKeepingLoginForm(): void {
+  const kept = storage.get<unknown>(LOGIN_FORM_KEY)
+  storage.clear()
+  if (kept !== undefined) storage.set(LOGIN_FORM_KEY, kept)
+}
+
+/** The login page, with both remembered names in its query when there are both. */
+export function loginPageUrl(names?: Partial<RememberedNames>): string {
+  if (!names?.tenantName || !names.username) return LOGIN_PAGE
+  return `${LOGIN_PAGE}?tenantName=${encodeURIComponent(names.tenantName)}&username=${encodeURIComponent(names.username)}`
+}
+
+// --- storing a sign-in ---
 
 /** A reply that carries both tokens, each a text that is not empty; a refusal never does. */
 export function hasTokens(v: unknown): v is { accessToken: string; refreshToken: string } {
@@ -13,4 +118,96 @@ export function hasTokens(v: unknown): v is { accessToken: string; refreshToken:
 /** A sign-in reply that can start a session: anything else (empty, a refusal, a token missing) is a failed sign-in. */
 export function isSignInReply(v: unknown): v is LoginResult {
   return hasTokens(v)
+}
+
+// Each stored sign-in and each end starts a new serial, so that late replies can tell their session is gone.
+let serial = 0
+let ended = false
+
+/** The serial of the session now stored; it changes at every sign-in and at every end. */
+export function currentSession(): number {
+  return serial
+}
+
+/** Stores a sign-in reply: both tokens and the reply itself. A new session, which can be ended once again. */
+export function storeUserInfo(info: LoginResult): void {
+  storage.set(ACCESS_TOKEN, info?.accessToken)
+  storage.set(REFRESH_TOKEN, info?.refreshToken)
+  storage.set(USER_INFO, info)
+  serial += 1
+  ended = false
+}
+
+/** The renewed tokens of the session now stored. */
+export function storeTokens(pair: { accessToken: string; refreshToken: string }): void {
+  storage.set(ACCESS_TOKEN, pair.accessToken)
+  storage.set(REFRESH_TOKEN, pair.refreshToken)
+}
+
+export function storeTenantId(tenantId: Id | null | undefined): void {
+  storage.set(TENANT_ID, tenantId ?? undefined)
+}
+
+/** The permission info as JSON text, the form every reader of "permissions" expects. */
+export function storePermissions(info: unknown): void {
+  storage.set(PERMISSIONS, JSON.stringify(info ?? null))
+}
+
+/** What the session needs of the store: its mutations. */
+export interface SessionStore {
+  commit(type: string, payload?: unknown): void
+}
+
+/**
+ * Stores a sign-in reply through the store, then fetches and stores the permission info. Resolves with the
+ * permission info, or undefined when the fetch failed or was refused: the tokens stay, and the next start
+ * check finds no whole session.
+ */
+export async function storeSignIn(store: SessionStore, result: LoginResult): Promise<PermissionInfo | undefined> {
+  store.commit('UPDATE_USER_INFO', result)
+  // Loaded when needed: the common API sends through the request road, which ends sessions through here.
+  const { getPermissionInfo } = await import('@/api/common')
+  let info: PermissionInfo
+  try {
+    info = await getPermissionInfo()
+  } catch {
+    return undefined
+  }
+  storePermissions(info)
+  return info ?? {}
+}
+
+// --- ending the session ---
+
+let boundStore: SessionStore | null = null
+
+/** The app's store, whose session fields an end of session empties. */
+export function bindSessionStore(store: SessionStore): void {
+  boundStore = store
+}
+
+/**
+ * Ends the signed-in session, once per session, whichever road ends it: the storage keys, the store's
+ * user and tenant, the tenant accounts of the cache, a loading mask and the PC link go (dial orders meant for this user
+ * must not reach the next one), then the page stack is relaunched at the login page (`to`, which may carry
+ * the remembered names).
+ */
+export function endSession(to: string = LOGIN_PAGE): void {
+  if (ended) return
+  ended = true
+  serial += 1
+  storage.remove(ACCESS_TOKEN)
+  boundStore?.commit('LOGOUT')
+  boundStore?.commit('UPDATE_TENANT_Id', null)
+  if (cache.has(USER_LIST)) cache.clear(USER_LIST)
+  // No mask of the ended session may stay over the login page.
+  hideLoading()
+  storage.clear()
+  disconnectPc()
+  void go(relaunch, to)
+}
+
+/** Lets the session now stored be ended again (a new sign-in does this itself). */
+export function resetSessionEnd(): void {
+  ended = false
 }

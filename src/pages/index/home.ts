@@ -1,17 +1,13 @@
-import { storage } from '@/platform/storage'
 import type { TenantAccount } from '@/api/auth'
 import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
-import { isRefusal, LOGIN_PAGE } from '@/utils/request'
-import { isSignInReply } from '@/utils/session'
+import { isRefusal } from '@/utils/request'
+import { isSignInReply, LOGIN_PAGE, PERMISSIONS } from '@/utils/session'
 import { landingPage, storePermissions } from '@/pages/login/session'
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 /** The home page needs a tenant and an access token; the permission info is the login page's concern. */
-export function hasHomeSession(): boolean {
-  return filled(storage.get('TenantId')) && filled(storage.get('ACCESS_TOKEN'))
-}
+export { hasTokenAndTenant as hasHomeSession } from '@/utils/session'
+
 
 /** The tenant accounts kept by the SMS sign-in (cache "USERLIST", JSON text); anything unreadable is none. */
 export function parseUserList(text: string | undefined): TenantAccount[] {
@@ -49,7 +45,7 @@ export async function completeTenantSwitch(store: SessionStore, reply: unknown, 
   }
   if (!info || typeof info !== 'object' || isRefusal(info)) {
     // the stored menus are the old tenant's: without the new ones there is no whole session
-    storage.remove('permissions')
+    storage.remove(PERMISSIONS)
     return LOGIN_PAGE
   }
   storePermissions(info)

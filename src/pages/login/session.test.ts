@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
+import { wholeSession } from '@/utils/session'
 import {
   canEnter,
   isEnterprise,
@@ -8,7 +9,6 @@ import {
   noBlank,
   rememberNames,
   setStar,
-  storedSession,
   wipeKeepingLoginForm,
 } from './session'
 
@@ -30,7 +30,7 @@ describe('landing by tenant kind', () => {
   })
 })
 
-describe('storedSession', () => {
+describe('wholeSession', () => {
   const whole = () => {
     storage.set('TenantId', 1)
     storage.set('ACCESS_TOKEN', 'at')
@@ -39,22 +39,22 @@ describe('storedSession', () => {
 
   it('reads the permission info of a whole session', () => {
     whole()
-    expect(storedSession()).toEqual({ tenantInfo: { authType: 1 } })
+    expect(wholeSession()).toEqual({ tenantInfo: { authType: 1 } })
   })
 
   it.each(['TenantId', 'ACCESS_TOKEN', 'permissions'])('counts a session without %s as none', (key) => {
     whole()
     storage.remove(key)
-    expect(storedSession()).toBeUndefined()
+    expect(wholeSession()).toBeUndefined()
     whole()
     storage.set(key, '')
-    expect(storedSession()).toBeUndefined()
+    expect(wholeSession()).toBeUndefined()
   })
 
   it.each(['{not json', '"text"', '42', 'null'])('counts permissions %s that are no record as no session', (text) => {
     whole()
     storage.set('permissions', text)
-    expect(storedSession()).toBeUndefined()
+    expect(wholeSession()).toBeUndefined()
   })
 })
 

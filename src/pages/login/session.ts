@@ -1,9 +1,18 @@
-import { storage, readJson } from '@/platform/storage'
-import { getPermissionInfo, type PermissionInfo } from '@/api/common'
-import type { LoginResult } from '@/api/auth'
 import { isEnterprise } from '@/utils/tenant'
+import type { RememberedNames } from '@/utils/session'
 
-export const LOGIN_FORM_KEY = 'loginForm_input'
+// The session keys, the remembered names and storing a sign-in have their home in the session module.
+export {
+  LOGIN_FORM_KEY,
+  readRememberedNames,
+  rememberNames,
+  storePermissions,
+  storeSignIn,
+  wipeKeepingLoginForm,
+  wholeSession as storedSession,
+  type RememberedNames,
+} from '@/utils/session'
+
 export const HOME_PAGE = '/pages/index/index'
 export const TOKER_PAGE = '/pages/toker/index'
 export const AGREEMENT_PAGE = '/pages/agreement/index'
@@ -11,51 +20,11 @@ export const AGREEMENT_PAGE = '/pages/agreement/index'
 /** The screens of the login page. */
 export type LoginType = 'accout' | 'phone' | 'code' | 'ChooseCompany' | 'register'
 
-/** The remembered account names; never the password. */
-export interface RememberedNames {
-  tenantName: string
-  username: string
-}
-
 export { isEnterprise }
 
 /** Enterprise users land on the home tab, everyone else on the prospecting tab. */
 export function landingPage(authType: unknown): string {
   return isEnterprise(authType) ? HOME_PAGE : TOKER_PAGE
-}
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** The stored permission info when a whole session is stored; unreadable permissions count as none. */
-export function storedSession(): PermissionInfo | undefined {
-  if (!filled(storage.get('TenantId')) || !filled(storage.get('ACCESS_TOKEN')) || !filled(storage.get('permissions'))) {
-    return undefined
-  }
-  return readJson<PermissionInfo>('permissions')
-}
-
-export function readRememberedNames(): RememberedNames | undefined {
-  const v = storage.get<unknown>(LOGIN_FORM_KEY)
-  if (!v || typeof v !== 'object') return undefined
-  const { tenantName, username } = v as Partial<Record<keyof RememberedNames, unknown>>
-  return { tenantName: typeof tenantName === 'string' ? tenantName : '', username: typeof username === 'string' ? username : '' }
-}
-
-/** Only the names are written, whatever else the form holds. */
-export function rememberNames(names: RememberedNames): void {
-  storage.set(LOGIN_FORM_KEY, { tenantName: names.tenantName, username: names.username })
-}
-
-/** Clears the whole storage; only the remembered account names survive. */
-export function wipeKeepingLoginForm(): void {
-  const kept = storage.get<unknown>(LOGIN_FORM_KEY)
-  storage.clear()
-  if (kept !== undefined) storage.set(LOGIN_FORM_KEY, kept)
-}
-
-/** Stores the permission info as JSON text, the form every reader of "permissions" expects. */
-export function storePermissions(info: unknown): void {
-  storage.set('permissions', JSON.stringify(info ?? null))
 }
 
 /** Every blank removed: leading, inner and trailing. */
@@ -79,25 +48,4 @@ export function namesFromQuery(query: Record<string, string | undefined>): Remem
 export function canEnter(account: { tenantInfo?: { status?: unknown } | null } | null | undefined): boolean {
   const status = account?.tenantInfo?.status
   return status === 0 || status === '0'
-}
-
-interface SessionStore {
-  commit(type: string, payload?: unknown): void
-}
-
-/**
- * Stores a sign-in reply (tokens and the reply itself), then fetches and stores the permission info.
- * Resolves with the permission info, or undefined when the fetch failed: the tokens stay, and the
- * next start check finds no whole session.
- */
-export async function storeSignIn(store: SessionStore, result: LoginResult): Promise<PermissionInfo | undefined> {
-  store.commit('UPDATE_USER_INFO', result)
-  let info: PermissionInfo
-  try {
-    info = await getPermissionInfo()
-  } catch {
-    return undefined
-  }
-  storePermissions(info)
-  return info ?? {}
 }
