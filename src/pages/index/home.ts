@@ -1,3 +1,4 @@
+import { storage } from '@/platform/storage'
 import type { TenantAccount } from '@/api/auth'
 import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
