@@ -106,3 +106,66 @@ export async function createsAndEditsALead(helpers) {
   expect((await top.locator('[data-test="mobile"]').textContent()).includes('13912345678'), 'the patched card is the edited lead')
   await screenshot('edited-in-list')
 }
+
+// The opportunity form as its openers build it: customer, name, the product lines and the three totals.
+function businessForm() {
+  const row = (label, props, type, value, extra = {}) => ({ label, props, type, value, disabled: false, mandatory: false, ...extra })
+  return [
+    row('商机名称', 'name', 'input', '', { mandatory: true }),
+    row('客户名称', 'customerId', 'select', '1', { mandatory: true, options: [{ label: '上海星河科技有限公司', value: '1' }] }),
+    row('产品', 'products', 'businessFrom', []),
+    row('产品总金额', 'totalProductPrice', 'totalProductPrice', 0),
+    row('整单折扣', 'discountPercent', 'num', 0),
+    row('折扣后金额', 'totalPrice', 'totalPrice', '0.00'),
+  ]
+}
+
+export async function pricesTheProductLinesOfAnOpportunity(helpers) {
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  const query = new URLSearchParams({ type: 'add', method: 'createBusiness', typeName: '新增商机', key: JSON.stringify(businessForm()) })
+  await page.evaluate((address) => (location.hash = `#${address}`), `/${FORM}?${query}`)
+  await waitForPage(FORM)
+  const form = frame(FORM)
+  const amount = async (props) => (await form.locator(`[data-test="row-${props}"] [data-test="amount"]`).textContent()).trim()
+
+  await form.locator('[data-test="row-name"] input').fill('星河科技坐席扩容')
+  await form.locator('[data-test="add-line"]').click()
+  await form.locator('[data-test="save"]').click()
+  await toastSays(page, '产品不能为空')
+
+  const pickProduct = async (line, text) => {
+    await form.locator(`[data-test="line-${line}"] .picker-select [data-test="field"]`).click()
+    const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
+    await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
+    await page.waitForTimeout(350)
+    await sheet.locator('.van-picker__confirm').click()
+    await sheet.waitFor({ state: 'hidden' })
+  }
+  await pickProduct(0, '智能外呼坐席')
+  expect((await form.locator('[data-test="line-0"] [data-test="no"]').textContent()) === 'P001', 'the line takes the product’s code')
+  await form.locator('[data-test="line-0"] [data-test="count"] input').fill('3')
+  await form.locator('[data-test="line-0"] [data-test="count"] input').blur()
+  await form.locator('[data-test="add-line"]').click()
+  await pickProduct(1, 'IP 话机')
+  await form.locator('[data-test="line-1"] [data-test="sale-price"] input').fill('420.5')
+  await form.locator('[data-test="line-1"] [data-test="sale-price"] input').blur()
+  await form.locator('[data-test="row-discountPercent"] input').fill('5')
+  await form.locator('[data-test="row-discountPercent"] input').blur()
+  // 199 × 3 + 420.50 = 1017.50, less 5%: 966.625, rounded half away from zero
+  await page.waitForFunction(
+    (route) => document.querySelector(`.page-frame[data-page="${route}"] [data-test="row-totalPrice"] [data-test="amount"]`)?.textContent?.trim() === '966.63',
+    FORM,
+  )
+  expect((await amount('totalProductPrice')) === '1017.5', `the product total is ${await amount('totalProductPrice')}`)
+  await screenshot('product-lines')
+
+  const saved = page.waitForRequest((r) => r.url().endsWith('/admin-api/crm/business/create'))
+  await form.locator('[data-test="save"]').click()
+  const body = (await saved).postDataJSON()
+  await toastSays(page, '操作成功')
+  expect(body.products.length === 2 && Number(body.products[1].businessPrice) === 420.5 && !('contractPrice' in body.products[1]), `lines sent as ${JSON.stringify(body.products)}`)
+  expect(body.totalPrice === '966.63' && body.discountPercent === 5, `totals sent as ${body.totalProductPrice}/${body.discountPercent}/${body.totalPrice}`)
+  await waitForPage('pages/index/index')
+}
