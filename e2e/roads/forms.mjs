@@ -121,7 +121,7 @@ function businessForm() {
 }
 
 export async function pricesTheProductLinesOfAnOpportunity(helpers) {
-  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise, waitForToast, waitForNoToast, waitForAnimations } = helpers
   await signInEnterprise()
   await waitForPage('pages/index/index')
   const query = new URLSearchParams({ type: 'add', method: 'createBusiness', typeName: '新增商机', key: JSON.stringify(businessForm()) })
@@ -133,13 +133,13 @@ export async function pricesTheProductLinesOfAnOpportunity(helpers) {
   await form.locator('[data-test="row-name"] input').fill('星河科技坐席扩容')
   await form.locator('[data-test="add-line"]').click()
   await form.locator('[data-test="save"]').click()
-  await toastSays(page, '产品不能为空')
+  await waitForToast('产品不能为空')
 
   const pickProduct = async (line, text) => {
     await form.locator(`[data-test="line-${line}"] .picker-select [data-test="field"]`).click()
     const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
     await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-    await page.waitForTimeout(350)
+    await waitForAnimations()
     await sheet.locator('.van-picker__confirm').click()
     await sheet.waitFor({ state: 'hidden' })
   }
@@ -162,9 +162,11 @@ export async function pricesTheProductLinesOfAnOpportunity(helpers) {
   await screenshot('product-lines')
 
   const saved = page.waitForRequest((r) => r.url().endsWith('/admin-api/crm/business/create'))
+  // the sign-in's toast may still be on screen
+  await waitForNoToast()
   await form.locator('[data-test="save"]').click()
   const body = (await saved).postDataJSON()
-  await toastSays(page, '操作成功')
+  await waitForToast('操作成功')
   expect(body.products.length === 2 && Number(body.products[1].businessPrice) === 420.5 && !('contractPrice' in body.products[1]), `lines sent as ${JSON.stringify(body.products)}`)
   expect(body.totalPrice === '966.63' && body.discountPercent === 5, `totals sent as ${body.totalProductPrice}/${body.discountPercent}/${body.totalPrice}`)
   await waitForPage('pages/index/index')
