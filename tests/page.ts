@@ -7,6 +7,8 @@ import { store, key, resetStore } from '@/store'
 export interface PageMountOptions {
   global?: NonNullable<MountingOptions<Record<string, never>>['global']>
   attachTo?: Element | string
+  /** Opens the page on the store as earlier pages left it, as a second page of one session. */
+  keepStore?: boolean
 }
 
 /**
@@ -22,7 +24,7 @@ export function unloadOpenPages(): void {
 
 export function mountPage(page: Component, query: Query = {}, options: PageMountOptions = {}) {
   const ctx = createPageContext(query)
-  resetStore()
+  if (!options.keepStore) resetStore()
   const Host = defineComponent({
     setup() {
       provide(PAGE_CONTEXT, ctx)

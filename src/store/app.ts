@@ -104,10 +104,12 @@ export function toProductOptions<T extends Row>(rows: T[] | null | undefined): P
 
 export const TOP_CATEGORY: OptionItem = { label: '顶级分类', value: '0' }
 
+// A list committed from a reply counts as loaded, whoever fetched it.
 const set =
-  <K extends keyof AppState>(key: K) =>
+  <K extends OptionListKey>(key: K) =>
   (state: AppState, payload: AppState[K]) => {
     state[key] = payload
+    state.optionsLoaded[key] = true
   }
 
 type Ctx = ActionContext<AppState, unknown>
@@ -180,7 +182,6 @@ function fetchList<K extends OptionListKey>({ commit, state }: Ctx, key: K): Pro
         const rows = isRefusal(reply) ? undefined : list.shape(reply)
         if (rows === undefined) return
         commit(list.mutation, rows)
-        commit('SET_OPTIONS_LOADED', key)
       },
       () => undefined,
     )
@@ -216,9 +217,6 @@ export const app: Module<AppState, unknown> = {
     UPDATE_PRODUCT_TYPE: set('productType'),
     UPDATE_MODULES_SIMPLE: set('ModuleSimple'),
     UPDATE_LEVEL_OPTIONS: set('levelOptions'),
-    SET_OPTIONS_LOADED(state, key: OptionListKey) {
-      state.optionsLoaded[key] = true
-    },
   },
   actions: {
     updateTenantId({ commit }, tenantId: Id | null) {

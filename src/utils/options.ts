@@ -27,6 +27,11 @@ export enum BizTypeEnum {
   CRM_RECEIVABLE_PLAN = 8,
 }
 
+/** The lists among these that hold no reply yet. */
+export function missingOptionLists(keys: readonly OptionListKey[]): OptionListKey[] {
+  return keys.filter((key) => !store.state.app.optionsLoaded[key])
+}
+
 /**
  * Makes sure the option lists a page reads are loaded, for a page opened without the home page
  * before it (a reload straight onto it). Settles once each list has loaded or failed.

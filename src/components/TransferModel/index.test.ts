@@ -91,6 +91,18 @@ describe('TransferModel', () => {
     expect(toast).toHaveBeenCalledWith('请选择新负责人')
   })
 
+  it('created before the users arrived, offers them once opened', async () => {
+    const bodies = traceTransfers()
+    const w = mountDialog('clue', [])
+    store.commit('UPDATE_SYSTEM_USER', USERS)
+    ;(w.vm as unknown as Dialog).open([1000])
+    await w.vm.$nextTick()
+    await chooseOwner(w, '王五')
+    await button(w, '确定').trigger('click')
+    await flushPromises()
+    expect(bodies).toEqual([{ ids: [1000], newOwnerUserId: '3' }])
+  })
+
   it.each([
     ['no management choice', [], undefined],
     ['移除资源', ['remove'], undefined],

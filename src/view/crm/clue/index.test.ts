@@ -528,6 +528,39 @@ describe('lead list', () => {
     expect(pages(seen)).toHaveLength(1)
   })
 
+  it('reloaded straight onto the list, loads the option lists it reads once, then names the cards and fills the drawer', async () => {
+    const seen = trace()
+    const page = mountPage(CluePage)
+    const w = page.wrapper
+    await vi.waitFor(() => expect(cards(w).length).toBeGreaterThan(0))
+    await flushPromises()
+    const lists = ['/system/dict-data/simple-list', '/crm/level-config/simple-list', '/crm/module/simple-list', '/system/user/simple-list']
+    for (const path of lists) expect(seen.filter((s) => s.path === path), path).toHaveLength(1)
+    // the first page is asked for once the lists are there, so its rows get their names
+    const firstPage = seen.findIndex((s) => s.path === '/crm/clue/page')
+    expect(Math.max(...lists.map((path) => seen.findIndex((s) => s.path === path)))).toBeLessThan(firstPage)
+    const first = card(w, 1000)
+    expect(first.find('[data-test=source]').text()).toBe('促销活动')
+    expect(first.find('[data-test=industry]').text()).toBe('IT')
+    expect(first.find('[data-test=level]').text()).toBe('低意向')
+    const drawer = w.findComponent(SidePopup).props('classList') as Array<{ props: string; options?: unknown[] }>
+    for (const key of ['moduleId', 'industryId', 'levelId']) expect(drawer.find((e) => e.props === key)!.options!.length, key).toBeGreaterThan(0)
+  })
+
+  it('a list the reload could not load is asked for again by the next list opened', async () => {
+    server.use(http.get(api('/crm/module/simple-list'), () => fail(500, '系统异常'), { once: true }))
+    const seen = trace()
+    mountPage(CluePage)
+    await vi.waitFor(() => expect(pages(seen)).toHaveLength(1))
+    unloadOpenPages()
+    const again = mountPage(CluePage, {}, { keepStore: true })
+    await vi.waitFor(() => expect(pages(seen)).toHaveLength(2))
+    expect(seen.filter((s) => s.path === '/crm/module/simple-list')).toHaveLength(2)
+    expect(seen.filter((s) => s.path === '/system/user/simple-list')).toHaveLength(1)
+    const drawer = again.wrapper.findComponent(SidePopup).props('classList') as Array<{ props: string; options?: unknown[] }>
+    expect(drawer.find((e) => e.props === 'moduleId')!.options!.length).toBeGreaterThan(0)
+  })
+
   it('stops listening on unload, leaving other listeners in place', async () => {
     const other = vi.fn()
     emitter.on('refreshTag', other)

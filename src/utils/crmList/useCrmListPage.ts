@@ -1,0 +1,196 @@
+import { ref } from 'vue'
+import type { Id } from '@/api/common'
+import type { ModelExpose, ModelPayloads } from '@/components/Model/events'
+import type { OperationModelExpose, SheetRecord } from '@/components/OperationModel/variants'
+import type { OptionListKey } from '@/store/app'
+import { onLoad, onReachBottom, onUnload } from '@/platform/lifecycle'
+import { getSystemInfo } from '@/platform/system'
+import { showLoading, toast } from '@/platform/ui'
+import { ensureOptionLists, missingOptionLists } from '@/utils/options'
+import { openPage } from '@/utils/navigate'
+import { pageUrl } from '@/utils/pageUrl'
+import { saveOperationsOf, type KindListApi, type RecordKind } from './recordKinds'
+import { useCrmList } from './useCrmList'
+import type { SelectableRow } from './rows'
+import type { ListQuery } from './types'
+
+// The glue every CRM list page shares, keyed by the record kind: the page hooks, multi-select with
+// its header and action sheet, "ticked or toast", the confirm dialog, the act-and-reload step and
+// the opening of a record in the hub. A page adds only its texts, its cards and its own actions.
+
+export const RECORD_HUB = '/view/crm/information/index'
+export const NOTHING_TICKED = '还没选中数据'
+
+/** What the kit calls on a list header (the lead and customer headers; other lists have none). */
+export interface ListHeaderExpose {
+  showMultiple(flag: boolean): void
+}
+
+/** What the kit calls on a transfer dialog. */
+export interface TransferExpose {
+  open(ids: readonly Id[]): void
+}
+
+/** The calls of a kind that act on one id or on ids joined by ",". */
+export type IdsRole = 'deleteOne' | 'deleteMany' | 'putPool' | 'receive' | 'transform'
+
+/** Confirm-dialog events whose payload is one id or ids joined by ",". */
+type IdsEvent = { [E in keyof ModelPayloads]: ModelPayloads[E] extends Id ? E : never }[keyof ModelPayloads]
+
+export interface CrmListPageOptions<Row> {
+  /** The pool of the kind instead of the owners' list. */
+  pool?: boolean
+  filterData: ListQuery
+  derive?: (row: Row) => Row
+  pageSize?: number
+  /** The option lists the page reads (filters, derived names, forms): loaded before the first page when missing. */
+  optionLists?: readonly OptionListKey[]
+  /** Runs once those lists are there, before the first page is asked for. */
+  onOptions?: () => void
+}
+
+/** The height of the header's title menu, in design units: the window converted to 750 a width, less 150. */
+export function titleMenuHeight(windowHeight: number, windowWidth: number): number {
+  return Math.floor((750 * windowHeight) / windowWidth) - 150
+}
+
+export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableRow = R & SelectableRow>(
+  kind: RecordKind<R>,
+  opts: CrmListPageOptions<Row>,
+) {
+  const calls: KindListApi<R> | undefined = opts.pool ? kind.pool?.list : kind.list
+  if (!calls) throw new Error(`the ${kind.type} kind has no ${opts.pool ? 'pool' : 'list'} calls`)
+
+  const crm = useCrmList<R, Row>({
+    fetchPage: calls.getPage,
+    fetchLabels: calls.getLabels,
+    derive: opts.derive,
+    filterData: opts.filterData,
+    pageSize: opts.pageSize,
+    saveOperations: saveOperationsOf(kind),
+  })
+
+  const header = ref<ListHeaderExpose>()
+  const operation = ref<OperationModelExpose>()
+  const model = ref<ModelExpose>()
+  const transfer = ref<TransferExpose>()
+  const selectHeight = ref(400)
+  /** Set once the first page has been asked for: before, the list is not known to be empty. */
+  const ready = ref(false)
+
+  let stopListening: (() => void) | undefined
+
+  onLoad(() => {
+    const { windowHeight, windowWidth } = getSystemInfo()
+    selectHeight.value = titleMenuHeight(windowHeight, windowWidth)
+    stopListening = crm.listenForSaves(kind.labelEvent)
+    void start()
+  })
+  onUnload(() => stopListening?.())
+  onReachBottom(() => {
+    if (ready.value) void crm.getPage()
+  })
+
+  async function start(): Promise<void> {
+    // a page reloaded straight onto the list has no home page before it to fill these
+    const missing = missingOptionLists(opts.optionLists ?? [])
+    if (missing.length) {
+      showLoading('加载中...')
+      await ensureOptionLists(missing)
+    }
+    opts.onOptions?.()
+    ready.value = true
+    await crm.init()
+  }
+
+  /** The header switched multi-select on or off; the sheet follows in its selection form. */
+  function showMultiple(flag: boolean): void {
+    crm.showMultiple(flag)
+    if (flag) operation.value?.openMultiple()
+    else operation.value?.hide()
+  }
+
+  /** A long press: the header enters its bar and reports back; a list without such a header enters at once. */
+  function startMultiple(): void {
+    if (header.value) header.value.showMultiple(true)
+    else showMultiple(true)
+  }
+
+  /** The card menu: multi-select ends, then the sheet opens for this record. */
+  function setOperation(row: SheetRecord): void {
+    showMultiple(false)
+    header.value?.showMultiple(false)
+    operation.value?.open(row)
+  }
+
+  /** The ticked rows, or nothing after telling the user that none is ticked. */
+  function tickedOrToast(): Row[] | null {
+    const rows = crm.checkItem.value
+    if (!rows.length) {
+      toast(NOTHING_TICKED)
+      return null
+    }
+    return rows
+  }
+
+  function ask<E extends keyof ModelPayloads>(question: string, event: E, payload: ModelPayloads[E]): void {
+    model.value?.open(question, event, payload)
+  }
+
+  /** Asks about the ticked rows, their ids joined by "," as the payload. */
+  function askForTicked(event: IdsEvent, question: (rows: Row[]) => string): void {
+    const rows = tickedOrToast()
+    if (rows) ask(question(rows), event, rows.map((r) => r.id).join(','))
+  }
+
+  function transferOne(row: SheetRecord): void {
+    transfer.value?.open([row.id])
+  }
+
+  function transferTicked(): void {
+    const rows = tickedOrToast()
+    if (rows) transfer.value?.open(rows.map((r) => r.id))
+  }
+
+  /** Sends a write (one at a time); when it went through, the list reloads and the toast says so. */
+  async function act(send: () => Promise<unknown>, done: string): Promise<boolean> {
+    if (!(await crm.runWrite(send))) return false
+    void crm.init()
+    toast(done)
+    return true
+  }
+
+  /** The handler of a confirmed event: the kind's call of that role with the payload, then act's reload and toast. */
+  function confirmed(role: IdsRole, done: string): (ids: Id) => Promise<boolean> {
+    const send = calls?.[role]
+    if (!send) throw new Error(`the ${kind.type} ${opts.pool ? 'pool' : 'list'} has no ${role} call`)
+    return (ids) => act(() => send(ids), done)
+  }
+
+  /** Opens the record in the hub, with the list's page count and query for its previous and next. */
+  function openRecord(row: { id: Id }): Promise<boolean> {
+    return openPage(pageUrl(RECORD_HUB, { type: kind.type, id: row.id, pageNo: crm.limit.value.pageNo, filterData: { ...crm.filterData } }))
+  }
+
+  return {
+    ...crm,
+    kind,
+    header,
+    operation,
+    model,
+    transfer,
+    selectHeight,
+    ready,
+    showMultiple,
+    startMultiple,
+    setOperation,
+    tickedOrToast,
+    ask,
+    askForTicked,
+    transferOne,
+    transferTicked,
+    act,
+    confirmed,
+    openRecord,
+  }
+}
