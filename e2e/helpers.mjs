@@ -5,6 +5,11 @@ import { join } from 'node:path'
 export const DEMO_COMPANY = '演示科技有限公司'
 const DEMO_PASSWORD = 'Demo@123'
 
+/** A RegExp that matches this whole text (blanks around it allowed), for `hasText` filters. */
+export function exactly(text) {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+}
+
 export function makeHelpers({ page, base, outDir, prefix }) {
   /** The top page's address, as the page host shows it. */
   async function topPage() {
@@ -103,6 +108,21 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     if (!cond) throw new Error(message || 'expectation failed')
   }
 
+  /**
+   * Retries `read` until `accept` holds for what it returns (a state that arrives with a load or an animation),
+   * else fails with `message` and the last value read.
+   */
+  async function eventually(read, accept, message, timeout = 5000) {
+    const deadline = Date.now() + timeout
+    let last
+    for (;;) {
+      last = await read()
+      if (accept(last)) return last
+      if (Date.now() > deadline) throw new Error(`${message} (last seen: ${JSON.stringify(last)})`)
+      await page.waitForTimeout(50)
+    }
+  }
+
   async function hash() {
     return page.evaluate(() => decodeURIComponent(location.hash))
   }
@@ -148,5 +168,5 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     return login
   }
 
-  return { page, base, open, topPage, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, hash, solvePuzzle, fillAccountForm, signInEnterprise }
+  return { page, base, open, topPage, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, eventually, hash, solvePuzzle, fillAccountForm, signInEnterprise }
 }

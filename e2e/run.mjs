@@ -27,6 +27,9 @@
 // Toasts: a step that reads a toast waits for its own text with `waitForToast(text or /re/)`, never for "any
 // toast": the toast of an earlier step may still be on screen. When a step's toast has the same text as one
 // still shown, call `waitForNoToast()` before the step, then `waitForToast(text)` after it.
+// A state that arrives with a load is waited for, not read once: `eventually(read, accept, message)`, a locator's
+// `waitFor()`, or `filter({ hasText: exactly(text) })` (exported by e2e/helpers.mjs). Fixed sleeps race the app:
+// `waitForAnimations()` waits for transitions (screenshots do so themselves).
 // A road also gets `context`, `errors` (the page's uncaught errors so far) and `dist` (the build folder).
 // Every road gets a fresh browser context (clean storage, phone viewport 390x844) and a fresh page.
 // A road passes when it resolves; throw (or use `expect(cond, message)`) to fail it. Helpers live in

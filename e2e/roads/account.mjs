@@ -7,14 +7,14 @@ async function signInWithSession({ page, signInEnterprise }) {
 }
 
 export async function enterpriseEditsNicknameAndSignsOut(helpers) {
-  const { page, open, frame, waitForPage, screenshot, waitForToast, expect } = helpers
+  const { page, open, frame, waitForPage, screenshot, waitForToast, expect, eventually } = helpers
   await signInWithSession(helpers)
   // The home tab may not be built yet; the me tab is reached by its address, as after a reload.
   await open('/pages/user/index')
   await waitForPage('pages/user/index')
   const me = frame('pages/user/index')
   await me.locator('[data-test="corporation"]').filter({ hasText: '演示科技有限公司' }).waitFor()
-  expect((await me.locator('[data-test="nickname"]').textContent()) === '张经理', 'me tab shows the nickname')
+  await eventually(() => me.locator('[data-test="nickname"]').textContent(), (t) => t === '张经理', 'me tab shows the nickname')
   expect(await me.locator('.app-tab-bar').isVisible(), 'me tab shows the tab bar')
   await screenshot('me-tab')
 
@@ -28,7 +28,7 @@ export async function enterpriseEditsNicknameAndSignsOut(helpers) {
   await waitForPage('view/user/info/update')
   const editor = frame('view/user/info/update')
   const input = editor.locator('[data-test="input"] input')
-  expect((await input.inputValue()) === '张经理', 'editor starts with the nickname')
+  await eventually(() => input.inputValue(), (v) => v === '张经理', 'editor starts with the nickname')
   await input.fill('张 总监')
   expect((await input.inputValue()) === '张总监', 'blanks are dropped as typed')
   await screenshot('editor')

@@ -1,5 +1,6 @@
 // Roads of the record hub: a lead opened from the lead list, stepped, decrypted, its team and a follow-up.
 import { deflateSync } from 'node:zlib'
+import { exactly } from '../helpers.mjs'
 
 const LIST = 'view/crm/clue/index'
 const HUB = 'view/crm/information/index'
@@ -35,13 +36,8 @@ function png(r, g, b, size = 24) {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
-/** Waits for a toast that says exactly this text. */
-async function waitForToast(page, text, timeout = 5000) {
-  await page.locator('.van-toast__text', { hasText: text }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout })
-}
-
 export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
-  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise, waitForToast, waitForAnimations } = helpers
   await signInEnterprise()
   await waitForPage('pages/index/index')
   await page.evaluate((route) => (location.hash = `#/${route}`), LIST)
@@ -71,7 +67,7 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   // 解密 lifts the mask
   await hub.locator('[data-test="more"]').click()
   await hub.locator('[data-test="action-decrypt"]').click()
-  await waitForToast(page, '操作成功')
+  await waitForToast('操作成功')
   await page.waitForFunction(() => !/\*/.test(document.querySelector('.page-frame[data-page="view/crm/information/index"] [data-test="mobile-text"]')?.textContent ?? '*'))
   await screenshot('decrypted')
   await hub.locator('[data-test="action-cancel"]').click()
@@ -86,7 +82,7 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await dialog.locator('[data-test="level-3"]').click()
   await screenshot('member-dialog')
   await dialog.locator('button', { hasText: '确定' }).click()
-  await waitForToast(page, '新增团队成员成功')
+  await waitForToast('新增团队成员成功')
   await hub.locator('[data-test="member-4"]').waitFor()
   expect((await hub.locator('[data-test="member-4"] [data-test="member-level"]').textContent()).trim() === '读写', 'the new member reads and edits')
   await screenshot('team')
@@ -99,7 +95,8 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await form.locator('[data-test="type"] [data-test="field"]').click()
   const wheel = form.locator('.van-picker').filter({ visible: true })
   await wheel.locator('.van-picker-column__item', { hasText: '拜访' }).click()
-  await page.waitForTimeout(400)
+  // the wheel turns to the entry before the choice is confirmed
+  await waitForAnimations()
   await wheel.locator('.van-picker__confirm').click()
   await form.locator('[data-test="next-time"] [data-test="field"]').click()
   await form.locator('.van-picker-group .van-picker__confirm').filter({ visible: true }).click()
@@ -112,7 +109,7 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await page.waitForFunction(() => document.querySelectorAll('.page-frame[data-page="view/crm/followUp/index"] .van-uploader__mask').length === 0)
   await screenshot('follow-up-form')
   await form.locator('[data-test="save"]').click()
-  await waitForToast(page, '添加成功')
+  await waitForToast('添加成功')
 
   // a fresh hub on the same lead, the first staying beneath
   await page.waitForFunction(() => document.querySelectorAll('.page-frame[data-page="view/crm/information/index"]').length === 2)
@@ -121,7 +118,8 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await card.waitFor()
   expect((await card.locator('[data-test="follow-content"]').textContent()).includes('上门拜访，带去了两张现场照片'), 'the new follow-up is listed first')
   expect((await card.locator('[data-test="follow-pic"]').count()) === 2, 'with its two pictures')
-  expect((await fresh.locator('[data-test="head"] [data-test="name"]').textContent()) === secondName, 'on the same lead')
+  // the head and the follow-ups come from two loads
+  await fresh.locator('[data-test="head"] [data-test="name"]').filter({ hasText: exactly(secondName) }).waitFor({ timeout: 5000 })
   await fresh.locator('[data-test="paging"]').waitFor()
   await page.waitForFunction(() => [...document.querySelectorAll('.page-frame [data-test="follow-pic"] img')].filter((i) => i.complete && i.naturalWidth > 0).length >= 2)
   await screenshot('follow-ups')

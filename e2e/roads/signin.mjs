@@ -1,6 +1,6 @@
 // Roads of sign-in and consent: account and SMS sign-in, registration, the session across a reload, the agreement.
 
-import { DEMO_COMPANY as COMPANY } from '../helpers.mjs'
+import { DEMO_COMPANY as COMPANY, exactly } from '../helpers.mjs'
 
 /** What the app keeps in local storage, as one text. */
 async function storedText(page) {
@@ -11,7 +11,7 @@ async function storedText(page) {
 async function expectTenantShown(frame, tenant, message) {
   const name = frame('pages/index/index').locator('[data-test="tenant-name"]')
   try {
-    await name.filter({ hasText: new RegExp(`^\\s*${tenant}\\s*$`) }).waitFor({ timeout: 15000 })
+    await name.filter({ hasText: exactly(tenant) }).waitFor({ timeout: 15000 })
   } catch {
     throw new Error(`${message}: the header shows "${(await name.textContent().catch(() => ''))?.trim()}"`)
   }
