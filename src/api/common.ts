@@ -1,3 +1,4 @@
+import { sharedRead } from '@/utils/sharedRead'
 import { request, requestData } from '@/utils/request'
 
 export type Id = number | string
@@ -81,9 +82,8 @@ export function dictSimple() {
   return requestData<DictEntry[]>({ url: '/admin-api/system/dict-data/simple-list' })
 }
 
-export function userSimple() {
-  return requestData<SimpleUser[]>({ url: '/admin-api/system/user/simple-list' })
-}
+// The home page asks for the users and departments as it loads, while its option lists ask for the same.
+export const userSimple = sharedRead(() => requestData<SimpleUser[]>({ url: '/admin-api/system/user/simple-list' }))
 
 export function crmSimple() {
   return requestData<IdName[]>({ url: '/admin-api/crm/customer/simple-list' })
@@ -101,9 +101,7 @@ export function productSimple() {
   return requestData<IdName[]>({ url: '/admin-api/crm/product/simple-list' })
 }
 
-export function systemDeptSimpleList() {
-  return requestData<Dept[]>({ url: '/admin-api/system/dept/simple-list' })
-}
+export const systemDeptSimpleList = sharedRead(() => requestData<Dept[]>({ url: '/admin-api/system/dept/simple-list' }))
 
 export function getSimpleBusinessList() {
   return requestData<IdName[]>({ url: '/admin-api/crm/business/simple-all-list' })

@@ -129,6 +129,8 @@ describe('home page loads', () => {
       },
     ])
     expect(paths.filter((p) => p === '/system/tenant/simple-info')).toHaveLength(1)
+    // the option lists' department list, asked at the same moment, shares the page's request
+    expect(paths.filter((p) => p === '/system/dept/simple-list')).toHaveLength(1)
     expect(wrapper.find('[data-test="rank-title"]').text()).toBe('合同金额(元)')
     expect(wrapper.find('[data-test="briefing-dept"] [data-test="dept-field"]').text()).toBe('演示科技')
     expect(figure(wrapper, 'ownClueCount')).toMatch(/^\d+$/)
