@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { delay, http } from 'msw'
-import { mountPage } from '../../../tests/page'
+import { http } from 'msw'
+import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise, trackRequests } from '../../../tests/accountSession'
 import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
+import { backlogCountApi } from '@/api/crm/backlog'
 import MessagePage from './index.vue'
 import { countOf, counterText, newsList, sortList } from './news'
 
@@ -25,6 +26,7 @@ beforeEach(() => {
   requests = trackRequests()
 })
 afterEach(async () => {
+  unloadOpenPages()
   await requests.settled()
   server.events.removeAllListeners()
   vi.clearAllMocks()
@@ -104,21 +106,17 @@ describe('message page', () => {
   })
 
   it('keeps a count when its reply fails, and drops the late replies of an earlier show', async () => {
-    let calls = 0
-    server.use(
-      http.get(api(PATHS[0]), async () => {
-        calls += 1
-        // the first show's reply comes after the second show's
-        if (calls === 1) await delay(60)
-        return ok(calls === 1 ? 9 : 2)
-      }),
-      http.get(api(PATHS[1]), () => fail(500, '系统异常')),
-    )
+    server.use(http.get(api(PATHS[1]), () => fail(500, '系统异常')))
+    const replies: Array<(n: number) => void> = []
+    vi.spyOn(backlogCountApi, 'getTodayContactCustomerCount').mockImplementation(() => new Promise<number>((done) => replies.push(done)))
     await signInEnterprise()
     const page = mountPage(MessagePage)
     page.show()
     await requests.settled()
-    await new Promise((r) => setTimeout(r, 80))
+    // the second show's reply arrives first, the first show's after it
+    replies[1](2)
+    await flushPromises()
+    replies[0](9)
     await flushPromises()
     expect(names(page.wrapper)).toContain('今日需跟进客户(2)')
     expect(names(page.wrapper)).toContain('今日需跟进线索')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { delay, http } from 'msw'
-import { mountPage } from '../../../tests/page'
+import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
@@ -45,6 +45,7 @@ beforeEach(() => {
   server.events.on('request:end', () => void open--)
 })
 afterEach(async () => {
+  unloadOpenPages()
   await vi.waitFor(() => expect(open).toBe(0))
   await flushPromises()
   server.events.removeAllListeners()
@@ -176,7 +177,7 @@ describe('the CRM grid', () => {
       { ...crmEntryList[1] },
       { ...crmEntryList[0] },
     ])
-    first.wrapper.unmount()
+    first.unload()
 
     const again = mountPage(HomePage, {}, { attachTo: document.body })
     await vi.waitFor(() => expect(again.wrapper.findAll('[data-test="tile"]').map((t) => t.text())).toEqual(['客户管理', '线索管理']))
