@@ -6,18 +6,16 @@
 //
 //   npm run bench:home                          builds the demo app into dist-home, then measures it
 //   BENCH_DIST=dist-home node e2e/bench-home.mjs   measures an existing demo build
-// Settings: BENCH_RUNS (default 5), E2E_PORT (default 4305), CHROMIUM_PATH.
+// Settings: BENCH_RUNS (default 5), E2E_PORT (a preferred port, used when free; default any free port), CHROMIUM_PATH.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { startPreview, launchBrowser } from './run.mjs'
+import { join } from 'node:path'
+import { launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
 import { benchDist, median } from './bench-common.mjs'
 import { makeHelpers } from './helpers.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS || 5)
-const port = Number(process.env.E2E_PORT || 4305)
+const preferredPort = Number(process.env.E2E_PORT || 0)
 
 const dist = benchDist('dist-home')
 
@@ -50,11 +48,11 @@ const OWN = [
 
 const times = []
 let counts = new Map()
-const preview = await startPreview(dist, port)
+const preview = await startPreview(dist, { preferred: preferredPort })
 const browser = await launchBrowser()
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await newPhoneContext(browser)
     const page = await context.newPage()
     const helpers = makeHelpers({ page, base: preview.base, outDir: mkdtempSync(join(tmpdir(), 'bench-home-')), prefix: 'bench' })
     await page.addInitScript(WATCH)

@@ -38,13 +38,8 @@ async function until(page, cond, message, timeout = 5000) {
   }
 }
 
-/** Waits for a toast with exactly this text. */
-async function toastSays(page, text) {
-  await page.locator('.van-toast:visible .van-toast__text').filter({ hasText: text }).first().waitFor({ timeout: 5000 })
-}
-
 export async function gridOrderBriefingRankingAndMessages(helpers) {
-  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise, waitForToast } = helpers
   const seen = traceStatistics(page)
   await signInEnterprise()
   await waitForPage(HOME)
@@ -76,7 +71,7 @@ export async function gridOrderBriefingRankingAndMessages(helpers) {
   await page.goBack()
   await waitForPage(HOME)
   await home.locator('[data-test="tile"]', { hasText: '回款计划' }).click()
-  await toastSays(page, '页面暂未开放：/view/crm/receivablePlan/index')
+  await waitForToast('页面暂未开放：/view/crm/receivablePlan/index')
   await screenshot('not-available')
 
   // the briefing for last month, then for 销售二部
@@ -129,5 +124,5 @@ export async function gridOrderBriefingRankingAndMessages(helpers) {
   await page.waitForTimeout(300)
   expect((await page.locator('.van-toast:visible').count()) === 0, 'a counter at 0 opened something')
   await news.locator('[data-test="news-item"]').first().click()
-  await toastSays(page, '页面暂未开放：/view/crm/backlog/clueOverList/index')
+  await waitForToast('页面暂未开放：/view/crm/backlog/clueOverList/index')
 }

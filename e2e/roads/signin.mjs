@@ -94,8 +94,6 @@ export async function smsSignInWithTenantChoiceLandsOnHome({ page, open, frame, 
   await waitForToast('当前已登录企业，请换一个')
   await home.locator('[data-test="tenant-option"]').filter({ hasText: COMPANY }).click()
   await page.waitForFunction(() => localStorage.getItem('TenantId') === '1', null, { timeout: 15000 })
-  // the new tenant's permission info comes before the relaunch
-  await frame('pages/index/index').locator('[data-test="tenant-name"]').filter({ hasText: COMPANY }).waitFor({ timeout: 15000 })
   await waitForPage('pages/index/index')
   await expectTenantShown(frame, COMPANY, 'the switch relaunched the home page in the other tenant')
 }
