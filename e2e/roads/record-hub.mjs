@@ -52,7 +52,6 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await first.locator('[data-test="name"]').click()
   await waitForPage(HUB)
   const hub = frame(HUB)
-  const name = hub.locator('[data-test="head"] [data-test="name"]')
   await page.waitForFunction((n) => document.querySelector('.page-frame[data-page="view/crm/information/index"] [data-test="head"] [data-test="name"]')?.textContent === n, firstName)
   expect((await hub.locator('.base-header__title').textContent()).trim() === '线索详情', 'the hub is titled 线索详情')
   await hub.locator('[data-test="follow-up"]').first().waitFor()
@@ -127,5 +126,4 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await fresh.locator('.van-tab', { hasText: '操作日志' }).click()
   await fresh.locator('[data-test="log-action"]', { hasText: '新增了跟进记录【拜访】' }).waitFor()
   await screenshot('log')
-  void name
 }
