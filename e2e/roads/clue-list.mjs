@@ -132,3 +132,32 @@ export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
   expect((await labels.textContent()).includes('老客户推荐'), 'the card shows the new labels')
   await screenshot('labels-saved')
 }
+
+export async function aReloadedListLoadsTheOptionListsItReads(helpers) {
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await page.evaluate((route) => (location.hash = `#/${route}`), LIST)
+  await waitForPage(LIST)
+
+  // a reload restores the list alone: no home page before it loads the option lists
+  await page.reload()
+  await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered')
+  await waitForPage(LIST)
+  const list = frame(LIST)
+  const first = list.locator('.clue-card').first()
+  await first.waitFor()
+  const source = (await first.locator('[data-test="source"]').textContent()).trim()
+  const industry = (await first.locator('[data-test="industry"]').textContent()).trim()
+  expect(source !== '' && industry !== '', `the card names its source and industry (${source}, ${industry})`)
+
+  // the drawer offers the modules and levels
+  await list.locator('[data-test="filter"]').click()
+  const drawer = page.locator('.side-popup')
+  await drawer.waitFor({ state: 'visible' })
+  for (const key of ['moduleId', 'levelId']) {
+    const choices = (await drawer.locator(`[data-test="entry-${key}"] .side-popup__control`).textContent()).trim()
+    expect(choices !== '', `the drawer offers choices for ${key}`)
+  }
+  await screenshot('reloaded-drawer')
+}
