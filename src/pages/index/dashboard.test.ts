@@ -283,6 +283,27 @@ describe('the CRM ranking', () => {
     expect(dept.filter(isCounter)).toEqual([])
   })
 
+  it('asks each of the eight kinds at its own address, with the title of its value column', async () => {
+    const { wrapper } = await openHome()
+    const kinds = [
+      ['get-receivable-price-rank', '回款金额(元)'],
+      ['get-contract-count-rank', '签约合同数(个)'],
+      ['get-product-sales-rank', '产品销量'],
+      ['get-customer-count-rank', '新增客户数(个)'],
+      ['get-contacts-count-rank', '新增联系人数(个)'],
+      ['get-follow-count-rank', '跟进次数(次)'],
+      ['get-follow-customer-count-rank', '跟进客户数(个)'],
+      ['get-contract-price-rank', '合同金额(元)'],
+    ]
+    const asked: string[][] = []
+    for (const [i, [, title]] of kinds.entries()) {
+      const loads = await after(() => chooseIn(wrapper, 'rank-kind', (i + 1) % 8))
+      asked.push(loads.map((s) => s.path.replace('/crm/statistics-rank/', '')))
+      expect(wrapper.find('[data-test="rank-title"]').text()).toBe(title)
+    }
+    expect(asked).toEqual(kinds.map(([path]) => [path]))
+  })
+
   it('numbers the rows in reply order, and says so when there are none or the load failed', async () => {
     const rows = [
       { nickname: '王五', deptName: '销售二部', count: 9 },
