@@ -448,3 +448,39 @@ describe('a refusal or a reply without tokens is no sign-in', () => {
     expect(el(wrapper, 'count').exists()).toBe(true)
   })
 })
+
+describe('one request per tap', () => {
+  const count = (path: string) => paths().filter((p) => p === path).length
+  const doubleTap = async (w: ReturnType<typeof open>['wrapper'], name: string, index = 0) => {
+    const target = w.findAll(`[data-test="${name}"]`)[index]
+    await Promise.all([target.trigger('click'), target.trigger('click')])
+    await flushPromises()
+  }
+
+  it('"登录" of the account form looks the company up once', async () => {
+    const { wrapper } = open()
+    await fillAccount(wrapper)
+    await tickConsent(wrapper)
+    await doubleTap(wrapper, 'login')
+    await vi.waitFor(() => expect(el(wrapper, 'slider').exists()).toBe(true))
+    expect(count('/system/tenant/get-id-by-name')).toBe(1)
+  })
+
+  it('"登录" of the code entry asks for the tenant accounts once', async () => {
+    const { wrapper } = await toCodeEntry()
+    await el(wrapper, 'code-input').setValue('1234')
+    await doubleTap(wrapper, 'login')
+    await vi.waitFor(() => expect(el(wrapper, 'count').exists()).toBe(true))
+    expect(count('/system/auth/get-user-list')).toBe(1)
+  })
+
+  it('"进入" signs in to the tenant once', async () => {
+    const { wrapper } = await toCodeEntry()
+    await enterCode(wrapper, '1234')
+    await vi.waitFor(() => expect(el(wrapper, 'count').exists()).toBe(true))
+    await doubleTap(wrapper, 'enter')
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalled())
+    expect(count('/system/auth/user-login')).toBe(1)
+    expect(switchTab).toHaveBeenCalledTimes(1)
+  })
+})

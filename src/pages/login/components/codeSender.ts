@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { sendSmsCode, type SmsScene } from '@/api/auth'
 import { isWriteDone } from '@/utils/request'
+import { singleFlight } from '@/utils/inFlight'
 
 /**
  * The resend line of the SMS code forms. `countdown` is true while a code may be sent; each code that goes out
@@ -16,8 +17,11 @@ export function useCodeSender(ready: boolean) {
     countdown.value = true
   }
 
-  /** Sends a code; a failure or refusal has been shown by the request road and starts no count-down. */
-  async function send(mobile: string, scene: SmsScene): Promise<void> {
+  /**
+   * Sends a code, one per tap: a second tap while the send is out sends nothing. A failure or refusal has been
+   * shown by the request road and starts no count-down.
+   */
+  const send = singleFlight(async (mobile: string, scene: SmsScene): Promise<void> => {
     let res: unknown
     try {
       res = await sendSmsCode({ mobile, scene })
@@ -29,7 +33,7 @@ export function useCodeSender(ready: boolean) {
     seconds.value = 60
     generation.value += 1
     countdown.value = false
-  }
+  })
 
   return { seconds, generation, countdown, timeup, send }
 }

@@ -331,3 +331,38 @@ describe('a refused code send or registration', () => {
     expect(el(wrapper, 'register').exists()).toBe(true)
   })
 })
+
+describe('one request per tap', () => {
+  const doubleTap = async (target: { trigger: (e: string) => Promise<void> }) => {
+    await Promise.all([target.trigger('click'), target.trigger('click')])
+    await flushPromises()
+  }
+
+  it('the resend line of the code entry sends one code', async () => {
+    fakeClock()
+    const w = mount(PhoneCode, { props: { phone: '13900000009' } })
+    await vi.advanceTimersByTimeAsync(60000)
+    await doubleTap(el(w, 'resend'))
+    await vi.waitFor(() => expect(toasts()).toEqual(['发送成功']))
+    expect(smsSends()).toHaveLength(1)
+  })
+
+  it('"发送验证码" of the registration form sends one code', async () => {
+    const { wrapper } = mountPage(RegisterForm)
+    await type(wrapper, 'contactMobile', '13700000007')
+    await doubleTap(el(wrapper, 'send'))
+    await vi.waitFor(() => expect(el(wrapper, 'wait').exists()).toBe(true))
+    expect(smsSends()).toHaveLength(1)
+  })
+
+  it('"立即注册" registers once', async () => {
+    const { wrapper } = mountPage(RegisterForm)
+    await type(wrapper, 'name', '张三')
+    await type(wrapper, 'contactMobile', '13700000007')
+    await type(wrapper, 'code', '1234')
+    await tickConsent(wrapper)
+    await doubleTap(el(wrapper, 'register'))
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalled())
+    expect(sent.filter((s) => s.path.endsWith('/person-register'))).toHaveLength(1)
+  })
+})

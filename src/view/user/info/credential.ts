@@ -6,6 +6,7 @@ import { toast } from '@/platform/ui'
 import { sendSmsCode } from '@/api/user'
 import type { SmsScene } from '@/api/auth'
 import { isWriteDone } from '@/utils/request'
+import { singleFlight } from '@/utils/inFlight'
 import { useCountDown } from './countDown'
 
 /**
@@ -21,8 +22,11 @@ export function useCredentialPage(scene: SmsScene) {
   })
   onUnload(stop)
 
-  /** Sends a code to `to` and starts the count-down; a failure has been shown by the request road. */
-  async function sendCode(to: string): Promise<void> {
+  /**
+   * Sends a code to `to` and starts the count-down, one send per tap; a failure has been shown by the
+   * request road.
+   */
+  const sendCode = singleFlight(async (to: string): Promise<void> => {
     let data: unknown
     try {
       data = await sendSmsCode({ mobile: to, scene })
@@ -32,9 +36,14 @@ export function useCredentialPage(scene: SmsScene) {
     if (!isWriteDone(data)) return
     toast('验证码已发送至手机' + to, { icon: 'success' })
     start()
-  }
+  })
 
-  async function saveAndReturn(save: () => Promise<unknown>): Promise<void> {
+  // A change the server took is not sent again while the page makes way for the me tab.
+  let saved = false
+
+  /** Sends the change, one request per tap, and goes to the me tab once the server took it. */
+  const saveAndReturn = singleFlight(async (save: () => Promise<unknown>): Promise<void> => {
+    if (saved) return
     let data: unknown
     try {
       data = await save()
@@ -42,9 +51,10 @@ export function useCredentialPage(scene: SmsScene) {
       return
     }
     if (!isWriteDone(data)) return
+    saved = true
     toast('操作成功')
     void go(switchTab, '/pages/user/index')
-  }
+  })
 
   return { mobile, left, sendCode, saveAndReturn }
 }

@@ -252,3 +252,43 @@ describe('a refusal on the credential pages', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 })
+
+describe('one request per tap on the credential pages', () => {
+  const doubleTap = async (page: Page, sel: string) => {
+    const target = page.wrapper.find(`[data-test=${sel}]`)
+    await Promise.all([target.trigger('click'), target.trigger('click')])
+    await flushPromises()
+  }
+
+  it('"发送验证码" sends one code and "确认更换" one change of mobile', async () => {
+    const sent = smsRequests()
+    const changes = vi.fn()
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/profile/update-mobile')) changes()
+    })
+    const page = mountPage(UpdateMobile, { mobile: '13800000001' })
+    await type(page, 'new-mobile', '13900000001')
+    await doubleTap(page, 'send')
+    await vi.waitFor(() => expect(sendLine(page).text()).toContain('秒后可重新获取'))
+    expect(sent).toHaveLength(1)
+    await type(page, 'code', '1234')
+    await doubleTap(page, 'confirm')
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalled())
+    await page.wrapper.find('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(changes).toHaveBeenCalledTimes(1)
+    expect(switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('"确认更换" sends one password reset', async () => {
+    const resets = vi.fn(() => ok(true))
+    server.use(http.put(api('/system/user/profile/reset-password'), resets))
+    const page = mountPage(UpdatePassword, { mobile: '13800000001' })
+    await type(page, 'code', '1234')
+    await type(page, 'password', 'Abc12345')
+    await type(page, 'repeat', 'Abc12345')
+    await doubleTap(page, 'confirm')
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalled())
+    expect(resets).toHaveBeenCalledTimes(1)
+  })
+})

@@ -119,6 +119,20 @@ describe('profile page', () => {
   })
 })
 
+describe('the sex sheet', () => {
+  it('sends one change for a double tap', async () => {
+    const sent = captureUpdates()
+    const page = mountPage(InfoPage, {}, { attachTo: document.body })
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test=nickname]').text()).toContain('张经理'))
+    await page.wrapper.find('[data-test=sex]').trigger('click')
+    $('sex-2')!.click()
+    $('sex-2')!.click()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('操作成功'))
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+  })
+})
+
 describe('field editor', () => {
   const record = { id: 1, nickname: '张经理', email: 'zhang@qq.com', sex: 1, extra: 'kept' }
   const open = (type: string | undefined, value: string) =>
@@ -153,6 +167,7 @@ describe('field editor', () => {
   })
 
   it('drops typed blanks and turns "保存" off when the field is emptied', async () => {
+    const kept = await getUserInfo()
     const sent = captureUpdates()
     const page = open('nickname', '张经理')
     await input(page).setValue('张 总 ')
@@ -163,9 +178,52 @@ describe('field editor', () => {
     expect(sent).toEqual([])
     await input(page).setValue('张 总')
     await save(page)
-    expect(sent).toEqual([{ ...record, nickname: '张总' }])
+    expect(sent).toEqual([{ ...kept, nickname: '张总' }])
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it.each([
+    ['a crafted record', JSON.stringify({ ...record, roleIds: [1], deptId: 99, email: 'evil@qq.com', extra: 'kept' })],
+    ['a broken record', '{"nickname":'],
+    ['no record', undefined],
+  ])('with %s in its address sends the server\'s record with only its own field changed', async (_what, info) => {
+    const kept = await getUserInfo()
+    const sent = captureUpdates()
+    const page = mountPage(UpdatePage, { type: 'nickname', value: '张经理', ...(info === undefined ? {} : { info }) })
+    await input(page).setValue('张总')
+    await save(page)
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1))
+    expect(sent).toEqual([{ ...kept, nickname: '张总' }])
+    expect(sent[0]).not.toHaveProperty('roleIds')
+    expect(sent[0]).not.toHaveProperty('deptId')
+  })
+
+  it('sends nothing while the server\'s record cannot be had', async () => {
+    server.use(http.get(api('/system/user/profile/get'), () => fail(500, '系统异常')))
+    const sent = captureUpdates()
+    const page = open('nickname', '张经理')
+    await input(page).setValue('张总')
+    await save(page)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('系统异常'))
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(toast).not.toHaveBeenCalledWith('操作成功')
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('a double tap on "保存" sends one save and goes back once', async () => {
+    const sent = captureUpdates()
+    const page = open('nickname', '张经理')
+    await input(page).setValue('张总')
+    const button = page.wrapper.find('[data-test=save]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await vi.waitFor(() => expect(back).toHaveBeenCalled())
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(back).toHaveBeenCalledTimes(1)
   })
 
   it.each(['not-an-address', 'someone@example.com'])('refuses the address %s and sends nothing', async (address) => {
