@@ -333,7 +333,7 @@ describe('the CRM ranking', () => {
 })
 
 describe('a tenant switch', () => {
-  async function switchTo(index: number, handlers: Parameters<typeof server.use> = []) {
+  async function switchTo(index: number, handlers: Parameters<typeof server.use> = [], taps = 1) {
     await signInEnterprise('chen')
     server.use(...handlers)
     cache.set('USERLIST', await getUserBusinessList({ mobile: '13900000009', code: '1234' }))
@@ -342,7 +342,7 @@ describe('a tenant switch', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-test="tenant-name"]').text()).toBe('演示科技有限公司'))
     await wrapper.find('[data-test="tenant-name"]').trigger('click')
     await flushPromises()
-    await wrapper.findAll('[data-test="tenant-option"]')[index].trigger('click')
+    for (let i = 0; i < taps; i++) await wrapper.findAll('[data-test="tenant-option"]')[index].trigger('click')
     await flushPromises()
   }
 
@@ -354,6 +354,12 @@ describe('a tenant switch', () => {
     const menus = JSON.parse(storage.get('permissions') as string).menus
     // user 21 of the second tenant is granted every module
     expect(menus[0].children.every((c: { visible: boolean }) => c.visible)).toBe(true)
+  })
+
+  it('sends one switch for a double tap', async () => {
+    await switchTo(1, [], 2)
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1))
+    expect(sent.filter((s) => s.path === '/system/auth/switch-tenant')).toHaveLength(1)
   })
 
   it('lands a personal tenant on the prospecting tab', async () => {
