@@ -39,10 +39,6 @@ export function parseRecord<T extends object>(text: string | undefined): T | und
   }
 }
 
-/** A record as a query value: JSON text, URI-encoded. */
-export function encodeRecord(record: object): string {
-  return encodeURIComponent(JSON.stringify(record))
-}
 
 /**
  * The profile, then the tenant account, one after the other: the tenant is asked for only once the profile

@@ -6,6 +6,7 @@ import type { LoginResult } from '@/api/auth'
 import type { PermissionInfo } from '@/api/common'
 import { disconnectPc } from './PcConnectApp'
 import { go } from './navigate'
+import { pageUrl } from './pageUrl'
 import { isEnterprise } from './tenant'
 import { isRefusal } from './request'
 
@@ -103,7 +104,7 @@ export function wipeKeepingLoginForm(): void {
 /** The login page, with both remembered names in its query when there are both. */
 export function loginPageUrl(names?: Partial<RememberedNames>): string {
   if (!names?.tenantName || !names.username) return LOGIN_PAGE
-  return `${LOGIN_PAGE}?tenantName=${encodeURIComponent(names.tenantName)}&username=${encodeURIComponent(names.username)}`
+  return pageUrl(LOGIN_PAGE, { tenantName: names.tenantName, username: names.username })
 }
 
 // --- storing a sign-in ---

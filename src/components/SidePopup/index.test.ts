@@ -72,14 +72,13 @@ describe('SidePopup', () => {
   it('choosing a status group loads its stages; another group replaces them and clears the chosen stage', async () => {
     const { w, list } = await opened()
     await chips(w, 'statusTypeId')[0].trigger('click')
-    await flushPromises()
-    expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['初步接洽', '需求确认', '方案报价', '谈判审核'])
+    // the stages come from the demo server: wait for them rather than for a fixed number of ticks
+    await vi.waitFor(() => expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['初步接洽', '需求确认', '方案报价', '谈判审核']))
     await chips(w, 'statusId')[2].trigger('click')
     expect(list[1]).toMatchObject({ value: '13', active: 2 })
     await chips(w, 'statusTypeId')[1].trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['立项评估', '招投标', '合同签署']))
     expect(list[1]).toMatchObject({ value: '', active: -1 })
-    expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['立项评估', '招投标', '合同签署'])
     expect(w.findAll('[data-test=entry-statusId] .is-active')).toHaveLength(0)
   })
 
