@@ -64,6 +64,12 @@ export function readUserInfo(): Partial<LoginResult> | undefined {
   return readJson<Partial<LoginResult>>(USER_INFO)
 }
 
+/** The signed-in user's id from the stored sign-in reply (the default owner of new records), or undefined. */
+export function readUserId(): Id | undefined {
+  const v: unknown = readUserInfo()?.userId
+  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined
+}
+
 /** A tenant and an access token are stored: what the home page needs to go on. */
 export function hasTokenAndTenant(): boolean {
   return filled(storage.get(TENANT_ID)) && filled(storage.get(ACCESS_TOKEN))

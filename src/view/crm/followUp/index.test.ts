@@ -123,7 +123,8 @@ describe('write-follow-up page', () => {
     vm(w).fileList.push(...items)
     ;(w.findComponent(Uploader).props('afterRead') as (i: UploaderFileListItem[]) => void)(items)
     await vi.waitFor(() => expect(vm(w).fileList).toHaveLength(0))
-    expect(toast).toHaveBeenCalled()
+    // the app's own words, never the browser's
+    expect(toast).toHaveBeenCalledWith('上传失败')
     expect(vm(w).picUrls).toEqual([])
   })
 

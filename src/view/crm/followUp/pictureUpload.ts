@@ -1,6 +1,6 @@
 import { config } from '@/config'
-import { isTransportError, uploadFile } from '@/platform/http'
-import { storage } from '@/platform/storage'
+import { uploadFile } from '@/platform/http'
+import { readTenantId, readToken } from '@/utils/session'
 import { isEnvelope } from '@/utils/request'
 
 // A picture goes straight to the file service (not through the request road), with the bare token
@@ -21,11 +21,12 @@ export async function uploadPicture(file: Blob, fileName?: string): Promise<Uplo
       file,
       fileName,
       name: 'file',
-      header: { 'Tenant-Id': header(storage.get('TenantId')), Authorization: header(storage.get('ACCESS_TOKEN')) },
+      header: { 'Tenant-Id': header(readTenantId()), Authorization: readToken() },
     })
     reply = res.data
-  } catch (e) {
-    return { ok: false, message: (isTransportError(e) && e.errMsg) || UPLOAD_FAILED }
+  } catch {
+    // The transport's own words ("Failed to fetch", "request:fail timeout") are no text for the user.
+    return { ok: false, message: UPLOAD_FAILED }
   }
   if (typeof reply === 'string') {
     try {

@@ -12,7 +12,7 @@ import {
 import { getEncryptNumber } from '@/api/crm/encryptCalled'
 import { useStore } from '@/store'
 import type { CallSource } from '@/store/call'
-import { readJson } from '@/platform/storage'
+import { readUserId } from '@/utils/session'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { levelPermissOptions } from '@/utils/options'
@@ -62,7 +62,7 @@ const listOf = <T>(page: unknown): T[] => {
 
 export function useRecordDetail<R extends CrmRecordBase>(kind: DetailKind<R>, props: DetailProps, setId: (id: Id) => void) {
   const store = useStore()
-  const userId = readJson<{ userId?: Id }>('userInfo')?.userId
+  const userId = readUserId()
   // the permission levels as the store holds them when the detail is created
   const levels = levelPermissOptions()
 
