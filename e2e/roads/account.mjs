@@ -126,3 +126,34 @@ export async function clockInWithoutMapScriptTellsOfFailure(helpers) {
   await clock.locator('[data-test="time"]').filter({ hasText: /^\d\d:\d\d:\d\d$/ }).waitFor()
   await screenshot('clock-in')
 }
+
+export async function doubleTapOnSaveSavesOnceAndGoesBackOnce(helpers) {
+  const { page, open, frame, waitForPage, waitForToast, screenshot, expect, eventually } = helpers
+  await signInWithSession(helpers)
+  await open('/pages/user/index')
+  await waitForPage('pages/user/index')
+  const me = frame('pages/user/index')
+  await me.locator('[data-test="profile-card"]').click()
+  await waitForPage('view/user/info/index')
+  const info = frame('view/user/info/index')
+  await info.locator('[data-test="nickname"]').filter({ hasText: '张经理' }).waitFor()
+  await info.locator('[data-test="nickname"]').click()
+  await waitForPage('view/user/info/update')
+  const editor = frame('view/user/info/update')
+  const input = editor.locator('[data-test="input"] input')
+  await eventually(() => input.inputValue(), (v) => v === '张经理', 'editor starts with the nickname')
+  await input.fill('张总')
+
+  const saves = []
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/system/user/profile/update')) saves.push(r.url())
+  })
+  await editor.locator('[data-test="save"]').dblclick()
+  await waitForToast('操作成功')
+  await waitForPage('view/user/info/index')
+  await info.locator('[data-test="nickname"]').filter({ hasText: '张总' }).waitFor()
+  const stack = await page.evaluate(() => [...document.querySelectorAll('.page-frame')].map((f) => f.getAttribute('data-page')))
+  expect(stack.join(',') === 'pages/user/index,view/user/info/index', `one page went back (stack ${stack.join(',')})`)
+  expect(saves.length === 1, `one save was sent (${saves.length})`)
+  await screenshot('profile-after-double-tap')
+}
