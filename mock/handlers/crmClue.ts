@@ -3,12 +3,15 @@ import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db, nextId } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
-import { addLog, clearTeam, crm, idList, isTeamMember, mask, setTeamRow, subordinates, userName } from './crmTables'
+import { addLog, clearTeam, crm, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
 import { labelsOfRecords, replaceLabels } from './crmLabels'
 
 const NOT_FOUND = 1020000000
 const ALREADY_CONVERTED = 100405
+const IN_POOL_ONLY = 1020003001
+
+const owned = (c: { ownerUserId: number | null }) => c.ownerUserId !== null
 
 /** A lead as the server answers it. */
 export function clueOut(c: DemoClue) {
@@ -174,6 +177,27 @@ export const crmClueHandlers = [
     }),
   ),
   http.delete(api('/crm/clue/delete'), withPicked('id', remove)),
+  http.delete(api('/crm/clue/delete-pool'), withPicked('id', (rows) => (rows.some(owned) ? fail(IN_POOL_ONLY, '只能删除公海中的线索') : remove(rows)))),
+  http.delete(api('/crm/clue/batch-delete-pool'), withPicked('ids', (rows) => (rows.some(owned) ? fail(IN_POOL_ONLY, '只能删除公海中的线索') : remove(rows)))),
+  http.put(
+    api('/crm/clue/distribute'),
+    withCaller(async (me, req) => {
+      const b = await body<DistributeBody>(req)
+      const owners = distributionOwners(me, b.ownerUserIdList)
+      if (owners instanceof Response) return owners
+      const rows = pick(me, Array.isArray(b.ids) ? b.ids.map(Number) : [])
+      if (rows instanceof Response) return rows
+      if (rows.some(owned)) return fail(1020003000, '线索已有负责人，无法分配')
+      // several users: the first owns the lead, the others join its team with read and edit
+      for (const c of rows) {
+        c.ownerUserId = owners[0].id
+        c.ownerTime = Date.now()
+        for (const u of owners.slice(1)) setTeamRow(me.tenantId, 1, c.id, u.id, 3)
+        addLog(me.tenantId, 1, c.id, me.user.id, `将线索分配给【${owners.map((u) => u.nickname).join('、')}】`)
+      }
+      return ok(true)
+    }),
+  ),
   http.delete(api('/crm/clue/batch-delete'), withPicked('ids', remove)),
   http.get(
     api('/crm/encrypt-called/get-encrypt-number'),

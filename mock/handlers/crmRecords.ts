@@ -1,8 +1,9 @@
 import { crmClueHandlers } from './crmClue'
+import { crmCustomerHandlers } from './crmCustomer'
 import { crmLabelHandlers } from './crmLabels'
 import { crmDealHandlers } from './crmDeals'
 import { crmFormHandlers } from './crmForms'
 import { crmTrailHandlers } from './crmTrail'
 
 // Every CRM record endpoint of the demo server.
-export const crmRecordHandlers = [...crmClueHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmTrailHandlers]
+export const crmRecordHandlers = [...crmClueHandlers, ...crmCustomerHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmTrailHandlers]

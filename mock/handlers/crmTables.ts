@@ -1,7 +1,9 @@
 // The demo tenant's CRM records in memory, reset to the seed between tests and kept across reloads.
-import { db, nextId, registerTables } from '../db'
+import { db, nextId, registerTables, type DemoUser } from '../db'
+import { fail } from '../envelope'
+import type { Caller } from '../session'
 import { seedClueLabels, seedClues, type DemoClue } from '../fixtures/crmClue'
-import { seedCustomerLabels, seedCustomers, type DemoCustomer } from '../fixtures/crmCustomer'
+import { seedCustomerLabels, seedCustomers, seedCustomerTeams, type DemoCustomer } from '../fixtures/crmCustomer'
 import { seedLabelSets, type DemoLabel, type DemoLabelSet } from '../fixtures/crmLabels'
 import { seedFollowUps, seedLogs, seedTeams, type DemoFollowUp, type DemoLog, type DemoTeamRow } from '../fixtures/crmTrail'
 import { config } from '../../src/config'
@@ -24,7 +26,7 @@ const seed = (): CrmTables => ({
   customers: seedCustomers(),
   customerLabels: seedCustomerLabels(),
   labelSets: seedLabelSets(),
-  teams: seedTeams(),
+  teams: [...seedTeams(), ...seedCustomerTeams()],
   followUps: seedFollowUps(config.HTTP_REQUEST_URL),
   logs: seedLogs(),
 })
@@ -104,4 +106,18 @@ export function clearTeam(bizType: number, bizId: number): void {
 /** Notes an operation in the record's log. */
 export function addLog(tenantId: number, bizType: number, bizId: number, userId: number, action: string): void {
   crm.logs.push({ id: nextId(), tenantId, bizType, bizId, userId, userType: 1, action, createTime: Date.now() })
+}
+
+export interface DistributeBody {
+  ids?: unknown[]
+  ownerUserIdList?: unknown[]
+}
+
+/** The users a distribution names, each of the caller's tenant, or the refusal to send. */
+export function distributionOwners(me: Caller, ids: unknown): DemoUser[] | Response {
+  const list = Array.isArray(ids) ? ids : []
+  if (!list.length) return fail(1002003001, '请选择分配的员工')
+  const users = list.map((id) => db.users.find((u) => String(u.id) === String(id) && u.tenantId === me.tenantId))
+  if (users.some((u) => !u)) return fail(1002003000, '员工不存在')
+  return users as DemoUser[]
 }

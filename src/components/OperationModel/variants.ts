@@ -32,11 +32,12 @@ export interface OperationEntry {
   text: string
   icon: string
   single: OperationEvent
-  batch: OperationEvent
+  /** Absent from the selection's sheet: the entry acts on one record only. */
+  batch: OperationEvent | null
   danger?: boolean
 }
 
-export type OperationVariant = 'delete' | 'transfer' | 'pool' | 'owner'
+export type OperationVariant = 'delete' | 'transfer' | 'pool' | 'owner' | 'contact'
 
 const del: OperationEntry = { text: '删除', icon: 'delete-o', single: 'delItem', batch: 'delItems', danger: true }
 
@@ -48,6 +49,8 @@ export const OPERATION_VARIANTS: Record<OperationVariant, OperationEntry[]> = {
     { text: '分配', icon: 'share-o', single: 'distribute', batch: 'distributes' },
     del,
   ],
+  // contacts have no batch delete on the server
+  contact: [{ text: '转移', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' }, { ...del, batch: null }],
   owner: [
     { text: '转移/分配', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' },
     { text: '放入公海', icon: 'cluster-o', single: 'convertToPool', batch: 'putopenSea' },

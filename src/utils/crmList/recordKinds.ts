@@ -1,4 +1,4 @@
-import type { Id, PageResult } from '@/api/common'
+import { clueDistribute, customerDistribute, type DistributeBody, type Id, type PageResult } from '@/api/common'
 import { clueApi, type ClueRecord, type LabelMap, type TransferRequest } from '@/api/crm/clue'
 import { cluePoolApi } from '@/api/crm/cluePool'
 import { customerApi, type CustomerRecord } from '@/api/crm/customer'
@@ -32,6 +32,8 @@ export interface KindListApi<R extends { id: Id } = { id: Id }> {
   /** Turning leads into customers. */
   transform?: (ids: Id) => Promise<unknown>
   transfer?: (body: TransferRequest) => Promise<unknown>
+  /** Handing pooled records to chosen users. */
+  distribute?: (body: DistributeBody) => Promise<unknown>
 }
 
 export interface RecordKind<R extends { id: Id } = { id: Id }> {
@@ -81,6 +83,7 @@ const clue: RecordKind<ClueRecord> = {
       deleteOne: cluePoolApi.deleteClue,
       deleteMany: cluePoolApi.deleteClues,
       receive: cluePoolApi.receiveClue,
+      distribute: clueDistribute,
     },
   },
   pagedDetail: true,
@@ -111,6 +114,7 @@ const customer: RecordKind<CustomerRecord> = {
       deleteOne: customerPoolApi.deleteCustomerPool,
       deleteMany: customerPoolApi.deleteCustomerPools,
       receive: customerPoolApi.receiveCustomer,
+      distribute: customerDistribute,
     },
   },
   pagedDetail: true,

@@ -57,3 +57,15 @@ export function ticked<T extends SelectableRow>(rows: readonly T[]): T[] {
 export function allTicked(rows: readonly SelectableRow[]): boolean {
   return rows.every((r) => !!r.check)
 }
+
+/** The display names of a record's source, level (the whole level) and industry. */
+export function recordNames<L extends Record<string, unknown>>(
+  row: { source?: unknown; levelId?: unknown; industryId?: unknown },
+  o: { sourceOptions: readonly NamedOption[]; industryIdOptions: readonly NamedOption[]; levelOptions: readonly L[] },
+): { sourceName: string; levelName: L | ''; industryIdName: string } {
+  return {
+    sourceName: optionLabel(o.sourceOptions, row.source),
+    levelName: o.levelOptions.find((l) => sameId(l.id, row.levelId)) ?? '',
+    industryIdName: optionLabel(o.industryIdOptions, row.industryId),
+  }
+}

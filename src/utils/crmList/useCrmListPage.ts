@@ -19,7 +19,15 @@ import type { ListQuery } from './types'
 // the opening of a record in the hub. A page adds only its texts, its cards and its own actions.
 
 export const RECORD_HUB = '/view/crm/information/index'
+export const FORM_PAGE = '/view/components/publicForms'
 export const NOTHING_TICKED = '还没选中数据'
+
+/** The scene tabs of the owners' lists, sent as `sceneType`. */
+export const SCENE_TABS = [
+  { name: '我负责的', value: 1, id: 1 },
+  { name: '我参与的', value: 2, id: 2 },
+  { name: '下属负责的', value: 3, id: 3 },
+] as const
 
 /** What the kit calls on a list header (the lead and customer headers; other lists have none). */
 export interface ListHeaderExpose {
@@ -167,6 +175,26 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
     return (ids) => act(() => send(ids), done)
   }
 
+  /** A scene tab was chosen: its scene goes into the query and the list reloads. */
+  function switchScene(sceneType: number): Promise<void> {
+    crm.filterData.sceneType = sceneType
+    return crm.init()
+  }
+
+  /** The sort sheet's result replaces the sort of the query. */
+  function sortHunt(sortStr: string): Promise<void> {
+    crm.filterData.sortStr = sortStr
+    return crm.init()
+  }
+
+  /** Opens the form page: a new record of the kind (`add`) or the record's edit (`update`). */
+  function openForm(query: { type: 'add' | 'update'; typeName: string; id?: Id }, form: unknown[]): Promise<boolean> {
+    const method = query.type === 'add' ? kind.saveOperations.create : kind.saveOperations.update
+    const key = JSON.stringify(form)
+    const q = query.type === 'add' ? { type: 'add', method, typeName: query.typeName, key } : { type: 'update', typeName: query.typeName, method, id: query.id, key }
+    return openPage(pageUrl(FORM_PAGE, q))
+  }
+
   /** Opens the record in the hub, with the list's page count and query for its previous and next. */
   function openRecord(row: { id: Id }): Promise<boolean> {
     return openPage(pageUrl(RECORD_HUB, { type: kind.type, id: row.id, pageNo: crm.limit.value.pageNo, filterData: { ...crm.filterData } }))
@@ -192,5 +220,8 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
     act,
     confirmed,
     openRecord,
+    switchScene,
+    sortHunt,
+    openForm,
   }
 }

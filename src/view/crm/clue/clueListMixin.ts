@@ -103,24 +103,34 @@ export function clueFrom(): FormField[] {
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** The lead form filled from a lead; the owner changes only by transfer. */
-export function filledClueForm(lead: ClueRecord): FormField[] {
-  return clueFrom().map((row) => {
+/** A lead's or customer's form filled from the record; the owner changes only by transfer. */
+export function fillRecordForm(form: FormField[], rec: Record<string, unknown>): FormField[] {
+  return form.map((row) => {
     switch (row.props) {
       case 'areaId':
-        return { ...row, value: lead.areaId ?? '', areaName: lead.areaName ?? '' }
+        return { ...row, value: rec.areaId ?? '', areaName: rec.areaName ?? '' }
       case 'source':
       case 'industryId':
-        return { ...row, value: asText(lead[row.props]) }
+        return { ...row, value: asText(rec[row.props]) }
       case 'ownerUserId':
-        return { ...row, value: lead.ownerUserId ?? '', disabled: true }
+        return { ...row, value: rec.ownerUserId ?? '', disabled: true }
       default:
-        return { ...row, value: lead[row.props] ?? '' }
+        return { ...row, value: rec[row.props] ?? '' }
     }
   })
 }
 
+/** The lead form filled from a lead. */
+export function filledClueForm(lead: ClueRecord): FormField[] {
+  return fillRecordForm(clueFrom(), lead)
+}
+
+/** A form whose owner row is the signed-in user. */
+export function ownedBy(form: FormField[], userId: Id | undefined): FormField[] {
+  return form.map((row) => (row.props === 'ownerUserId' ? { ...row, value: userId ?? '' } : row))
+}
+
 /** The form of a new lead, owned by the signed-in user. */
 export function newClueForm(userId: Id | undefined): FormField[] {
-  return clueFrom().map((row) => (row.props === 'ownerUserId' ? { ...row, value: userId ?? '' } : row))
+  return ownedBy(clueFrom(), userId)
 }

@@ -1,7 +1,7 @@
 import type { ClueRecord } from '@/api/crm/clue'
 import type { DictEntry } from '@/api/common'
 import type { OptionItem } from '@/store/app'
-import { optionLabel, sameId, type SelectableRow } from '@/utils/crmList/rows'
+import { recordNames, type SelectableRow } from '@/utils/crmList/rows'
 
 /** A lead as the list shows it: the record with its derived names and the multi-select state. */
 export type ClueRow = ClueRecord &
@@ -19,10 +19,5 @@ export interface ClueOptions {
 
 /** The names of the row's source, level and industry, from the option lists the page took. */
 export function deriveClueRow(row: ClueRow, o: ClueOptions): ClueRow {
-  return {
-    ...row,
-    sourceName: optionLabel(o.sourceOptions, row.source),
-    levelName: o.levelOptions.find((l) => sameId(l.id, row.levelId)) ?? '',
-    industryIdName: optionLabel(o.industryIdOptions, row.industryId),
-  }
+  return { ...row, ...recordNames(row, o) }
 }

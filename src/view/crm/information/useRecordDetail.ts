@@ -20,6 +20,7 @@ import { isRefusal, isWriteDone } from '@/utils/request'
 import { pageUrl } from '@/utils/pageUrl'
 import { go } from '@/utils/navigate'
 import type { FormField, ListQuery } from '@/utils/crmList/types'
+import { FORM_PAGE } from '@/utils/crmList/useCrmListPage'
 import type { HubPageNo } from './hubKinds'
 import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, type StepPlan } from './stepper'
 import { readTeam, type TeamRights, type TeamRow } from './team'
@@ -52,7 +53,7 @@ export interface DetailKind<R extends CrmRecordBase> {
 
 export type PhoneField = 'mobile' | 'telephone'
 
-export const FORM_PAGE = '/view/components/publicForms'
+export { FORM_PAGE }
 
 const hasId = (id: unknown): id is Id => id !== undefined && id !== null && id !== ''
 const listOf = <T>(page: unknown): T[] => {
