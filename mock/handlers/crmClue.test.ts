@@ -70,7 +70,7 @@ describe('demo lead endpoints', () => {
     await updateclueLabel({ clueId: 1002, labelList: [103] })
     expect((await clueLabel({ ids: [1002] }))['1002']).toEqual([expect.objectContaining({ id: 103 })])
     expect((await getlabelSetPage({ moduleId: 1 })).list.map((s) => s.name)).toEqual(['意向程度', '来源渠道'])
-    expect((await getlabelSetPage()).list).toHaveLength(4)
+    expect((await getlabelSetPage()).list).toHaveLength(crm.labelSets.length)
   })
 
   it('transfers, pools, converts and deletes', async () => {

@@ -99,6 +99,8 @@ interface TableSpec {
   check?: (b: Body, me: Caller, row?: DemoRecord) => Response | undefined
   /** Checks before a delete; a reply refuses it. */
   keep?: (row: DemoRecord, me: Caller) => Response | undefined
+  /** The stored form of what was sent (the server's own display texts and types). */
+  shape?: (b: Body, me: Caller) => Body
 }
 
 function refuseMissing(spec: TableSpec, b: Body): Response | undefined {
@@ -118,7 +120,8 @@ function crud(path: string, spec: TableSpec): HttpHandler[] {
         const refused = refuseMissing(spec, b) ?? spec.check?.(b, me)
         if (refused) return refused
         const now = Date.now()
-        const row: DemoRecord = { ...writable(b), id: nextId(), tenantId: me.tenantId, createTime: now, updateTime: now, creatorId: me.user.id }
+        const fields = spec.shape ? spec.shape(writable(b), me) : writable(b)
+        const row: DemoRecord = { ...fields, id: nextId(), tenantId: me.tenantId, createTime: now, updateTime: now, creatorId: me.user.id }
         rows().push(row)
         return ok(row.id)
       }),
@@ -131,7 +134,7 @@ function crud(path: string, spec: TableSpec): HttpHandler[] {
         if (!row) return fail(NOT_FOUND, '数据不存在')
         const refused = refuseMissing(spec, b) ?? spec.check?.(b, me, row)
         if (refused) return refused
-        Object.assign(row, writable(b), { updateTime: Date.now() })
+        Object.assign(row, spec.shape ? spec.shape(writable(b), me) : writable(b), { updateTime: Date.now() })
         return ok(true)
       }),
     ),
@@ -346,6 +349,28 @@ const recordSaves: HttpHandler[] = [
 
 // --- the kinds saved through the form page ---
 
+/** ",3,5," as its ids. */
+const scopeIdsOf = (v: unknown): string[] => (typeof v === 'string' ? v.split(',').filter((p) => p !== '') : [])
+
+/** A module as the server keeps it: numbers for its status and scope, names for its departments and employees. */
+function moduleFields(b: Body, me: Caller): Body {
+  const scope = Number(b.type)
+  const deptIds = scope === 1 ? scopeIdsOf(b.deptIds) : []
+  const userIds = scope === 2 ? scopeIdsOf(b.userIds) : []
+  const deptName = deptIds.map((id) => db.depts.find((d) => String(d.id) === id && d.tenantId === me.tenantId)?.name ?? '').filter(Boolean).join(',')
+  const users = userIds.map((id) => userName(Number(id))).filter(Boolean).join(',')
+  return {
+    ...b,
+    name: String(b.name ?? '').trim(),
+    status: Number(b.status) === 1 ? 1 : 0,
+    type: scope,
+    deptIds: deptIds.length ? `,${deptIds.join(',')},` : '',
+    userIds: userIds.length ? `,${userIds.join(',')},` : '',
+    deptName,
+    userName: users,
+  }
+}
+
 const named = (msg: string): Array<[string, string]> => [['name', msg]]
 
 const kindSaves: HttpHandler[] = [
@@ -368,6 +393,14 @@ const kindSaves: HttpHandler[] = [
   ...crud('/crm/module', {
     table: 'modules',
     required: named('模块名称不能为空'),
+    check: (b) => {
+      const scope = String(b.type ?? '')
+      if (!['0', '1', '2'].includes(scope)) return fail(INVALID, '请选择使用范围')
+      if (scope === '1' && !scopeIdsOf(b.deptIds).length) return fail(INVALID, '请选择部门')
+      if (scope === '2' && !scopeIdsOf(b.userIds).length) return fail(INVALID, '请选择员工')
+      return undefined
+    },
+    shape: moduleFields,
     // a module still holding leads can't go
     keep: (row, me) => (crm.clues.some((c) => c.tenantId === me.tenantId && c.moduleId === row.id) ? fail(IN_USE, '该模块下存在数据，无法删除') : undefined),
   }),

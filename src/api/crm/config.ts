@@ -106,8 +106,8 @@ const del = (url: string, id: Id) => request<unknown>({ url: withIds(url, { id }
 
 // Modules
 
-export function getModulePage() {
-  return get<PageResult<CrmModule>>('/admin-api/crm/module/page', { pageNo: 1, pageSize: 50 })
+export function getModulePage(query: { pageNo: number; pageSize: number } = { pageNo: 1, pageSize: 50 }) {
+  return get<PageResult<CrmModule>>('/admin-api/crm/module/page', query)
 }
 
 export function getModule(id: Id) {

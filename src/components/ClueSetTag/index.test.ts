@@ -166,7 +166,7 @@ describe('ClueSetTag and CustomerSetTag', () => {
     const w = mount(CustomerSetTag)
     api_(w).searchOpen([{ id: 201, name: '重点客户' }])
     await flushPromises()
-    expect(w.findAll('[data-test=tag-group]')).toHaveLength(4)
+    expect(w.findAll('[data-test=tag-group]')).toHaveLength(crm.labelSets.length)
     await w.find('[data-test=label-212]').trigger('click')
     await button(w, '确定').trigger('click')
     await flushPromises()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, type LoadOutcome } from './paging'
+import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, pageOutcome, type LoadOutcome } from './paging'
 
 type Step = ['reload'] | ['next'] | ['current'] | ['finish', number, LoadOutcome]
 
@@ -42,6 +42,12 @@ describe('paging', () => {
       [1, 2, 2],
       { pageNo: 1, noMore: true, loading: true },
     ],
+    [
+      'rows that reach the total end the list without an empty page',
+      [['reload'], ['finish', 0, 'rows'], ['next'], ['finish', 1, 'last'], ['next']],
+      [1, 2, null],
+      { pageNo: 2, noMore: true, loading: false },
+    ],
     ['the current page is not asked twice at once', [['reload'], ['current']], [1, null], { pageNo: 1, noMore: false, loading: true }],
   ])('%s', (_label, steps, asked, state) => {
     const r = run(steps)
@@ -57,5 +63,18 @@ describe('paging', () => {
     const late = run([['reload'], ['reload'], ['finish', 1, 'rows'], ['finish', 0, 'empty']])
     expect(late.accepted).toEqual([true, false])
     expect(late.s.noMore).toBe(false)
+  })
+})
+
+describe('pageOutcome', () => {
+  it.each<[number, number, unknown, LoadOutcome]>([
+    [0, 0, 12, 'empty'],
+    [10, 10, 12, 'rows'],
+    [2, 12, 12, 'last'],
+    [10, 10, 10, 'last'],
+    // a reply without a total pages on until an empty page
+    [10, 10, undefined, 'rows'],
+  ])('%i rows, %i shown, total %s: %s', (got, shown, total, outcome) => {
+    expect(pageOutcome(got, shown, total)).toBe(outcome)
   })
 })

@@ -17,7 +17,8 @@ export interface LoadTicket {
   pageNo: number
 }
 
-export type LoadOutcome = 'rows' | 'empty' | 'failed'
+/** 'last': rows that complete the list (the reply's `total` is reached), so no further page is asked. */
+export type LoadOutcome = 'rows' | 'last' | 'empty' | 'failed'
 
 export function createPaging(pageSize = 10): PagingState {
   return { pageNo: 1, pageSize, nextPage: 1, noMore: false, loading: false, generation: 0 }
@@ -56,10 +57,10 @@ export function isCurrent(s: PagingState, t: LoadTicket): boolean {
 export function finishLoad(s: PagingState, t: LoadTicket, outcome: LoadOutcome): boolean {
   if (!isCurrent(s, t)) return false
   s.loading = false
-  if (outcome === 'rows') {
+  if (outcome === 'rows' || outcome === 'last') {
     s.pageNo = t.pageNo
     s.nextPage = t.pageNo + 1
-    s.noMore = false
+    s.noMore = outcome === 'last'
   } else if (outcome === 'empty') {
     s.noMore = true
   }
@@ -69,4 +70,10 @@ export function finishLoad(s: PagingState, t: LoadTicket, outcome: LoadOutcome):
 /** The paging fields of a page request. */
 export function pageQuery(t: LoadTicket, s: PagingState): { pageNo: number; pageSize: number } {
   return { pageNo: t.pageNo, pageSize: s.pageSize }
+}
+
+/** How a page of `got` rows ends its load, once `shown` rows are listed with it, against the reply's `total`. */
+export function pageOutcome(got: number, shown: number, total: unknown): LoadOutcome {
+  if (got === 0) return 'empty'
+  return typeof total === 'number' && shown >= total ? 'last' : 'rows'
 }
