@@ -9,6 +9,7 @@ import { allTicked, asSelectable, patchRow, sameId, ticked, withLabels, type Sel
 import { createSaveWatcher } from './saveWatcher'
 import { isWriteDone } from './writeResult'
 import type { ListQuery } from './types'
+import type { LabelEvent } from './recordKinds'
 
 // The mechanics every CRM list shares: paging with the end marker, the query, labels per page,
 // multi-select, the reload counter, writes one at a time, and the patching of rows after saves.
@@ -146,7 +147,7 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
   }
 
   /** Starts listening to saves of this list's kind; the returned function stops only these listeners. */
-  function listenForSaves(labelEvent?: 'refreshTag' | 'refreshCustomerTag'): () => void {
+  function listenForSaves(labelEvent?: LabelEvent): () => void {
     const onLabels = (id: Id) => void refreshLabels(id)
     globalEvents.on('back', onBack)
     emitter.on('refreshId', onSaved)
