@@ -15,9 +15,6 @@ export function placeholderProfile(): AccountProfile {
   return { name: '', post: '', corporation: '' }
 }
 
-/** Kept for older callers: a save of the user service passes the one success test of writes. */
-export { isWriteDone as isSaved } from '@/utils/request'
-
 /** Sign-out and account deletion succeed with 1 (true counts as 1). */
 export function isDone(data: unknown): boolean {
   return data === 1 || data === true

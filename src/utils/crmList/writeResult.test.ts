@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { isWriteDone } from '@/utils/request'
-import { isSaved } from '@/utils/account'
 import { isWriteDone as listWriteDone } from './writeResult'
 
 describe('the success test of a write', () => {
@@ -23,8 +22,7 @@ describe('the success test of a write', () => {
     [{ code: 500, msg: '系统异常', data: true }, false],
   ])('%j -> %s', (value, done) => expect(isWriteDone(value)).toBe(done))
 
-  it('is the same test under its older names', () => {
-    expect(isSaved).toBe(isWriteDone)
+  it('is the same test under the list kit\'s name', () => {
     expect(listWriteDone).toBe(isWriteDone)
   })
 })
