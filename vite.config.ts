@@ -4,16 +4,15 @@ import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './scripts/rpx.ts'
-import { iconFontPlugin } from './scripts/iconFont.ts'
+import { ICON_FONT_NAME, iconFontPlugin } from './scripts/iconFont.ts'
+import { firstPagePlugin } from './scripts/firstPage.ts'
 import { appSettingNames, buildTarget, contentSecurityPolicy, cspPlugin, settingsGuard } from './scripts/buildSettings.ts'
 
-const VIEW_GROUP = /[\\/]src[\\/]view[\\/]([^\\/]+)[\\/]/
+import { firstPageChunk, viewGroupChunk } from './scripts/chunks.ts'
 
-/** "view-crm" for a module under src/view/crm/, else none. */
-function viewGroupChunk(id: string): string | null {
-  const m = VIEW_GROUP.exec(id)
-  return m ? `view-${m[1]}` : null
-}
+const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+/** The page the app opens on without a session. */
+const FIRST_PAGE = src('pages/login/index.vue')
 
 export default defineConfig(({ mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -39,8 +38,9 @@ export default defineConfig(({ mode, isPreview }) => {
     plugins: [
       vue(),
       rpxPlugin(),
-      iconFontPlugin(),
+      iconFontPlugin({ appDir: src(''), libraryDir: resolve('node_modules/vant/es'), cacheDir: resolve('node_modules/.cache/icon-font') }),
       dropWorker,
+      firstPagePlugin(FIRST_PAGE, ICON_FONT_NAME),
       target && cspPlugin(contentSecurityPolicy(target)),
       settingsGuard(loadEnv(mode, process.cwd(), 'VITE_'), ownSettings),
     ],
@@ -53,11 +53,13 @@ export default defineConfig(({ mode, isPreview }) => {
     build: {
       outDir,
       chunkSizeWarningLimit: 2000,
-      // each view/<group> folder is one chunk, loaded when one of its pages first opens
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false }],
+            groups: [
+              { name: firstPageChunk([src('main.ts'), FIRST_PAGE]), debugName: 'app', includeDependenciesRecursively: false },
+              { name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false },
+            ],
           },
         },
       },

@@ -49,13 +49,19 @@ describe('members on every component', () => {
     expect(ui.showLoading).toHaveBeenCalledWith(shown)
   })
 
-  it('registers the call card, the tab bar and the kit controls under global names', () => {
-    const w = mount(defineComponent({ template: '<div><callcard /><van-tag>标签</van-tag><van-popup /><van-tabs /></div>' }), {
-      global: { plugins: [installGlobals, [store, key]] },
-    })
+  it('registers the call card, the tab bar and the kit controls under global names', async () => {
+    const w = mount(
+      defineComponent({
+        template: '<div><callcard /><van-tag>标签</van-tag><van-popup /><van-tabs><van-tab title="一">甲</van-tab><van-tab title="二">乙</van-tab></van-tabs></div>',
+      }),
+      { global: { plugins: [installGlobals, [store, key]] } },
+    )
     expect(w.find('.callcard').exists()).toBe(true)
+    // the kit's controls load on first use
+    await vi.waitFor(() => expect(w.findAll('.van-tab')).toHaveLength(2))
     expect(w.find('.van-tag').text()).toBe('标签')
     expect(w.find('.van-tabs').exists()).toBe(true)
+    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['一', '二'])
     const app = w.vm.$.appContext.components
     for (const name of ['callcard', 'AppTabBar', 'VanTabs', 'VanTab', 'VanDialog', 'VanPopup', 'VanTag']) expect(app[name], name).toBeDefined()
   })

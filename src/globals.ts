@@ -1,10 +1,4 @@
-import type { App } from 'vue'
-import { Dialog, Popup, Tab, Tabs, Tag } from 'vant'
-import 'vant/es/tabs/style/index'
-import 'vant/es/tab/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/popup/style/index'
-import 'vant/es/tag/style/index'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import { toast, showLoading } from '@/platform/ui'
 import { sourceOptions, industryOptions, levelOptions, levelPermissOptions } from '@/utils/options'
 import Callcard from '@/components/callcard/index.vue'
@@ -20,12 +14,22 @@ export function showLoadingText(text?: string): void {
   showLoading(text || '加载中')
 }
 
+// The kit's controls that every page may use without an import. Each loads with its style the first time a
+// page draws it, so that the first page carries none of them.
+const kitControls: Record<string, () => Promise<Component>> = {
+  VanTabs: () => import('vant/es/tabs/style/index').then(() => import('vant/es/tabs')).then((m) => m.Tabs),
+  VanTab: () => import('vant/es/tab/style/index').then(() => import('vant/es/tab')).then((m) => m.Tab),
+  VanDialog: () => import('vant/es/dialog/style/index').then(() => import('vant/es/dialog')).then((m) => m.Dialog),
+  VanPopup: () => import('vant/es/popup/style/index').then(() => import('vant/es/popup')).then((m) => m.Popup),
+  VanTag: () => import('vant/es/tag/style/index').then(() => import('vant/es/tag')).then((m) => m.Tag),
+}
+
 /** What every page finds without importing it: the shared components and members on every component. */
 export function installGlobals(app: App): void {
   app.component('callcard', Callcard)
   app.component('AppTabBar', AppTabBar)
   // the kit's tab strip, dialog, bottom popup and tag chip: <van-tabs>/<van-tab>, <van-dialog>, <van-popup>, <van-tag>
-  app.use(Tabs).use(Tab).use(Dialog).use(Popup).use(Tag)
+  for (const [name, load] of Object.entries(kitControls)) app.component(name, defineAsyncComponent(load))
 
   const g = app.config.globalProperties
   g.$sourceOptions = sourceOptions

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { findPage, pageLoader, pages, preloadGroup, tabBar, ENTRY_PAGE, type PageGroup } from './pages'
+import { findPage, pageLoader, pages, preloadGroup, tabBar, ENTRY_PAGE, LEGAL_TEXT_PAGES, type PageGroup } from './pages'
 
 describe('page table', () => {
   it('holds 83 unique pages, the login page first', () => {
@@ -54,6 +54,14 @@ describe('page table', () => {
     expect(pageLoader('pages/login/components/Form', sources)).toBeUndefined()
     expect(pageLoader('view/crm/clue/index', sources)).toBeUndefined()
     expect(pageLoader('pages/nowhere', sources)).toBeUndefined()
+  })
+
+  it('preloading the main group leaves out the pages it is told to', async () => {
+    const asked: string[] = []
+    await preloadGroup('main', (path) => async () => (asked.push(path), defineComponent({})), LEGAL_TEXT_PAGES)
+    expect(asked).toContain('pages/login/index')
+    expect(asked.filter((p) => LEGAL_TEXT_PAGES.includes(p))).toEqual([])
+    expect(LEGAL_TEXT_PAGES.every((p) => findPage(p)?.group === 'main')).toBe(true)
   })
 
   it('preloading a group loads each of its built pages and survives a failing one', async () => {

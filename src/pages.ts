@@ -189,10 +189,17 @@ export function pageLoader(path: string, sources: Record<string, Loader> = files
   }
 }
 
+/** The pages of the long legal texts: fetched when opened, never ahead of time. */
+export const LEGAL_TEXT_PAGES: readonly string[] = ['pages/agreement/index', 'pages/agreement/privacy']
+
 /** Starts loading every built page of a group; failures are left for the navigation that needs the page. */
-export function preloadGroup(group: PageGroup, load: (path: string) => PageLoader | undefined = pageLoader): Promise<void> {
+export function preloadGroup(
+  group: PageGroup,
+  load: (path: string) => PageLoader | undefined = pageLoader,
+  except: readonly string[] = [],
+): Promise<void> {
   const jobs = pages
-    .filter((p) => p.group === group)
+    .filter((p) => p.group === group && !except.includes(p.path))
     .map((p) => load(p.path)?.().catch(() => undefined))
   return Promise.all(jobs).then(() => undefined)
 }

@@ -1,6 +1,5 @@
 import mitt from 'mitt'
-import { App as CapApp } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell, loadAppPlugin } from './nativeShell'
 
 // App events: foreground, background and exit, from the native shell or the browser's page visibility.
 type Handler = () => void
@@ -42,8 +41,11 @@ let wired = false
 export function startAppEvents(): void {
   if (wired) return
   wired = true
-  if (Capacitor.isNativePlatform()) {
-    void CapApp.addListener('appStateChange', ({ isActive }) => (isActive ? emitAppShow() : emitAppHide()))
+  if (isNativeShell()) {
+    loadAppPlugin().then(
+      (shell) => shell.addListener('appStateChange', ({ isActive }) => (isActive ? emitAppShow() : emitAppHide())),
+      (e: unknown) => console.error('app state plugin could not be loaded', e),
+    )
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? emitAppHide() : emitAppShow()))
     window.addEventListener('pagehide', emitAppExit)

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 
 // The background keep-alive service. A browser tab cannot be kept alive, so the web build only
 // reports what it would have done; a native shell puts its plugin behind the same two calls.
@@ -8,12 +8,12 @@ let running = false
 
 export function start(callback?: KeepAliveCallback): void {
   running = true
-  callback?.(Capacitor.isNativePlatform() ? 'keep-alive started' : 'keep-alive started (web: nothing to keep alive)')
+  callback?.(isNativeShell() ? 'keep-alive started' : 'keep-alive started (web: nothing to keep alive)')
 }
 
 export function stop(callback?: KeepAliveCallback): void {
   running = false
-  callback?.(Capacitor.isNativePlatform() ? 'keep-alive stopped' : 'keep-alive stopped (web: nothing to keep alive)')
+  callback?.(isNativeShell() ? 'keep-alive stopped' : 'keep-alive stopped (web: nothing to keep alive)')
 }
 
 export function isRunning(): boolean {

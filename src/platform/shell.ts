@@ -36,3 +36,9 @@ export function watchColumn(): void {
 export function setWindowTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title
 }
+
+/** Runs `job` once the browser is idle (at the latest after `timeout` ms), so that it never competes with a frame. */
+export function whenIdle(job: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout })
+  else setTimeout(job, 1)
+}

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { shellPlatform } from './nativeShell'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -21,8 +21,7 @@ export interface AppInfo {
 export const MAX_COLUMN_WIDTH = 480
 
 export function getPlatform(): PlatformName {
-  const p = Capacitor.getPlatform()
-  return p === 'ios' || p === 'android' ? p : 'web'
+  return shellPlatform()
 }
 
 export function getSystemInfo(): SystemInfo {

@@ -8,7 +8,8 @@ const vant = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(),
   allowMultipleToast: vi.fn(),
 }))
-vi.mock('vant', () => vant)
+vi.mock('vant/es/toast', () => vant)
+vi.mock('vant/es/dialog', () => vant)
 
 import { hideLoading, showLoading, toast } from './ui'
 

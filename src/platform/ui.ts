@@ -1,6 +1,5 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 allowMultipleToast(false)
 
@@ -54,8 +53,12 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// the dialog's code and style are fetched the first time one opens: the first page shows none
+const loadDialog = () => import('vant/es/dialog/style/index').then(() => import('vant/es/dialog'))
+
 /** A modal dialog; resolves with which button was pressed. */
 export async function modal(options: ModalOptions): Promise<ModalResult> {
+  const { showDialog, showConfirmDialog } = await loadDialog()
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...vant }))
+vi.mock('vant/es/dialog', async (orig) => ({ ...(await orig<typeof import('vant/es/dialog')>()), ...vant }))
 
 import { appUpdate, openExternal, showUpdateDialog } from './update'
 import { componentConfig } from '@/config/componentConfig'

@@ -1,6 +1,6 @@
-import { showConfirmDialog, showDialog } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './nativeShell'
 import { getAppInfo, type AppInfo } from './system'
 
 // The app-update dialog. It takes its decision from the app (getServerNo) and shows the offer. A browser
@@ -40,7 +40,7 @@ export async function openExternal(url: string): Promise<void> {
   }
   if (!EXTERNAL_SCHEMES.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
   // with noopener the browser hands back no window, so a blocked pop-up cannot be told from an opened one
-  window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener,noreferrer')
+  window.open(url, isNativeShell() ? '_system' : '_blank', 'noopener,noreferrer')
 }
 
 /** Shows the offer of a manifest; a forced update has no way to decline. */

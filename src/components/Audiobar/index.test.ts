@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Slider } from 'vant'
+import { Slider } from 'vant/es/slider'
 
 const fake = vi.hoisted(() => {
   class FakePlayer {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { FloatingBubble } from 'vant'
+import { FloatingBubble } from 'vant/es/floating-bubble'
 
 vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/dom', () => ({ windowSize: () => ({ width: 375, height: 667 }) }))

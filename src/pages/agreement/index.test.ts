@@ -60,7 +60,8 @@ describe('agreement page', () => {
   it('"不同意" goes back only after "我知道了" and stores nothing', async () => {
     const page = mountPage(Agreement, {}, { attachTo: document.body })
     await page.wrapper.find('[data-test="disagree"]').trigger('click')
-    await flushPromises()
+    // the dialog's code loads on its first opening
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
     const dialog = document.querySelector('.van-dialog')
     expect(dialog?.textContent).toContain('您需要同意隐私政策才能继续使用我们的服务')
     expect(dialog?.querySelector('.van-dialog__cancel')).toBeNull()

@@ -9,6 +9,15 @@ import { cache } from '@/platform/cache'
 import LoginPage from './index.vue'
 import { el, type, tickConsent, solvePuzzle, drag } from './testing'
 
+// the screens load lazily in the app; here they are drawn at once, as the steps below expect
+vi.mock('./screens', async () => ({
+  PhoneLoginForm: (await import('./components/PhoneLoginForm.vue')).default,
+  PhoneCode: (await import('./components/PhoneCode.vue')).default,
+  ChooseCompany: (await import('./components/ChooseCompany.vue')).default,
+  RegisterForm: (await import('./components/RegisterForm.vue')).default,
+  SliderVerify: (await import('./components/SliderVerify.vue')).default,
+  preloadScreens: () => Promise.resolve(),
+}))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   push: vi.fn(() => Promise.resolve()),

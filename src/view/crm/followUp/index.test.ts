@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { Uploader, type UploaderFileListItem } from 'vant'
+import { Uploader, type UploaderFileListItem } from 'vant/es/uploader'
 import { server } from '../../../../mock/node'
 import { api } from '../../../../mock/envelope'
 import { crm } from '../../../../mock/handlers/crmTables'

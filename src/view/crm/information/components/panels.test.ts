@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import { dictData } from '../../../../../mock/fixtures/dict'
 import { store, key, resetStore } from '@/store'
 import { push } from '@/platform/navigation'

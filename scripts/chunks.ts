@@ -1,0 +1,39 @@
+// How the build cuts its code into files. Everything the first page needs before its first frame sits in one
+// "app" chunk (one request with the entry instead of a cascade of small shared chunks); each view/<group>
+// folder is one chunk, loaded when one of its pages first opens; the rest is split as the bundler sees fit.
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+const VIEW_GROUP = /[\\/]src[\\/]view[\\/]([^\\/]+)[\\/]/
+
+/** "view-crm" for a module under src/view/crm/, else none. */
+export function viewGroupChunk(id: string): string | null {
+  const m = VIEW_GROUP.exec(id)
+  return m ? `view-${m[1]}` : null
+}
+
+/** Every module the given ones import statically, themselves included (dynamic imports stay out). */
+export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    const info = graph.getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    todo.push(...info.importedIds)
+  }
+  return seen
+}
+
+/** Names "app" every module that the entry or the first page imports statically. */
+export function firstPageChunk(roots: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    members ??= staticClosure(graph, roots)
+    return members.has(id) ? 'app' : null
+  }
+}
