@@ -2,16 +2,15 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { store, key } from './store'
 import { installGlobals } from './globals'
+import { holdRequestsUntil } from './platform/http'
 
-async function boot(): Promise<void> {
-  // The demo backend must be up before the first request, or that request races the worker.
-  if (__DEMO__) {
-    const { startDemoBackend } = await import('../mock/browser')
-    await startDemoBackend()
-  }
-  const app = createApp(App)
-  installGlobals(app)
-  app.use(store, key).mount('#app')
+// The demo backend starts beside the app: the first page draws at once, and its first request waits for the
+// backend's worker instead (else that request would race the worker).
+if (__DEMO__) {
+  const started = import('../mock/browser').then((m) => m.startDemoBackend())
+  started.catch((e: unknown) => console.error('the demo backend did not start', e))
+  holdRequestsUntil(started)
 }
-
-void boot()
+const app = createApp(App)
+installGlobals(app)
+app.use(store, key).mount('#app')

@@ -50,6 +50,14 @@ function readHeaders(h: Headers): Record<string, string> {
   return out
 }
 
+// Requests wait for this before they go out: in the demo build, for its service worker to be up to answer.
+let gate: Promise<unknown> = Promise.resolve()
+
+/** Holds every request until `ready` settles (either way: a failed start leaves requests to fail on their own). */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  gate = ready.catch(() => undefined)
+}
+
 const TIMEOUT: TransportError = { errMsg: 'request:fail timeout' }
 const ABORTED: TransportError = { errMsg: 'request:fail abort' }
 
@@ -58,6 +66,7 @@ const ABORTED: TransportError = { errMsg: 'request:fail abort' }
  * abort signal: it always settles, also when a reply's body stalls after its headers arrived.
  */
 async function exchange<R>(timeout: number, outer: AbortSignal | undefined, run: (signal: AbortSignal) => Promise<R>): Promise<R> {
+  await gate
   const ctl = new AbortController()
   let timedOut = false
   const stopped = new Promise<never>((_, reject) => {
