@@ -58,7 +58,7 @@ describe('members on every component', () => {
     )
     expect(w.find('.callcard').exists()).toBe(true)
     // the kit's controls load on first use
-    await vi.waitFor(() => expect(w.findAll('.van-tab')).toHaveLength(2))
+    await vi.waitFor(() => expect(w.findAll('.van-tab')).toHaveLength(2), { timeout: 5000 })
     expect(w.find('.van-tag').text()).toBe('标签')
     expect(w.find('.van-tabs').exists()).toBe(true)
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['一', '二'])

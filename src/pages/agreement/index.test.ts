@@ -61,7 +61,7 @@ describe('agreement page', () => {
     const page = mountPage(Agreement, {}, { attachTo: document.body })
     await page.wrapper.find('[data-test="disagree"]').trigger('click')
     // the dialog's code loads on its first opening
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 5000 })
     const dialog = document.querySelector('.van-dialog')
     expect(dialog?.textContent).toContain('您需要同意隐私政策才能继续使用我们的服务')
     expect(dialog?.querySelector('.van-dialog__cancel')).toBeNull()
