@@ -7,7 +7,7 @@ import { push } from '@/platform/navigation'
 import FollowUpRecords from './FollowUpRecords.vue'
 import OperationLog from './OperationLog.vue'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showImagePreview: vi.fn() }))
+vi.mock('vant/es/image-preview', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant/es/image-preview')>()), showImagePreview: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   push: vi.fn(() => Promise.resolve()),
