@@ -9,6 +9,8 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // the library's index drags dozens of unused controls into whichever chunk imports it
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', message: "import each control from its own module: 'vant/es/<name>'" }] }],
     },
   },
 )
