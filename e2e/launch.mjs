@@ -91,7 +91,7 @@ export async function startPreview(folder, { preferred = 0, timeout = 20000 } = 
     process.off('exit', removeMark)
   }
   process.once('exit', removeMark)
-  for (const sig of ['SIGINT', 'SIGTERM']) if (!process.listenerCount(sig)) process.once(sig, () => process.exit(130))
+  for (const [sig, code] of [['SIGINT', 130], ['SIGTERM', 143]]) if (!process.listenerCount(sig)) process.once(sig, () => process.exit(code))
   try {
     // a port found free can still be taken before vite binds it: then try another
     for (let attempt = 1; ; attempt++) {
