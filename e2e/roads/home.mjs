@@ -14,7 +14,8 @@ async function dragTile(page, from, to) {
   const b = await to.boundingBox()
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(450)
+  // moving at a fixed time would race the app's hold timer on a busy machine: move once the tile is lifted
+  await page.locator('[data-test="tile"].is-lifted').waitFor({ timeout: 5000 })
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 })
   await page.mouse.up()
 }
@@ -91,7 +92,6 @@ export async function gridOrderBriefingRankingAndMessages(helpers) {
   expect((await home.locator('.app-tab-bar').count()) === 0, 'the tab bar is hidden while the panel is open')
   await panel.locator('.tree-select-item__triangle').first().click()
   await panel.locator('[data-test="tree-row"]', { hasText: '销售二部' }).click()
-  await page.waitForTimeout(200)
   await screenshot('department-panel')
   await panel.locator('[data-test="dept-close"]').click()
   await home.locator('[data-test="briefing-dept"] [data-test="dept-field"]').filter({ hasText: '销售二部' }).waitFor()
