@@ -80,9 +80,9 @@ registerTables('crmForms', forms, seed)
 type TableName = Exclude<keyof FormTables, 'settings'>
 
 export const own = (me: Caller, rows: DemoRecord[]) => rows.filter((r) => r.tenantId === me.tenantId)
-const findIn = (me: Caller, rows: DemoRecord[], id: unknown) => own(me, rows).find((r) => String(r.id) === String(id))
-const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
-const num = (v: unknown): number | null => (blank(v) || Number.isNaN(Number(v)) ? null : Number(v))
+export const findIn = (me: Caller, rows: DemoRecord[], id: unknown) => own(me, rows).find((r) => String(r.id) === String(id))
+export const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+export const num = (v: unknown): number | null => (blank(v) || Number.isNaN(Number(v)) ? null : Number(v))
 
 /** Keys the client may not set on a stored record. */
 function writable(b: Body): Body {
@@ -90,7 +90,7 @@ function writable(b: Body): Body {
   return rest
 }
 
-interface TableSpec {
+export interface TableSpec {
   table: TableName
   /** The key that must not be empty, with the message of its refusal. */
   required?: Array<[string, string]>
@@ -99,8 +99,15 @@ interface TableSpec {
   check?: (b: Body, me: Caller, row?: DemoRecord) => Response | undefined
   /** Checks before a delete; a reply refuses it. */
   keep?: (row: DemoRecord, me: Caller) => Response | undefined
+<<<<<<< HEAD
   /** The stored form of what was sent (the server's own display texts and types). */
   shape?: (b: Body, me: Caller) => Body
+=======
+  /** The server's own fields of a new record. */
+  defaults?: (b: Body, me: Caller) => Body
+  /** What the server does after a save (its log, its derived fields). */
+  saved?: (row: DemoRecord, me: Caller, created: boolean) => void
+>>>>>>> 288de0a (Opportunity list and detail with the stage bar, the deal API modules, the contracts and product-lines tabs, and a demo backend for opportunities, contracts and products)
 }
 
 function refuseMissing(spec: TableSpec, b: Body): Response | undefined {
@@ -109,7 +116,7 @@ function refuseMissing(spec: TableSpec, b: Body): Response | undefined {
 }
 
 /** create, update, get and delete of one kind under its path. */
-function crud(path: string, spec: TableSpec): HttpHandler[] {
+export function crud(path: string, spec: TableSpec): HttpHandler[] {
   const rows = () => forms[spec.table]
   const out = spec.out ?? ((r: DemoRecord) => strip(r))
   return [
@@ -122,7 +129,10 @@ function crud(path: string, spec: TableSpec): HttpHandler[] {
         const now = Date.now()
         const fields = spec.shape ? spec.shape(writable(b), me) : writable(b)
         const row: DemoRecord = { ...fields, id: nextId(), tenantId: me.tenantId, createTime: now, updateTime: now, creatorId: me.user.id }
+        // the server fills what the form left empty
+        for (const [k, v] of Object.entries(spec.defaults?.(b, me) ?? {})) if (blank(row[k])) row[k] = v
         rows().push(row)
+        spec.saved?.(row, me, true)
         return ok(row.id)
       }),
     ),
@@ -135,6 +145,7 @@ function crud(path: string, spec: TableSpec): HttpHandler[] {
         const refused = refuseMissing(spec, b) ?? spec.check?.(b, me, row)
         if (refused) return refused
         Object.assign(row, spec.shape ? spec.shape(writable(b), me) : writable(b), { updateTime: Date.now() })
+        spec.saved?.(row, me, false)
         return ok(true)
       }),
     ),
@@ -159,7 +170,7 @@ function crud(path: string, spec: TableSpec): HttpHandler[] {
   ]
 }
 
-function strip(r: DemoRecord): Body {
+export function strip(r: DemoRecord): Body {
   const { tenantId: _t, ...rest } = r
   return { ...rest, creatorName: userName(rest.creatorId as number) }
 }
@@ -376,8 +387,6 @@ const named = (msg: string): Array<[string, string]> => [['name', msg]]
 const kindSaves: HttpHandler[] = [
   ...crud('/crm/contact', { table: 'contacts', required: named('联系人姓名不能为空') }),
   ...crud('/crm/clue-pool', { table: 'cluePools', required: named('公海名称不能为空') }),
-  ...crud('/crm/business', { table: 'businesses', required: named('商机名称不能为空') }),
-  ...crud('/crm/contract', { table: 'contracts', required: named('合同名称不能为空') }),
   ...crud('/crm/receivable', {
     table: 'receivables',
     required: [['contractId', '合同不能为空']],
@@ -388,8 +397,6 @@ const kindSaves: HttpHandler[] = [
     },
   }),
   ...crud('/crm/receivable-plan', { table: 'receivablePlans', required: [['contractId', '合同不能为空']] }),
-  ...crud('/crm/product', { table: 'products', required: named('产品名称不能为空') }),
-  ...crud('/crm/product-category', { table: 'productCategories', required: named('分类名称不能为空') }),
   ...crud('/crm/module', {
     table: 'modules',
     required: named('模块名称不能为空'),

@@ -4,6 +4,7 @@ import { withCaller, type Caller } from '../session'
 import { db, nextId, registerStore } from '../db'
 import { addLog, crm, userName } from './crmTables'
 import { forms } from './crmForms'
+import { dealRecord } from './crmDeals'
 import type { DemoTeamRow } from '../fixtures/crmTrail'
 
 // What every CRM record shares on the demo server: its team, follow-ups, operation log and masking,
@@ -24,7 +25,7 @@ interface Owned {
 /** The record of a kind, for the kinds the demo keeps. */
 function recordOf(me: Caller, bizType: number, bizId: number): Owned | undefined {
   const table: Owned[] = bizType === 1 ? crm.clues : bizType === 2 ? crm.customers : []
-  return table.find((r) => r.id === bizId && r.tenantId === me.tenantId)
+  return table.find((r) => r.id === bizId && r.tenantId === me.tenantId) ?? (dealRecord(me.tenantId, bizType, bizId) as Owned | undefined)
 }
 
 /** The owner's row is the record's own owner; it has an id of its own kind so it can be told apart. */

@@ -4,6 +4,9 @@ import { cluePoolApi } from '@/api/crm/cluePool'
 import { customerApi, type CustomerRecord } from '@/api/crm/customer'
 import { customerPoolApi } from '@/api/crm/customerPool'
 import { contactApi, type ContactRecord } from '@/api/crm/contact'
+import { businessApi, type BusinessRecord } from '@/api/crm/business'
+import { contractApi, type ContractRecord } from '@/api/crm/contract'
+import { productApi, type ProductRecord } from '@/api/crm/product'
 import { BizTypeEnum } from '@/utils/options'
 import type { FormOperation } from '@/view/components/publicForms/saveOperations'
 import type { ListQuery } from './types'
@@ -31,6 +34,8 @@ export interface KindListApi<R extends { id: Id } = { id: Id }> {
   receive?: (ids: Id) => Promise<unknown>
   /** Turning leads into customers. */
   transform?: (ids: Id) => Promise<unknown>
+  /** Submitting a record for approval. */
+  submit?: (id: Id) => Promise<unknown>
   transfer?: (body: TransferRequest) => Promise<unknown>
   /** Handing pooled records to chosen users. */
   distribute?: (body: DistributeBody) => Promise<unknown>
@@ -139,33 +144,47 @@ const contact: RecordKind<ContactRecord> = {
   callSource: 'contact',
 }
 
-// The deal kinds: their API modules arrive with their pages.
-const business: RecordKind = {
+const business: RecordKind<BusinessRecord> = {
   type: 'business',
   bizType: BizTypeEnum.CRM_BUSINESS,
   detailTitle: '商机详情',
   saveOperations: { create: 'createBusiness', update: 'updateBusiness' },
   listPage: '/view/crm/business/index',
+  list: {
+    getPage: businessApi.getBusinessPage,
+    deleteOne: businessApi.deleteBusiness,
+    transfer: businessApi.transferBusiness,
+  },
   pagedDetail: false,
   recreateOn: [],
 }
 
-const contract: RecordKind = {
+const contract: RecordKind<ContractRecord> = {
   type: 'contract',
   bizType: BizTypeEnum.CRM_CONTRACT,
   detailTitle: '合同详情',
   saveOperations: { create: 'createContract', update: 'updateContract' },
   listPage: '/view/crm/contract/index',
+  list: {
+    getPage: contractApi.getContractPage,
+    deleteOne: contractApi.deleteContract,
+    submit: contractApi.submitContract,
+    transfer: contractApi.transferContract,
+  },
   pagedDetail: false,
   recreateOn: [],
 }
 
-const product: RecordKind = {
+const product: RecordKind<ProductRecord> = {
   type: 'product',
   bizType: BizTypeEnum.CRM_PRODUCT,
   detailTitle: '产品详情',
   saveOperations: { create: 'createProduct', update: 'updateProduct' },
   listPage: '/view/crm/product/index',
+  list: {
+    getPage: productApi.getProductPage,
+    deleteOne: productApi.deleteProductPlan,
+  },
   pagedDetail: false,
   recreateOn: [],
 }

@@ -40,7 +40,7 @@ export interface TransferExpose {
 }
 
 /** The calls of a kind that act on one id or on ids joined by ",". */
-export type IdsRole = 'deleteOne' | 'deleteMany' | 'putPool' | 'receive' | 'transform'
+export type IdsRole = 'deleteOne' | 'deleteMany' | 'putPool' | 'receive' | 'transform' | 'submit'
 
 /** Confirm-dialog events whose payload is one id or ids joined by ",". */
 type IdsEvent = { [E in keyof ModelPayloads]: ModelPayloads[E] extends Id ? E : never }[keyof ModelPayloads]

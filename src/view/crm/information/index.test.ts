@@ -135,7 +135,7 @@ describe('record hub with a lead', () => {
   })
 
   it.each([
-    ['business', '商机详情'],
+    ['receivable', '回款详情'],
     ['receivablePlan', '计划期数详情'],
   ])('a %s shows its title over the not-available state', async (type, title) => {
     const { w } = await open({ type, id: '1', pageNo: '2', filterData: '{}' }, false)

@@ -5,7 +5,6 @@ import {
   bizTypeOperateLog,
   bizTypePermission,
   encryptNumber,
-  type CrmRecordBase,
   type FollowUpRecord,
   type OperateLogEntry,
 } from '@/api/crm/clue'
@@ -33,18 +32,25 @@ export interface DetailProps {
   id: Id | ''
   bizType: number
   componentType: string
-  pageNo: HubPageNo
-  filterData: ListQuery
+  pageNo?: HubPageNo
+  filterData?: ListQuery
 }
 
-export interface DetailKind<R extends CrmRecordBase> {
+/** What the shared mechanics read of any record. */
+export interface DetailRecord {
+  id: Id
+  encrypt?: boolean | null
+  [key: string]: unknown
+}
+
+export interface DetailKind<R extends DetailRecord> {
   bizType: number
   source: CallSource
   /** The record's numbers may be masked: calls and decrypting then go through the number services. */
   masked: boolean
   fetchRecord: (id: Id) => Promise<R>
-  /** Rows of the opening list, for previous/next. */
-  fetchRows: (query: ListQuery) => Promise<PageResult<{ id: Id }>>
+  /** Rows of the opening list, for previous/next; absent for kinds opened without one. */
+  fetchRows?: (query: ListQuery) => Promise<PageResult<{ id: Id }>>
   /** The display fields added to a loaded record. */
   derive?: (record: R) => R
   /** A linked record whose log is shown after the record's own. */
@@ -61,7 +67,7 @@ const listOf = <T>(page: unknown): T[] => {
   return Array.isArray(list) ? (list as T[]) : []
 }
 
-export function useRecordDetail<R extends CrmRecordBase>(kind: DetailKind<R>, props: DetailProps, setId: (id: Id) => void) {
+export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, props: DetailProps, setId: (id: Id) => void) {
   const store = useStore()
   const userId = readUserId()
   // the permission levels as the store holds them when the detail is created
@@ -154,14 +160,14 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: DetailKind<R>, pr
   )
 
   // previous / next
-  const stepper = createStepper(props.pageNo, props.filterData)
+  const stepper = createStepper(props.pageNo ?? -1, props.filterData ?? {})
   const rowIds = (page: PageResult<{ id: Id }>) => {
     if (isRefusal(page)) throw page
     return listOf<{ id: Id }>(page).map((r) => r.id)
   }
 
   async function openingRows(): Promise<void> {
-    if (!stepper) return
+    if (!stepper || !kind.fetchRows) return
     stepping.value = true
     try {
       receiveFirst(stepper, rowIds(await kind.fetchRows({ ...stepper.limit })))
@@ -174,7 +180,7 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: DetailKind<R>, pr
   void openingRows()
 
   async function follow(plan: StepPlan): Promise<void> {
-    if (!stepper) return
+    if (!stepper || !kind.fetchRows) return
     if (plan.kind === 'show') return setId(plan.id)
     if (plan.kind === 'end') return toast(plan.text)
     stepping.value = true
@@ -256,10 +262,10 @@ export function useRecordDetail<R extends CrmRecordBase>(kind: DetailKind<R>, pr
   })
 
   /** Opens the form page on the record's rows. */
-  function edit(method: string, form: FormField[], typeName?: string): void {
+  function edit(method: string, form: FormField[], typeName?: string, crmType?: string): void {
     const rec = record.value
     if (!rec) return
-    void go(push, pageUrl(FORM_PAGE, { type: 'update', method, id: rec.id, typeName, key: JSON.stringify(form) }))
+    void go(push, pageUrl(FORM_PAGE, { type: 'update', typeName, crmType, method, id: rec.id, key: JSON.stringify(form) }))
   }
 
   return {
