@@ -307,10 +307,10 @@ const productHandlers: HttpHandler[] = [
   ),
   ...crud('/crm/product', {
     table: 'products',
-    required: [['name', '产品名称不能为空'], ['categoryId', '产品类型不能为空'], ['no', '产品编码不能为空']],
+    required: [['name', '产品名称不能为空']],
     out: productOut,
     check: (b, me, row) => {
-      const taken = own(me, forms.products).some((p) => p !== row && String(p.no) === String(b.no))
+      const taken = !blank(b.no) && own(me, forms.products).some((p) => p !== row && String(p.no) === String(b.no))
       return taken ? fail(REFUSED, '产品编码已存在') : undefined
     },
     saved: logged(6, '产品'),
