@@ -99,15 +99,12 @@ export interface TableSpec {
   check?: (b: Body, me: Caller, row?: DemoRecord) => Response | undefined
   /** Checks before a delete; a reply refuses it. */
   keep?: (row: DemoRecord, me: Caller) => Response | undefined
-<<<<<<< HEAD
   /** The stored form of what was sent (the server's own display texts and types). */
   shape?: (b: Body, me: Caller) => Body
-=======
   /** The server's own fields of a new record. */
   defaults?: (b: Body, me: Caller) => Body
   /** What the server does after a save (its log, its derived fields). */
   saved?: (row: DemoRecord, me: Caller, created: boolean) => void
->>>>>>> 288de0a (Opportunity list and detail with the stage bar, the deal API modules, the contracts and product-lines tabs, and a demo backend for opportunities, contracts and products)
 }
 
 function refuseMissing(spec: TableSpec, b: Body): Response | undefined {
