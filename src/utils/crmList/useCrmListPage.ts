@@ -188,10 +188,13 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
   }
 
   /** Opens the form page: a new record of the kind (`add`) or the record's edit (`update`). */
-  function openForm(query: { type: 'add' | 'update'; typeName: string; id?: Id }, form: unknown[]): Promise<boolean> {
+  function openForm(query: { type: 'add' | 'update'; typeName: string; id?: Id; crmType?: string }, form: unknown[]): Promise<boolean> {
     const method = query.type === 'add' ? kind.saveOperations.create : kind.saveOperations.update
     const key = JSON.stringify(form)
-    const q = query.type === 'add' ? { type: 'add', method, typeName: query.typeName, key } : { type: 'update', typeName: query.typeName, method, id: query.id, key }
+    const q =
+      query.type === 'add'
+        ? { type: 'add', method, typeName: query.typeName, key }
+        : { type: 'update', typeName: query.typeName, crmType: query.crmType, method, id: query.id, key }
     return openPage(pageUrl(FORM_PAGE, q))
   }
 
