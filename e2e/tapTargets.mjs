@@ -1,0 +1,80 @@
+// Measures the hit areas of the controls on screen: every element with a click listener, and the native and
+// ARIA controls. A hit area is measured through the control's centre, as far as a tap there still reaches
+// the control (a hit box drawn by a pseudo-element counts, a neighbour lying over it does not).
+
+// Vant gives a field's icons a click listener whether or not anyone listens; toasts are messages.
+const NOT_CONTROLS = '.van-field__left-icon, .van-field__right-icon, .van-toast, .van-toast *'
+const NATIVE = 'button, a[href], input[type=radio], input[type=checkbox], [role=button], [role=radio], [role=checkbox], [role=tab]'
+
+/**
+ * The controls under `root` (a selector) whose hit area is less than `min` px wide or high, each as
+ * { name, drawn, hit } or, when something else lies over its centre, { name, drawn, covered }.
+ */
+export async function smallTargets(page, { root = '.app-column', min = 44 } = {}) {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `[...document.querySelectorAll(${JSON.stringify(root)})].flatMap((r) => [...r.querySelectorAll('*')])` })
+    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true })
+    for (const item of items) {
+      if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId })
+      if (listeners.some((l) => l.type === 'click')) {
+        await cdp.send('Runtime.callFunctionOn', { objectId: item.value.objectId, functionDeclaration: 'function () { this.dataset.tapProbe = "" }' })
+      }
+    }
+  } finally {
+    await cdp.detach()
+  }
+  return page.evaluate(
+    ({ root, min, NOT_CONTROLS, NATIVE }) => {
+      const roots = [...document.querySelectorAll(root)]
+      const controls = roots.flatMap((r) => [...r.querySelectorAll(`[data-tap-probe], ${NATIVE}`)])
+      const shown = (el) => {
+        const r = el.getBoundingClientRect()
+        if (!r.width || !r.height) return false
+        for (let e = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.display === 'none' || cs.visibility === 'hidden' || cs.pointerEvents === 'none') return false
+        }
+        return true
+      }
+      const out = []
+      for (const el of controls) {
+        delete el.dataset.tapProbe
+        if (el.matches(NOT_CONTROLS) || !shown(el)) continue
+        el.scrollIntoView({ block: 'center', inline: 'center' })
+        const r = el.getBoundingClientRect()
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        const hits = (x, y) => {
+          const t = document.elementFromPoint(x, y)
+          return !!t && (t === el || el.contains(t))
+        }
+        const label = (el.dataset.test ? `[data-test=${el.dataset.test}] ` : '') + `.${[...el.classList].join('.')} ${(el.textContent || '').trim().slice(0, 12)}`.trim()
+        const drawn = `${Math.round(r.width)}x${Math.round(r.height)}`
+        if (!hits(cx, cy)) {
+          const t = document.elementFromPoint(cx, cy)
+          out.push({ name: label, drawn, covered: t ? `${t.tagName.toLowerCase()}.${[...t.classList].join('.')}` : 'off screen' })
+          continue
+        }
+        // the screen's edge ends a hit area that reaches it: a finger cannot land beyond it
+        const reach = (dx, dy) => {
+          let d = 0
+          while (d < min) {
+            const x = cx + dx * (d + 1)
+            const y = cy + dy * (d + 1)
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return min
+            if (!hits(x, y)) break
+            d++
+          }
+          return d
+        }
+        const w = Math.min(reach(-1, 0) + reach(1, 0) + 1, min)
+        const h = Math.min(reach(0, -1) + reach(0, 1) + 1, min)
+        if (w < min || h < min) out.push({ name: label, drawn, hit: `${w}x${h}` })
+      }
+      return out
+    },
+    { root, min, NOT_CONTROLS, NATIVE },
+  )
+}
