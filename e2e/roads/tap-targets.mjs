@@ -86,7 +86,7 @@ export async function leadListHasFingerSizedControlsAndRoomForItsPlus(helpers) {
   const clear = await list.evaluate((frameEl) => {
     const plus = frameEl.querySelector('[data-test="add"]').getBoundingClientRect()
     const last = [...frameEl.querySelectorAll('.clue-card')].at(-1)
-    return [...last.querySelectorAll('.clue-card__foot > *')].map((b) => {
+    return [...last.querySelectorAll('.crm-card__foot > *')].map((b) => {
       const r = b.getBoundingClientRect()
       const overlaps = r.left < plus.right && r.right > plus.left && r.top < plus.bottom && r.bottom > plus.top
       return { button: b.dataset.test, overlaps }
