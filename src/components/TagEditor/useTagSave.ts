@@ -1,0 +1,47 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { globalEvents } from '@/platform/app'
+import { toast } from '@/platform/ui'
+import { goBack } from '@/utils/navigate'
+import { isWriteDone } from '@/utils/request'
+import { TAG_WARNING } from './palette'
+
+// The save of the tag editors: the entries checked, one request at a time, and on success the toast,
+// the return, and the name of the save announced to the page below.
+export function useTagSave(backName: string) {
+  const saving = ref(false)
+  const message = ref('')
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function warn(text: string): void {
+    message.value = text
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => (message.value = ''), 2000)
+  }
+  onBeforeUnmount(() => timer && clearTimeout(timer))
+
+  /** Resolves true once saved and back on the page below. */
+  async function submit(complete: boolean, send: () => Promise<unknown>): Promise<boolean> {
+    if (saving.value) return false
+    if (!complete) {
+      warn(TAG_WARNING)
+      return false
+    }
+    saving.value = true
+    let done = false
+    try {
+      done = isWriteDone(await send())
+    } catch {
+      // the request road has shown why
+    }
+    if (!done) {
+      saving.value = false
+      return false
+    }
+    toast('操作成功')
+    await goBack()
+    globalEvents.emit('back', backName)
+    return true
+  }
+
+  return { saving, message, submit }
+}
