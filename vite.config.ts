@@ -14,7 +14,7 @@ const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, imp
 /** The page the app opens on without a session. */
 const FIRST_PAGE = src('pages/login/index.vue')
 
-export default defineConfig(({ mode, isPreview }) => {
+export default defineConfig(({ command, mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '')
   // The demo backend (MSW worker and handlers) is built in only by the demo modes; any other build needs its
   // server. A preview serves a build that was checked when it was made.
@@ -48,10 +48,15 @@ export default defineConfig(({ mode, isPreview }) => {
       __DEMO__: JSON.stringify(demo),
     },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./scripts/devtoolsOff.ts', import.meta.url)) } : {}),
+      },
     },
     build: {
       outDir,
+      // the chunk graph, for the benchmarks
+      manifest: true,
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
         output: {

@@ -2,7 +2,6 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import { toast, showLoading } from '@/platform/ui'
 import { sourceOptions, industryOptions, levelOptions, levelPermissOptions } from '@/utils/options'
 import Callcard from '@/components/callcard/index.vue'
-import AppTabBar from '@/components/AppTabBar/index.vue'
 
 /** A short message, never with an icon, for the default time. */
 export function showToastText(text: string): void {
@@ -24,10 +23,18 @@ const kitControls: Record<string, () => Promise<Component>> = {
   VanTag: () => import('vant/es/tag/style/index').then(() => import('vant/es/tag')).then((m) => m.Tag),
 }
 
+// The tab bar shows on the tab pages only, never on the first page: it loads once the first page is up.
+const loadTabBar = () => import('@/components/AppTabBar/index.vue').then((m) => m.default)
+
+/** Fetches the code of the global components that load on first use, once the first page has been drawn. */
+export function preloadGlobals(): void {
+  void loadTabBar().catch(() => undefined)
+}
+
 /** What every page finds without importing it: the shared components and members on every component. */
 export function installGlobals(app: App): void {
   app.component('callcard', Callcard)
-  app.component('AppTabBar', AppTabBar)
+  app.component('AppTabBar', defineAsyncComponent(loadTabBar))
   // the kit's tab strip, dialog, bottom popup and tag chip: <van-tabs>/<van-tab>, <van-dialog>, <van-popup>, <van-tag>
   for (const [name, load] of Object.entries(kitControls)) app.component(name, defineAsyncComponent(load))
 
@@ -51,6 +58,6 @@ declare module 'vue' {
   }
   interface GlobalComponents {
     callcard: typeof Callcard
-    AppTabBar: typeof AppTabBar
+    AppTabBar: (typeof import('@/components/AppTabBar/index.vue'))['default']
   }
 }
