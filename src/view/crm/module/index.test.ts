@@ -75,9 +75,10 @@ describe('module page', () => {
       '更新时间2025-01-06 10:00:00',
       '创建时间2025-01-06 10:00:00',
     ])
-    for (const i of [4, 5, 6, 7]) {
-      await chooseTab(i)
-      expect(body().querySelector('[data-test=not-ready]')).not.toBeNull()
+    const rules = ['recovery-customer', 'recovery-clue', 'limit-owned', 'limit-locked']
+    for (const [i, tab] of rules.entries()) {
+      await chooseTab(i + 4)
+      expect(body().querySelector(`[data-test=${tab}]`)).not.toBeNull()
     }
   })
 

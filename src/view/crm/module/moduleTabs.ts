@@ -3,17 +3,17 @@ import { dateTimeText } from '@/utils/format'
 
 // The module page's tabs, the save names that rebuild its list tabs, and the lines of its details tab.
 
-export type ModuleTabKind = 'details' | 'labels' | 'levels' | 'followTypes' | 'notReady'
+export type ModuleTabKind = 'details' | 'labels' | 'levels' | 'followTypes' | 'customerRecovery' | 'clueRecovery' | 'ownedLimit' | 'lockedLimit'
 
 export const MODULE_TABS: ReadonlyArray<{ name: string; kind: ModuleTabKind }> = [
   { name: '模块详细信息', kind: 'details' },
   { name: '标签配置', kind: 'labels' },
   { name: '客户级别', kind: 'levels' },
   { name: '跟进类型配置', kind: 'followTypes' },
-  { name: '客户回收规则', kind: 'notReady' },
-  { name: '线索回收规则', kind: 'notReady' },
-  { name: '拥有客户数限制', kind: 'notReady' },
-  { name: '锁定客户数限制', kind: 'notReady' },
+  { name: '客户回收规则', kind: 'customerRecovery' },
+  { name: '线索回收规则', kind: 'clueRecovery' },
+  { name: '拥有客户数限制', kind: 'ownedLimit' },
+  { name: '锁定客户数限制', kind: 'lockedLimit' },
 ]
 
 /** Saves made on other pages after which the label, level and follow-up type tabs load afresh. */
