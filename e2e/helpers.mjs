@@ -168,5 +168,17 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     return login
   }
 
-  return { page, base, open, topPage, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, eventually, hash, solvePuzzle, fillAccountForm, signInEnterprise }
+  /** Picks the entry with this text on the wheel of a form page's select row (`props` names the row). */
+  async function pickOption(form, props, text) {
+    await form.locator(`[data-test="row-${props}"] [data-test="field"]`).click()
+    const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
+    // the wheel turns to the entry before the choice is confirmed
+    await waitForAnimations()
+    await sheet.locator('.van-picker__confirm').click()
+    await sheet.waitFor({ state: 'hidden' })
+  }
+
+  return { page, base, open, topPage, pickOption, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, eventually, hash, solvePuzzle, fillAccountForm, signInEnterprise }
 }

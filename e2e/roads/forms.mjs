@@ -4,18 +4,6 @@ const LIST = 'view/crm/clue/index'
 const FORM = 'view/components/publicForms'
 const HUB = 'view/crm/information/index'
 
-/** Picks the entry with this text on the wheel of a select row. */
-async function pickOption({ page, waitForAnimations }, form, props, text) {
-  await form.locator(`[data-test="row-${props}"] [data-test="field"]`).click()
-  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
-  await sheet.waitFor({ state: 'visible' })
-  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-  // the wheel turns to the entry before the choice is confirmed
-  await waitForAnimations()
-  await sheet.locator('.van-picker__confirm').click()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
 export async function createsAndEditsALead(helpers) {
   const { page, frame, waitForPage, screenshot, expect, signInEnterprise, waitForToast, waitForNoToast } = helpers
   await signInEnterprise()
@@ -35,7 +23,7 @@ export async function createsAndEditsALead(helpers) {
   await screenshot('new-lead')
 
   // a first try with the name left empty is refused with its label
-  await pickOption(helpers, form, 'moduleId', '线索')
+  await helpers.pickOption(form, 'moduleId', '线索')
   await form.locator('[data-test="save"]').click()
   const message = form.locator('[data-test="message"]')
   await message.waitFor({ state: 'visible' })
@@ -46,7 +34,7 @@ export async function createsAndEditsALead(helpers) {
   const name = `南京 测试客户${Date.now() % 100000}`
   await form.locator('[data-test="row-name"] input').fill(`  ${name}  `)
   await form.locator('[data-test="row-mobile"] input').fill('13912345678')
-  await pickOption(helpers, form, 'levelId', '高意向')
+  await helpers.pickOption(form, 'levelId', '高意向')
   // the address: province, city, county
   await form.locator('[data-test="row-areaId"] [data-test="field"]').click()
   const cascader = page.locator('.van-cascader:visible')
