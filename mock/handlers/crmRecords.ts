@@ -1,9 +1,10 @@
 import { crmClueHandlers } from './crmClue'
 import { crmCustomerHandlers } from './crmCustomer'
+import { crmContactHandlers } from './crmContact'
 import { crmLabelHandlers } from './crmLabels'
 import { crmDealHandlers } from './crmDeals'
 import { crmFormHandlers } from './crmForms'
 import { crmTrailHandlers } from './crmTrail'
 
 // Every CRM record endpoint of the demo server.
-export const crmRecordHandlers = [...crmClueHandlers, ...crmCustomerHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmTrailHandlers]
+export const crmRecordHandlers = [...crmClueHandlers, ...crmCustomerHandlers, ...crmContactHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmTrailHandlers]

@@ -24,7 +24,7 @@ interface Owned {
 
 /** The record of a kind, for the kinds the demo keeps. */
 function recordOf(me: Caller, bizType: number, bizId: number): Owned | undefined {
-  const table: Owned[] = bizType === 1 ? crm.clues : bizType === 2 ? crm.customers : []
+  const table: Owned[] = bizType === 1 ? crm.clues : bizType === 2 ? crm.customers : bizType === 3 ? (forms.contacts as unknown as Owned[]) : []
   return table.find((r) => r.id === bizId && r.tenantId === me.tenantId) ?? (dealRecord(me.tenantId, bizType, bizId) as Owned | undefined)
 }
 
@@ -36,7 +36,8 @@ function teamOf(me: Caller, bizType: number, bizId: number) {
   const rec = recordOf(me, bizType, bizId)
   const user = (id: number) => db.users.find((u) => u.id === id)
   const rows: Array<{ id: number; userId: number; level: number }> = []
-  if (rec && rec.ownerUserId !== null) rows.push({ id: ownerRowId(bizType, bizId), userId: rec.ownerUserId, level: 1 })
+  // a form's save may keep the owner as text
+  if (rec && rec.ownerUserId !== null && rec.ownerUserId !== undefined && (rec.ownerUserId as unknown) !== '') rows.push({ id: ownerRowId(bizType, bizId), userId: Number(rec.ownerUserId), level: 1 })
   for (const t of crm.teams) if (t.bizType === bizType && t.bizId === bizId && t.tenantId === me.tenantId) rows.push(t)
   return rows.map((r) => ({ id: r.id, bizType, bizId, userId: r.userId, level: r.level, nickname: user(r.userId)?.nickname ?? '', avatar: user(r.userId)?.avatar ?? '' }))
 }
@@ -188,10 +189,8 @@ export const crmTrailHandlers = [
       const now = Date.now()
       const allocationId = Number.isFinite(num(b.allocationId)) ? num(b.allocationId) : null
       crm.followUps.push({ id: nextId(), tenantId: me.tenantId, bizType, bizId, type: type.id, typeName: String(type.name ?? ''), content, picUrls, creatorId: me.user.id, createTime: now, nextTime, callStatus: null, callRecordUrl: '', allocationId })
-      if (bizType === 1) {
-        const lead = crm.clues.find((c) => c.id === bizId)
-        if (lead) Object.assign(lead, { contactLastTime: now, contactLastContent: content, contactNextTime: nextTime, updateTime: now })
-      }
+      const followed = bizType === 1 ? crm.clues.find((c) => c.id === bizId) : bizType === 2 ? crm.customers.find((c) => c.id === bizId) : undefined
+      if (followed) Object.assign(followed, { contactLastTime: now, contactLastContent: content, contactNextTime: nextTime, updateTime: now })
       addLog(me.tenantId, bizType, bizId, me.user.id, `新增了跟进记录【${type.name}】`)
       return ok(nextId())
     }),

@@ -143,13 +143,14 @@ describe('write-follow-up page', () => {
   })
 
   it('without the list context returns with type and id only; a refused save stays', async () => {
-    const w = await open({ bizType: '3', id: '7', componentType: 'contact', allocationId: '', moduleId: '' })
+    // a contact the demo server does not keep
+    const w = await open({ bizType: '3', id: '9997', componentType: 'contact', allocationId: '', moduleId: '' })
     Object.assign(vm(w).form, { type: 2, nextTime: Date.now(), content: 'x' })
     await save(w)
     expect(toast).toHaveBeenCalledWith('数据不存在')
     expect(redirect).not.toHaveBeenCalled()
     server.use(http.post(api('/crm/follow-up-record/create'), () => HttpResponse.json({ code: 0, msg: '', data: true })))
     await save(w)
-    expect(redirect).toHaveBeenCalledWith('/view/crm/information/index?type=contact&id=7')
+    expect(redirect).toHaveBeenCalledWith('/view/crm/information/index?type=contact&id=9997')
   })
 })

@@ -5,7 +5,7 @@ import type { OptionItem } from '@/store/app'
 import { RECORD_KINDS } from '@/utils/crmList/recordKinds'
 import { optionLabel, sameId } from '@/utils/crmList/rows'
 import { shownActions, type DetailAction } from './actions'
-import { colourTagRow, phoneRow, tagRow, textRow, timeRow, type InfoSection } from './infoRows'
+import { partySections, type InfoSection } from './infoRows'
 import type { DetailKind } from './useRecordDetail'
 import type { TeamRights } from './team'
 
@@ -68,34 +68,5 @@ export function clueActions(r: TeamRights, lead: ClueRecord | null): DetailActio
 
 export function clueInfoSections(lead: ClueDetail): InfoSection[] {
   const address = lead.areaName ? `${lead.areaName} ${lead.detailAddress ?? ''}` : ''
-  return [
-    {
-      title: '基本信息',
-      rows: [
-        textRow('线索名称', lead.name),
-        tagRow('线索来源', lead.sourceName),
-        phoneRow('手机', lead.mobile, lead.encryptMobile, 'mobile'),
-        phoneRow('电话', lead.telephone, lead.encryptTelephone, 'telephone'),
-        textRow('邮箱', lead.email),
-        textRow('地址', lead.areaName, address),
-        textRow('QQ', lead.qq),
-        textRow('微信', lead.wechat),
-        tagRow('客户行业', lead.industryName),
-        colourTagRow('意向级别', lead.levelName),
-        timeRow('下次联系时间', lead.contactNextTime),
-        textRow('备注', lead.remark),
-      ],
-    },
-    {
-      title: '系统信息',
-      rows: [
-        textRow('负责人', lead.ownerUserName),
-        textRow('最后跟进记录', lead.contactLastContent),
-        timeRow('最后跟进时间', lead.contactLastTime),
-        textRow('创建人', lead.creatorName),
-        timeRow('创建时间', lead.createTime),
-        timeRow('更新时间', lead.updateTime),
-      ],
-    },
-  ]
+  return partySections(lead, { nameLabel: '线索名称', sourceLabel: '线索来源', sourceName: lead.sourceName, industryName: lead.industryName, address })
 }

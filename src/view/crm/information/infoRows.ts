@@ -49,3 +49,62 @@ export const phoneRow = (label: string, number: unknown, shown: unknown, field: 
 export function visibleRows(rows: readonly InfoRow[], all: boolean): InfoRow[] {
   return all ? [...rows] : rows.filter((r) => r.filled)
 }
+
+/** What the two-section panel of a lead or a customer reads. */
+export interface PartyFields {
+  name?: unknown
+  mobile?: unknown
+  encryptMobile?: unknown
+  telephone?: unknown
+  encryptTelephone?: unknown
+  email?: unknown
+  areaName?: unknown
+  qq?: unknown
+  wechat?: unknown
+  levelName?: unknown
+  contactNextTime?: unknown
+  remark?: unknown
+  ownerUserName?: unknown
+  contactLastContent?: unknown
+  contactLastTime?: unknown
+  creatorName?: unknown
+  createTime?: unknown
+  updateTime?: unknown
+}
+
+/** The "基本信息" and "系统信息" sections of a lead or a customer, with the kind's captions and names. */
+export function partySections(
+  r: PartyFields,
+  shown: { nameLabel: string; sourceLabel: string; sourceName: unknown; industryName: unknown; address: string },
+): InfoSection[] {
+  return [
+    {
+      title: '基本信息',
+      rows: [
+        textRow(shown.nameLabel, r.name),
+        tagRow(shown.sourceLabel, shown.sourceName),
+        phoneRow('手机', r.mobile, r.encryptMobile, 'mobile'),
+        phoneRow('电话', r.telephone, r.encryptTelephone, 'telephone'),
+        textRow('邮箱', r.email),
+        textRow('地址', r.areaName, shown.address),
+        textRow('QQ', r.qq),
+        textRow('微信', r.wechat),
+        tagRow('客户行业', shown.industryName),
+        colourTagRow('意向级别', r.levelName),
+        timeRow('下次联系时间', r.contactNextTime),
+        textRow('备注', r.remark),
+      ],
+    },
+    {
+      title: '系统信息',
+      rows: [
+        textRow('负责人', r.ownerUserName),
+        textRow('最后跟进记录', r.contactLastContent),
+        timeRow('最后跟进时间', r.contactLastTime),
+        textRow('创建人', r.creatorName),
+        timeRow('创建时间', r.createTime),
+        timeRow('更新时间', r.updateTime),
+      ],
+    },
+  ]
+}

@@ -268,6 +268,11 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     void go(push, pageUrl(FORM_PAGE, { type: 'update', typeName, crmType, method, id: rec.id, key: JSON.stringify(form) }))
   }
 
+  /** The follow-up records of the shown record again. */
+  function reloadFollowUps(): Promise<void> {
+    return hasId(shownId) ? loadFollowUps(shownId) : Promise.resolve()
+  }
+
   return {
     userId,
     record,
@@ -282,6 +287,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     load,
     loadTeam: () => loadTeam(),
     reloadRecord,
+    reloadFollowUps,
     nextDetail,
     prviousDetail,
     call,
