@@ -73,7 +73,8 @@ try {
     const context = await newPhoneContext(browser)
     const page = await context.newPage()
     await page.goto(preview.base)
-    await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered', null, { timeout: 30000 })
+    // the first page draws before the demo backend is up: the session is asked of the backend once it is
+    await page.waitForFunction(() => document.documentElement.dataset.demoBackend === 'ready', null, { timeout: 30000 })
     await seedSession(page)
 
     // the usual way: signed in on the home page, which has loaded the option lists

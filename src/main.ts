@@ -8,7 +8,11 @@ import { holdRequestsUntil } from './platform/http'
 // backend's worker instead (else that request would race the worker).
 if (__DEMO__) {
   const started = import('../mock/browser').then((m) => m.startDemoBackend())
-  started.catch((e: unknown) => console.error('the demo backend did not start', e))
+  // marked for tools that talk to the demo backend themselves (the benchmarks)
+  started.then(
+    () => (document.documentElement.dataset.demoBackend = 'ready'),
+    (e: unknown) => console.error('the demo backend did not start', e),
+  )
   holdRequestsUntil(started)
 }
 const app = createApp(App)
