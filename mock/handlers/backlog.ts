@@ -1,57 +1,119 @@
 import { http } from 'msw'
-import { api, ok } from '../envelope'
-import { withCaller } from '../session'
+import { api, ok, page, query } from '../envelope'
+import { withCaller, type Caller } from '../session'
+import { demoToday } from '../fixtures/crmClue'
+import { clueOut, filterPage as cluePage } from './crmClue'
+import { customerOut, filterPage as customerPage } from './crmCustomer'
+import { forms, own, strip } from './crmForms'
+import { crm } from './crmTables'
+import { poolSoon } from './crmList'
 
-// The reminder counters of the demo server, per signed-in user. The pool counters answer one number
-// per pool rule. The admin's figures show every kind of item: zero, equal counts and a two-digit count.
-interface Backlog {
-  todayCustomer: number
-  todayClue: number
-  contractRemind: number
-  customerPool: Record<string, number>
-  overdueCustomer: number
-  overdueClue: number
-  planRemind: number
-  cluePool: Record<string, number>
+// The reminder lists and counters of the demo server, per signed-in user, over the demo records' dates.
+const DAY = 24 * 3600 * 1000
+const pageOf = (rows: unknown[], q: URLSearchParams) => ok(page(rows, q.get('pageNo'), q.get('pageSize')))
+
+/** The customer pool rule of a module, else the tenant's. */
+function customerRule(moduleId: unknown): Record<string, unknown> | undefined {
+  const rules = forms.settings.customerPoolRules
+  const mine = rules[String(moduleId)]
+  return mine?.enabled ? mine : rules.tenant?.enabled ? rules.tenant : undefined
 }
 
-const ADMIN: Backlog = {
-  todayCustomer: 3,
-  todayClue: 3,
-  contractRemind: 0,
-  customerPool: { '1': 2, '2': 3 },
-  overdueCustomer: 1,
-  overdueClue: 12,
-  planRemind: 0,
-  cluePool: { '1': 0, '2': 2 },
+/** `remindType` of a plan: 1 due within its reminder days and not collected, 2 overdue and not collected, 3 collected. */
+function planRemind(plan: Record<string, unknown>, type: string | null, now = Date.now()): boolean {
+  const collected = forms.receivables.some((r) => String(r.planId) === String(plan.id) && Number(r.auditStatus) === 20)
+  if (type === '3') return collected
+  if (collected) return false
+  const due = Number(plan.returnTime)
+  const today = demoToday(now)
+  if (type === '2') return due < today
+  if (type === '1') return due >= today && due < today + ((Number(plan.remindDays) || 7) + 1) * DAY
+  return true
 }
 
-const QUIET: Backlog = {
-  todayCustomer: 0,
-  todayClue: 1,
-  contractRemind: 0,
-  customerPool: { '1': 0 },
-  overdueCustomer: 0,
-  overdueClue: 0,
-  planRemind: 2,
-  cluePool: {},
+/** `expiryType` of a contract: 1 ends within the reminder days, 2 ended. */
+function contractExpiry(contract: Record<string, unknown>, type: string | null, now = Date.now()): boolean {
+  if (!type) return true
+  const end = Number(contract.endTime)
+  if (!end) return false
+  const days = Number(forms.settings.contractConfig.notifyDays) || 0
+  if (type === '2') return end < now
+  return end >= now && end < now + days * DAY
 }
 
-const backlogOf = (userId: number): Backlog => (userId === 1 ? ADMIN : QUIET)
+/** The plan as the reminder list reads it: names, the linked receivable and what it brought in. */
+function planOut(plan: Record<string, unknown> & { id: number }) {
+  const contract = forms.contracts.find((c) => String(c.id) === String(plan.contractId))
+  const receivable = forms.receivables.find((r) => String(r.planId) === String(plan.id))
+  return {
+    ...plan,
+    customerName: crm.customers.find((c) => String(c.id) === String(plan.customerId))?.name ?? '',
+    contractNo: contract?.no ?? '',
+    receivable: receivable ? { id: receivable.id, price: receivable.price } : null,
+    amountCashed: receivable && Number(receivable.auditStatus) === 20 ? receivable.price : 0,
+  }
+}
 
-const counter = (path: string, pick: (b: Backlog) => unknown) =>
-  http.get(
-    api(path),
-    withCaller((me) => ok(pick(backlogOf(me.user.id)))),
+const customersPoolSoon = (me: Caller, q: URLSearchParams) => customerPage(me, q).filter((c) => !c.dealStatus && poolSoon([c], customerRule(c.moduleId)).length)
+const cluesPoolSoon = (me: Caller, q: URLSearchParams) => cluePage(me, q).filter((c) => poolSoon([c], forms.settings.cluePoolRules[String(c.moduleId)]).length)
+const plansToRemind = (me: Caller, q: URLSearchParams) =>
+  own(me, forms.receivablePlans)
+    .filter((p) => planRemind(p, q.get('remindType')))
+    .sort((a, b) => Number(a.returnTime) - Number(b.returnTime) || a.id - b.id)
+const contractsToRemind = (me: Caller, q: URLSearchParams) =>
+  byExpiry(
+    own(me, forms.contracts).filter((c) => Number(c.ownerUserId) === me.user.id),
+    q,
   )
 
+/** Counts per module, as the pool counters answer them (one number per pool rule). */
+function perModule(rows: Array<{ moduleId: unknown }>): Record<string, number> {
+  const out: Record<string, number> = {}
+  for (const r of rows) out[String(r.moduleId)] = (out[String(r.moduleId)] ?? 0) + 1
+  return out
+}
+
+const params = (keys: Record<string, string>) => new URLSearchParams(keys)
+
+// The counters count what the reminder lists show with their fixed keys, so a counter above 0 opens a list with rows.
+const counter = (path: string, count: (me: Caller) => unknown) => http.get(api(path), withCaller((me) => ok(count(me))))
+
 export const backlogHandlers = [
-  counter('/crm/customer/today-contact-count', (b) => b.todayCustomer),
-  counter('/crm/clue/today-contact-count', (b) => b.todayClue),
-  counter('/crm/contract/remind-count', (b) => b.contractRemind),
-  counter('/crm/customer/put-pool-remind-count', (b) => ({ ...b.customerPool })),
-  counter('/crm/customer/overdue-contact-count', (b) => b.overdueCustomer),
-  counter('/crm/clue/overdue-contact-count', (b) => b.overdueClue),
-  counter('/crm/receivable-plan/remind-count', (b) => b.planRemind),
-  counter('/crm/clue/put-pool-remind-count', (b) => ({ ...b.cluePool })),
+  counter('/crm/customer/today-contact-count', (me) => customerPage(me, params({ sceneType: '1', contactStatus: '1' })).length),
+  counter('/crm/clue/today-contact-count', (me) => cluePage(me, params({ contactStatus: '1', transformStatus: 'false' })).length),
+  counter('/crm/contract/remind-count', (me) => contractsToRemind(me, params({ expiryType: '1' })).length),
+  counter('/crm/customer/put-pool-remind-count', (me) => perModule(customersPoolSoon(me, params({ sceneType: '1' })))),
+  counter('/crm/customer/overdue-contact-count', (me) => customerPage(me, params({ sceneType: '1', contactStatus: '2' })).length),
+  counter('/crm/clue/overdue-contact-count', (me) => cluePage(me, params({ contactStatus: '2', transformStatus: 'false' })).length),
+  counter('/crm/receivable-plan/remind-count', (me) => plansToRemind(me, params({ remindType: '1' })).length),
+  counter('/crm/clue/put-pool-remind-count', (me) => perModule(cluesPoolSoon(me, params({ contactStatus: '2', transformStatus: 'false' })))),
 ]
+
+export const backlogPageHandlers = [
+  http.get(
+    api('/crm/customer/put-pool-remind-page'),
+    withCaller((me, req) => {
+      const q = query(req)
+      return pageOf(customersPoolSoon(me, q).map(customerOut), q)
+    }),
+  ),
+  http.get(
+    api('/crm/clue/put-pool-remind-page'),
+    withCaller((me, req) => {
+      const q = query(req)
+      return pageOf(cluesPoolSoon(me, q).map(clueOut), q)
+    }),
+  ),
+  http.get(
+    api('/crm/receivable-plan/page'),
+    withCaller((me, req) => {
+      const q = query(req)
+      return pageOf(plansToRemind(me, q).map((p) => planOut(strip(p) as Record<string, unknown> & { id: number })), q)
+    }),
+  ),
+]
+
+/** The contracts of the page that its `expiryType` keeps. */
+export function byExpiry<T extends Record<string, unknown>>(rows: T[], q: URLSearchParams): T[] {
+  return rows.filter((c) => contractExpiry(c, q.get('expiryType')))
+}

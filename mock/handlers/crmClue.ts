@@ -4,7 +4,7 @@ import { withCaller, type Caller } from '../session'
 import { db, nextId } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
 import { addLog, clearTeam, crm, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
-import { applySort, equalFilter, inRange, textFilter } from './crmList'
+import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
 import { labelsOfRecords, replaceLabels } from './crmLabels'
 
 const NOT_FOUND = 1020000000
@@ -42,7 +42,7 @@ function byScene(rows: DemoClue[], q: URLSearchParams, me: Caller): DemoClue[] {
   return rows.filter((c) => c.ownerUserId === uid)
 }
 
-function filterPage(me: Caller, q: URLSearchParams): DemoClue[] {
+export function filterPage(me: Caller, q: URLSearchParams): DemoClue[] {
   let rows = byScene(visible(me), q, me)
   const ts = q.get('transformStatus')
   if (ts === 'true' || ts === 'false') rows = rows.filter((c) => c.transformStatus === (ts === 'true'))
@@ -55,6 +55,7 @@ function filterPage(me: Caller, q: URLSearchParams): DemoClue[] {
   rows = equalFilter(rows, q, 'source')
   rows = inRange(rows, q, 'createTime')
   rows = inRange(rows, q, 'contactNextTime')
+  rows = contactStatusFilter(rows, q)
   return applySort(rows, q.get('sortStr'), (a, b) => b.createTime - a.createTime || b.id - a.id)
 }
 

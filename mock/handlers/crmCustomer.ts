@@ -4,7 +4,7 @@ import { withCaller, type Caller } from '../session'
 import { db } from '../db'
 import type { DemoCustomer } from '../fixtures/crmCustomer'
 import { addLog, clearTeam, crm, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
-import { applySort, equalFilter, inRange, textFilter } from './crmList'
+import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
 
 // Customers and the customer pool on the demo server: paging with scenes and filters, the pool's
 // take and distribute, deletes, transfer, deal status and lock.
@@ -51,7 +51,7 @@ const flag = (rows: DemoCustomer[], q: URLSearchParams, key: 'lockStatus' | 'dea
   return want === 'true' || want === 'false' ? rows.filter((c) => !!c[key] === (want === 'true')) : rows
 }
 
-function filterPage(me: Caller, q: URLSearchParams): DemoCustomer[] {
+export function filterPage(me: Caller, q: URLSearchParams): DemoCustomer[] {
   let rows = byScene(visible(me), q, me)
   rows = textFilter(rows, q, 'name')
   rows = textFilter(rows, q, 'mobile')
@@ -62,6 +62,7 @@ function filterPage(me: Caller, q: URLSearchParams): DemoCustomer[] {
   if (labels.length) rows = rows.filter((c) => labels.some((l) => (crm.customerLabels[String(c.id)] ?? []).includes(l)))
   rows = inRange(rows, q, 'createTime')
   rows = inRange(rows, q, 'contactNextTime')
+  rows = contactStatusFilter(rows, q)
   return applySort(rows, q.get('sortStr'), (a, b) => b.createTime - a.createTime || b.id - a.id)
 }
 

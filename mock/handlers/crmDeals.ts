@@ -7,6 +7,7 @@ import type { DemoRecord } from '../fixtures/crmForms'
 import { blank, crud, findIn, forms, num, own, strip } from './crmForms'
 import { addLog, crm, isTeamMember, setTeamRow, subordinates, userName } from './crmTables'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
+import { byExpiry } from './backlog'
 
 // Opportunities, contracts and products of the demo tenant: their pages, their details with the
 // names the server adds, stages, submission, transfer, and the links of opportunities to contacts.
@@ -243,6 +244,7 @@ const contractHandlers: HttpHandler[] = [
       rows = equalFilter(rows, q, 'customerId')
       rows = equalFilter(rows, q, 'businessId')
       rows = equalFilter(rows, q, 'auditStatus')
+      rows = byExpiry(rows, q)
       for (const f of ['orderDate', 'startTime', 'endTime', 'createTime']) rows = inRange(rows, q, f)
       return pageOf(applySort(rows.map(contractOut) as DemoRecord[], q.get('sortStr'), newest), q)
     }),

@@ -1,3 +1,4 @@
+import { demoToday } from '../fixtures/crmClue'
 // How the demo server filters and sorts a CRM list page, as the real one does.
 const CN_OFFSET = '+08:00'
 
@@ -62,4 +63,33 @@ export function applySort<T>(rows: T[], sortStr: string | null, fallback: (a: T,
     }
     return fallback(a, b)
   })
+}
+
+const DAY = 24 * 3600 * 1000
+
+/**
+ * `contactStatus` of the reminder lists, in China days: 1 a next contact due today, 2 a next contact
+ * before today with no contact since, 3 contacted today.
+ */
+export function contactStatusFilter<T extends { contactNextTime?: number | null; contactLastTime?: number | null }>(rows: T[], q: URLSearchParams, now = Date.now()): T[] {
+  const status = q.get('contactStatus')
+  if (!status) return rows
+  const today = demoToday(now)
+  return rows.filter((r) => {
+    const next = r.contactNextTime ?? null
+    const last = r.contactLastTime ?? null
+    if (status === '1') return next !== null && next >= today && next < today + DAY
+    if (status === '2') return next !== null && next < today && (last === null || last < next)
+    if (status === '3') return last !== null && last >= today
+    return false
+  })
+}
+
+/** Records the pool rule takes within its reminder days: no contact (or taking over) for that long. */
+export function poolSoon<T extends { contactLastTime?: number | null; ownerTime?: number | null; createTime: number }>(rows: T[], rule: { contactExpireDays?: unknown; notifyDays?: unknown } | undefined, now = Date.now()): T[] {
+  const expire = Number(rule?.contactExpireDays) || 0
+  if (!expire) return []
+  const notify = Number(rule?.notifyDays) || 0
+  const since = now - Math.max(0, expire - notify) * DAY
+  return rows.filter((r) => (r.contactLastTime ?? r.ownerTime ?? r.createTime) < since)
 }

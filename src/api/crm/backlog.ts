@@ -1,4 +1,8 @@
 import { requestData } from '@/utils/request'
+import type { Id, PageResult } from '@/api/common'
+import type { ClueRecord, ListQuery } from './clue'
+import type { CustomerRecord } from './customer'
+import type { ContractRecord } from './contract'
 
 // The reminder counters of the signed-in user; the pool counters answer one number per rule.
 const count = (url: string) => () => requestData<number>({ url })
@@ -25,3 +29,38 @@ export const backlogCountApi = {
 }
 
 export default backlogCountApi
+
+// The reminder lists: the CRM list pages, narrowed by the fixed keys of each list.
+const listPage =
+  <R>(url: string) =>
+  (query: ListQuery) =>
+    requestData<PageResult<R>>({ url, data: query })
+
+export const getCustomerFollowPage = listPage<CustomerRecord>('/admin-api/crm/customer/page')
+export const getPutPoolRemindCustomerPage = listPage<CustomerRecord>('/admin-api/crm/customer/put-pool-remind-page')
+export const getClueFollowPage = listPage<ClueRecord>('/admin-api/crm/clue/page')
+export const getPutPoolRemindCluePage = listPage<ClueRecord>('/admin-api/crm/clue/put-pool-remind-page')
+export const getReceivablePlanPage = listPage<ReminderPlan>('/admin-api/crm/receivable-plan/page')
+export const getContractPage = listPage<ContractRecord>('/admin-api/crm/contract/page')
+
+/** A receivable plan as the reminder list reads it. */
+export interface ReminderPlan {
+  id: Id
+  customerId?: Id | null
+  customerName?: string | null
+  contractNo?: string | null
+  price?: number | string | null
+  period?: number | string | null
+  receivable?: { price?: number | string | null } | null
+  amountCashed?: number | string | null
+  [key: string]: unknown
+}
+
+export const backlogApi = {
+  getCustomerFollowPage,
+  getPutPoolRemindCustomerPage,
+  getClueFollowPage,
+  getPutPoolRemindCluePage,
+  getReceivablePlanPage,
+  getContractPage,
+}
