@@ -488,7 +488,7 @@ const lists: HttpHandler[] = [
     const rows = own(me, forms.customerLimits).filter((r) => !q.get('type') || String(r.type) === q.get('type'))
     return ok(pageOf(rows.map((r) => ({ ...strip(r), users: [], depts: [] })), q))
   })),
-  http.get(api('/crm/business-status/page'), withCaller((me, req) => ok(pageOf(own(me, forms.statusGroups).map((r) => ({ ...strip(r), deptNames: r.deptIdsName, creator: userName(r.creatorId as number) })), query(req))))),
+  http.get(api('/crm/business-status/page'), withCaller((me, req) => ok(pageOf(own(me, forms.statusGroups).map((r) => ({ ...strip(r), deptNames: String(r.deptIdsName ?? '').split(',').filter(Boolean), creator: userName(r.creatorId as number) })), query(req))))),
   http.get(api('/crm/business-status/type-simple-list'), withCaller((me) => ok(own(me, forms.statusGroups).map((g) => ({ id: g.id, name: g.name }))))),
   http.get(api('/crm/clue-pool/page'), withCaller((me, req) => ok(pageOf(sorted(own(me, forms.cluePools)).map(strip), query(req))))),
   http.get(api('/crm/product/simple-list'), withCaller((me) => ok(own(me, forms.products).map(strip)))),

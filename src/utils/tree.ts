@@ -60,3 +60,16 @@ export function handleTree<T extends object>(data: T[], id = 'id', parentId = 'p
   roots.forEach(link)
   return roots as unknown as T[]
 }
+
+/** The labels of the nodes with these ids, in the order of the ids; ids found nowhere in the tree are dropped. */
+export function treeLabels(tree: readonly object[], ids: readonly unknown[], labelKey: string, valueKey = 'id', childrenKey = 'children'): string[] {
+  const byId = new Map<string, string>()
+  const walk = (nodes: readonly object[]) => {
+    for (const n of nodes as Array<Record<string, unknown>>) {
+      byId.set(String(n[valueKey]), String(n[labelKey] ?? ''))
+      if (Array.isArray(n[childrenKey])) walk(n[childrenKey] as object[])
+    }
+  }
+  walk(tree)
+  return ids.map((id) => byId.get(String(id))).filter((l): l is string => l !== undefined)
+}

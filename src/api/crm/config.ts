@@ -63,13 +63,13 @@ export interface ModuleCustomerLimit {
 }
 
 export interface MobileEncryptConfig {
-  id?: Id
+  id?: Id | null
   status?: number
   prefix?: number
   suffix?: number
   text?: string
-  deptIds?: string
-  userIds?: string
+  deptIds?: Id[]
+  userIds?: Id[]
   [key: string]: unknown
 }
 

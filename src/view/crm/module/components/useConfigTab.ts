@@ -8,10 +8,11 @@ import { usePagedList } from '@/utils/crmList/usePagedList'
 import type { ListQuery } from '@/utils/crmList/types'
 import { isWriteDone } from '@/utils/request'
 
-// What the module page's list tabs share: the list of the module's records (paged, searchable), and a
-// delete through the action sheet and the confirm dialog, one at a time.
+// What the module page's list tabs and the tenant's configuration lists share: the list of records (paged,
+// searchable), and a delete through the action sheet and the confirm dialog, one at a time.
 export interface ConfigTabOptions<R> {
-  moduleId: () => Id
+  /** The module whose records are listed; a tenant-wide list has none and loads when its page shows. */
+  moduleId?: () => Id
   fetchPage: (query: ListQuery) => Promise<PageResult<R>>
   remove: (id: Id) => Promise<unknown>
   /** Sent with every page besides the module id (the search text). */
@@ -19,20 +20,23 @@ export interface ConfigTabOptions<R> {
 }
 
 export function useConfigTab<R extends { id: Id }>(opts: ConfigTabOptions<R>) {
-  const paged = usePagedList<R>({ fetchPage: opts.fetchPage, query: { ...(opts.query ?? {}), moduleId: opts.moduleId() } })
+  const moduleId = opts.moduleId
+  const paged = usePagedList<R>({ fetchPage: opts.fetchPage, query: { ...(opts.query ?? {}), ...(moduleId ? { moduleId: moduleId() } : {}) } })
   // the tab's template names its sheet "operation" and its dialog "model"
   const operation = useTemplateRef<OperationModelExpose>('operation')
   const model = useTemplateRef<ModelExpose>('model')
 
   // the first value starts the first load; a later one reloads for that module
-  watch(
-    opts.moduleId,
-    (id) => {
-      paged.query.moduleId = id
-      void paged.init(true)
-    },
-    { immediate: true },
-  )
+  if (moduleId) {
+    watch(
+      moduleId,
+      (id) => {
+        paged.query.moduleId = id
+        void paged.init(true)
+      },
+      { immediate: true },
+    )
+  }
   onReachBottom(() => void paged.next())
 
   function setOperation(record: SheetRecord): void {
