@@ -153,3 +153,33 @@ export async function personalPagesHaveFingerSizedControls(helpers) {
   await measure(helpers, faults, 'life tiles')
   report(helpers, faults)
 }
+
+export async function crmPagesHaveFingerSizedControls(helpers) {
+  const { page, frame, waitForPage, topPage, signInEnterprise } = helpers
+  const faults = []
+  await page.setViewportSize(SMALL_PHONE)
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  for (const address of [
+    '/pages/crm/index',
+    '/view/crm/business/index',
+    '/view/crm/cluePool/index',
+    '/view/crm/customer/index',
+    '/view/crm/customerPool/index',
+    '/view/setup/index',
+    '/view/user/info/businessAccount',
+    '/view/user/info/update?type=nickname',
+  ]) {
+    await openByAddress(helpers, address)
+    await page.waitForTimeout(800)
+    await measure(helpers, faults, address)
+  }
+  // a lead's record, with its panels and the audio bar of its follow-ups
+  const LIST = 'view/crm/clue/index'
+  await openByAddress(helpers, `/${LIST}`)
+  await frame(LIST).locator('[data-test="name"]').first().click()
+  await page.waitForFunction(() => [...document.querySelectorAll('.page-frame')].some((el) => el.getAttribute('data-page') !== 'view/crm/clue/index' && getComputedStyle(el).display !== 'none' && el.getAttribute('data-page').startsWith('view/crm/information')))
+  await page.waitForTimeout(1500)
+  await measure(helpers, faults, await topPage())
+  report(helpers, faults)
+}
