@@ -198,6 +198,27 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
     return openPage(pageUrl(FORM_PAGE, q))
   }
 
+  /** The delete entries of the action sheet (one record, the selection) and their confirmed sends. */
+  function deletions() {
+    return {
+      delItem: (row: SheetRecord) => ask('确认删除该条信息吗', 'deleteItem', row.id),
+      delItems: () => askForTicked('deleteItems', () => '确认删除这些信息吗'),
+      deleteItem: confirmed('deleteOne', '删除成功!'),
+      deleteItems: calls?.deleteMany ? confirmed('deleteMany', '删除成功!') : () => Promise.resolve(false),
+    }
+  }
+
+  /** What a card raises, bound to this list: multi-select, its tick, the hub, a call and the sheet. */
+  function cardEvents(row: Row, call: (row: Row, mobile: string) => unknown) {
+    return {
+      longpress: startMultiple,
+      check: () => crm.selectCheck(row),
+      detail: () => void openRecord(row),
+      call: (mobile: string) => void call(row, mobile),
+      more: () => setOperation(row),
+    }
+  }
+
   /** Opens the record in the hub, with the list's page count and query for its previous and next. */
   function openRecord(row: { id: Id }): Promise<boolean> {
     return openPage(pageUrl(RECORD_HUB, { type: kind.type, id: row.id, pageNo: crm.limit.value.pageNo, filterData: { ...crm.filterData } }))
@@ -226,5 +247,7 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
     switchScene,
     sortHunt,
     openForm,
+    deletions,
+    cardEvents,
   }
 }

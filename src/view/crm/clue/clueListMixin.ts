@@ -7,7 +7,7 @@ import type { Id } from '@/api/common'
 
 // The lead list's sort entries, filter entries and the lead form, shared by every screen of leads.
 
-const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
+export const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
   rows.map((r) => ({ ...r, label: String(r.label), value: String(r.value) }))
 
 export function clueSortSearch(): SortEntry[] {
@@ -69,7 +69,7 @@ export function clueLabelSearch(): FilterEntry[] {
   ]
 }
 
-const field = (label: string, props: string, type: string, mandatory = false, extra: Partial<FormField> = {}): FormField => ({
+export const field = (label: string, props: string, type: string, mandatory = false, extra: Partial<FormField> = {}): FormField => ({
   label,
   props,
   type,

@@ -1,16 +1,13 @@
 import { store } from '@/store'
 import { dictOptions } from '@/utils/options'
 import { sortEntry } from '@/utils/crmList/sortStr'
-import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
+import type { FilterEntry, FormField, SortEntry } from '@/utils/crmList/types'
 import type { ContactRecord } from '@/api/crm/contact'
 import type { Id } from '@/api/common'
-import { ownedBy } from '@/view/crm/clue/clueListMixin'
+import { asOptions, field, ownedBy } from '@/view/crm/clue/clueListMixin'
 
 // The contact list's sort entries, filter entries and the contact form, shared by the contact list,
 // the contact detail and the contacts tab.
-
-const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
-  rows.map((r) => ({ ...r, label: String(r.label), value: String(r.value) }))
 
 export function contactSortSearch(): SortEntry[] {
   return [
@@ -51,16 +48,6 @@ export function contactLabelSearch(): FilterEntry[] {
     { id: 8, name: '创建时间', type: 'daterange', props: 'createTime', value: '', fold: true },
   ]
 }
-
-const field = (label: string, props: string, type: string, mandatory = false, extra: Partial<FormField> = {}): FormField => ({
-  label,
-  props,
-  type,
-  value: '',
-  disabled: false,
-  mandatory,
-  ...extra,
-})
 
 /** The contact form with the option lists of the store as they stand now. */
 export function contactFrom(): FormField[] {
