@@ -5,6 +5,7 @@ import { http } from 'msw'
 import { server } from '../../../mock/node'
 import { api, fail } from '../../../mock/envelope'
 import { crm } from '../../../mock/handlers/crmTables'
+import { forms } from '../../../mock/handlers/crmForms'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { cardOf, confirmDialog, requestsTo, settle, trace, withOptions } from '../../../tests/crmList'
@@ -21,6 +22,7 @@ import type { FilterEntry, SortEntry } from '@/utils/crmList/types'
 import CluePool from './cluePool/index.vue'
 import CustomerList from './customer/index.vue'
 import CustomerPool from './customerPool/index.vue'
+import ContactList from './contact/index.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
@@ -219,6 +221,33 @@ describe('the pool and customer lists', () => {
     expect(add).toMatchObject({ type: 'add', method: 'createCustomer', typeName: '新建客户' })
     const blank = JSON.parse(add.key) as Array<{ props: string; value: unknown }>
     expect(blank.filter((f) => f.value !== '')).toEqual([expect.objectContaining({ props: 'ownerUserId', value: 1 })])
+  })
+
+  it('contact list: starts on scene 1; its selection sheet offers only 转移; a call is never masked; the customer opens without a page number', async () => {
+    const seen = trace()
+    const p = mountPage(withOptions(ContactList))
+    const w = p.wrapper
+    await vi.waitFor(() => expect(w.findAll('.contact-card').length).toBeGreaterThan(0))
+    expect(requestsTo(seen, '/crm/contact/page').map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '10', sceneType: '1' }])
+    expect(requestsTo(seen, '/crm/customer/customer-label')).toHaveLength(0)
+    const drawer = w.findComponent(SidePopup).props('classList') as FilterEntry[]
+    expect(drawer.map((e) => e.props)).toEqual(['customerId', 'name', 'mobile', 'telephone', 'wechat', 'email', 'master', 'contactNextTime', 'createTime'])
+    const first = forms.contacts.find((c) => c.id === Number(w.find('.contact-card').attributes('data-test')!.slice(5)))!
+    const at = `[data-test=card-${first.id}]`
+    await w.find(`${at} [data-test=mobile]`).trigger('click')
+    expect(p.store.state.call.calleeObj).toEqual({ callee: first.mobile, encrypt: false, sourceId: first.id, source: 'contact' })
+    expect(requestsTo(seen, '/crm/encrypt-called/get-encrypt-number')).toHaveLength(0)
+    await w.find(`${at} [data-test=customer]`).trigger('click')
+    await settle()
+    expect(vi.mocked(push).mock.calls.at(-1)![0]).toBe(`/view/crm/information/index?type=customer&id=${first.customerId}`)
+
+    await w.find(`${at} [data-test=more]`).trigger('click')
+    expect(w.findAll('[data-test^=op-]').map((e) => e.text())).toEqual(['转移', '删除'])
+    w.findComponent({ name: 'ContactCard' }).vm.$emit('longpress')
+    await flushPromises()
+    expect(w.findAll('[data-test^=op-]').map((e) => e.text())).toEqual(['转移'])
+    await w.find('[data-test=op-transferData]').trigger('click')
+    expect(toast).toHaveBeenCalledWith('还没选中数据')
   })
 
   it('customer list: a masked customer is called by its dialable number, with the customer as source', async () => {
