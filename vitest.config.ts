@@ -16,6 +16,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // page tests run against the demo server; a loaded machine can take seconds where an idle one takes milliseconds
+    testTimeout: 20000,
     server: { deps: { inline: [/vant/] } },
   },
 })

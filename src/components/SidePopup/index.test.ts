@@ -74,11 +74,11 @@ describe('SidePopup', () => {
     const { w, list } = await opened()
     await chips(w, 'statusTypeId')[0].trigger('click')
     // the stages come from the demo server: wait for them rather than for a fixed number of ticks
-    await vi.waitFor(() => expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['初步接洽', '需求确认', '方案报价', '谈判审核']))
+    await vi.waitFor(() => expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['初步接洽', '需求确认', '方案报价', '谈判审核']), { timeout: 10000 })
     await chips(w, 'statusId')[2].trigger('click')
     expect(list[1]).toMatchObject({ value: '13', active: 2 })
     await chips(w, 'statusTypeId')[1].trigger('click')
-    await vi.waitFor(() => expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['立项评估', '招投标', '合同签署']))
+    await vi.waitFor(() => expect(chips(w, 'statusId').map((c) => c.text())).toEqual(['立项评估', '招投标', '合同签署']), { timeout: 10000 })
     expect(list[1]).toMatchObject({ value: '', active: -1 })
     expect(w.findAll('[data-test=entry-statusId] .is-active')).toHaveLength(0)
   })

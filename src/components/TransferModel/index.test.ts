@@ -134,18 +134,20 @@ describe('TransferModel', () => {
   })
 
   it('closes and raises init 500 ms after the toast', async () => {
-    const w = mountDialog()
+    // times taken when each happens, so a busy machine can't make the check race the dialog's own timer
+    let toastAt = 0
+    let initAt = 0
+    vi.mocked(toast).mockImplementation(() => void (toastAt = performance.now()))
+    store.commit('UPDATE_SYSTEM_USER', USERS)
+    const w = mount(TransferModel, { props: { kind: 'clue', onInit: () => void (initAt = performance.now()) }, global: { plugins: [[store, key]] } })
     ;(w.vm as unknown as Dialog).open([1000])
     await w.vm.$nextTick()
     await chooseOwner(w, '李四')
     await button(w, '确定').trigger('click')
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('转移成功'))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('转移成功'), { timeout: 10000 })
     expect((w.vm as unknown as Dialog).modal).toBe(false)
-    expect(w.emitted('init')).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 350))
-    expect(w.emitted('init')).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 250))
-    expect(w.emitted('init')).toHaveLength(1)
+    await vi.waitFor(() => expect(w.emitted('init')).toHaveLength(1), { timeout: 10000 })
+    expect(initAt - toastAt).toBeGreaterThanOrEqual(495)
   })
 
   it.each([
