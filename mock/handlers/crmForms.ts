@@ -383,7 +383,16 @@ const named = (msg: string): Array<[string, string]> => [['name', msg]]
 
 const kindSaves: HttpHandler[] = [
   ...crud('/crm/contact', { table: 'contacts', required: named('联系人姓名不能为空') }),
-  ...crud('/crm/clue-pool', { table: 'cluePools', required: named('公海名称不能为空') }),
+  ...crud('/crm/clue-pool', {
+    table: 'cluePools',
+    required: [['poolName', '公海名称不能为空']],
+    check: (b) => (['0', '1', '2'].includes(String(b.type ?? '')) ? undefined : fail(INVALID, '请选择使用范围')),
+    // the pool keeps its scope as a module does, with the names shown on its card
+    shape: (b, me) => {
+      const m = moduleFields({ ...b, name: b.poolName }, me)
+      return { ...b, poolName: String(b.poolName ?? '').trim(), type: m.type, deptIds: m.deptIds, userIds: m.userIds, deptName: m.deptName, userName: m.userName }
+    },
+  }),
   ...crud('/crm/receivable', {
     table: 'receivables',
     required: [['contractId', '合同不能为空']],
@@ -486,7 +495,11 @@ const lists: HttpHandler[] = [
   http.get(api('/crm/customer-limit-config/page'), withCaller((me, req) => {
     const q = query(req)
     const rows = own(me, forms.customerLimits).filter((r) => !q.get('type') || String(r.type) === q.get('type'))
-    return ok(pageOf(rows.map((r) => ({ ...strip(r), users: [], depts: [] })), q))
+    const ids = (v: unknown) => (Array.isArray(v) ? v.map(String) : [])
+    const users = (r: DemoRecord) => ids(r.userIds).map((id) => ({ id: Number(id), nickname: userName(Number(id)) })).filter((u) => u.nickname)
+    const depts = (r: DemoRecord) =>
+      ids(r.deptIds).map((id) => db.depts.find((d) => String(d.id) === id && d.tenantId === me.tenantId)).filter((d) => d !== undefined).map((d) => ({ id: d.id, name: d.name }))
+    return ok(pageOf(rows.map((r) => ({ ...strip(r), users: users(r), depts: depts(r) })), q))
   })),
   http.get(api('/crm/business-status/page'), withCaller((me, req) => ok(pageOf(own(me, forms.statusGroups).map((r) => ({ ...strip(r), deptNames: String(r.deptIdsName ?? '').split(',').filter(Boolean), creator: userName(r.creatorId as number) })), query(req))))),
   http.get(api('/crm/business-status/type-simple-list'), withCaller((me) => ok(own(me, forms.statusGroups).map((g) => ({ id: g.id, name: g.name }))))),

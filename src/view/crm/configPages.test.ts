@@ -12,6 +12,9 @@ import BusinessConfigForm from './business/businessConfigForm.vue'
 import Desensitization from './module/desensitization/index.vue'
 import ContractConfig from './contract/contractConfig.vue'
 import CustomerPoolSet from './customerPool/customerPoolSet.vue'
+import CustomerLimitConfig from './customer/customerLimitConfig.vue'
+import LimitConfigForm from './customer/limitConfigForm.vue'
+import SetPool from './cluePool/setPool.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
@@ -135,5 +138,55 @@ describe('contract reminder and tenant pool rule', () => {
     await tap('[data-test=save]')
     expect(saves).toEqual([{ enabled: true, contactExpireDays: 0, dealExpireDays: 0, notifyEnabled: true, notifyDays: 0 }])
     expect(toasts()).toEqual(['操作成功'])
+  })
+})
+
+const pushedQuery = (i = 0) => Object.fromEntries(new URL(vi.mocked(push).mock.calls[i][0], 'http://x').searchParams)
+
+describe('tenant customer limits', () => {
+  it('lists each kind on its tab and opens the form with the row and the tab', async () => {
+    await open(CustomerLimitConfig)
+    expect(all('[data-test=users]').map((e) => e.textContent)).toEqual(['规则适用人群：李四，王五'])
+    expect(all('[data-test=deal]').map((e) => e.textContent?.trim())).toEqual(['成交客户是否占用拥有客户数：否'])
+    all('.scroll-tabs__tab')[1].click()
+    await settle()
+    expect(all('[data-test=depts]').map((e) => e.textContent)).toEqual(['规则适用部门：销售一部'])
+    expect(all('[data-test=max]').map((e) => e.textContent)).toEqual(['锁定客户数上限：20'])
+    expect(all('[data-test=deal]')).toHaveLength(0)
+    el('[data-test=edit]').click()
+    await settle()
+    expect(pushedQuery()).toMatchObject({ type: 'update', currentTab: '1' })
+  })
+
+  it('refuses a maximum of 0 on the locked kind too, then saves a new rule without departments', async () => {
+    const saves = recordSaves('post', '/crm/customer-limit-config/create')
+    await open(LimitConfigForm, { type: 'add', currentTab: '1' })
+    expect(all('[data-test=deal]')).toHaveLength(0)
+    await tap('[data-test=save]')
+    expect(toasts()).toEqual(['请输入拥有客户上线'])
+    el('[data-test=max] .van-stepper__plus').click()
+    await settle()
+    await tap('[data-test=save]')
+    expect(saves).toEqual([{ type: 2, userIds: [], deptIdsName: '', maxCount: 1, dealCountEnabled: false }])
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('lead pool management', () => {
+  it('opens a pool of chosen departments with its ids as numbers, and deletes a pool after asking', async () => {
+    await open(SetPool)
+    expect(all('[data-test=scope]').map((e) => e.textContent)).toEqual(['使用范围：全公司', '使用范围：指定部门'])
+    all('[data-test=edit]')[1].click()
+    await settle()
+    const q = pushedQuery()
+    expect(q).toMatchObject({ type: 'update', method: 'updateCluePool', typeName: '编辑线索公海', id: '2' })
+    const rows = JSON.parse(q.key) as Array<{ props: string; value: unknown }>
+    expect(rows.map((r) => [r.props, r.value])).toEqual([['poolName', '销售部线索公海'], ['type', '1'], ['deptIds', [101, 102]], ['userIds', []]])
+    all('[data-test=delete]')[0].click()
+    await settle()
+    el('.van-dialog__confirm').click()
+    await settle()
+    expect(toasts()).toEqual(['删除成功!'])
+    expect(all('[data-test=card]')).toHaveLength(1)
   })
 })

@@ -39,7 +39,7 @@ export function moduleFrom(users: readonly OptionItem[]): FormField[] {
 }
 
 /** ",3,5," as its ids: empty parts dropped; none for an empty or missing text. */
-function idParts(text: unknown): string[] {
+export function idParts(text: unknown): string[] {
   return typeof text === 'string' || typeof text === 'number' ? String(text).split(',').filter((p) => p !== '') : []
 }
 
