@@ -145,6 +145,16 @@ describe('record hub with a lead', () => {
     await w.find('[data-test=more]').trigger('click')
   })
 
+  it('reloaded straight onto a lead, loads the option lists its detail names things from before drawing it', async () => {
+    store.commit('UPDATE_OPTIONS_PUBLIC', [])
+    store.state.app.optionsLoaded.optionsPublic = false
+    const seen = trace()
+    const w = mountPage(HubPage, fromList(1000)).wrapper
+    await vi.waitFor(() => expect(w.find('[data-test=source]').exists()).toBe(true))
+    expect(w.find('[data-test=source]').text()).not.toBe('')
+    expect(seen.filter((r) => r.path === '/system/dict-data/simple-list')).toHaveLength(1)
+  })
+
   it('an unknown type draws the header alone', async () => {
     const { w } = await open({ type: 'order', id: '1' }, false)
     expect(w.find('.base-header__title').text()).toBe('')
