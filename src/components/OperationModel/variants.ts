@@ -37,7 +37,7 @@ export interface OperationEntry {
   danger?: boolean
 }
 
-export type OperationVariant = 'delete' | 'transfer' | 'pool' | 'owner' | 'contact'
+export type OperationVariant = 'delete' | 'transfer' | 'pool' | 'owner' | 'contact' | 'deal'
 
 const del: OperationEntry = { text: '删除', icon: 'delete-o', single: 'delItem', batch: 'delItems', danger: true }
 
@@ -51,6 +51,8 @@ export const OPERATION_VARIANTS: Record<OperationVariant, OperationEntry[]> = {
   ],
   // contacts have no batch delete on the server
   contact: [{ text: '转移', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' }, { ...del, batch: null }],
+  // opportunities and contracts are deleted one at a time too
+  deal: [{ text: '转移', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' }, { ...del, batch: null }],
   owner: [
     { text: '转移/分配', icon: 'exchange', single: 'transferData', batch: 'transferMultiple' },
     { text: '放入公海', icon: 'cluster-o', single: 'convertToPool', batch: 'putopenSea' },
