@@ -43,3 +43,68 @@ export async function messageCounterOpensAReminderListAndCalls(helpers) {
   await list.locator('[data-test="end"]').waitFor()
   await screenshot('overdue-customers')
 }
+
+const CONTRACTS = 'view/crm/contract/index'
+const PROCESS = 'view/crm/backlog/contractAuditList/processInstance/index'
+
+async function signInAs(helpers, username) {
+  const { page, open, frame, solvePuzzle, fillAccountForm, waitForPage } = helpers
+  // a new session from a clean start, as after signing out
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
+  await open('/pages/login/index')
+  const login = await fillAccountForm()
+  await frame('pages/login/index').locator('[data-test="username"] input').fill(username)
+  await login.locator('[data-test="consent"]').click()
+  await login.locator('[data-test="login"]').click()
+  await solvePuzzle()
+  await waitForPage('pages/index/index')
+}
+
+async function contractCard(helpers, name) {
+  await helpers.page.evaluate((r) => (location.hash = `#/${r}`), CONTRACTS)
+  await helpers.waitForPage(CONTRACTS)
+  const card = helpers.frame(CONTRACTS).locator('[data-test^="card-"]').filter({ hasText: name })
+  await card.waitFor()
+  return card
+}
+
+export async function aSubmittedContractIsApprovedByItsApprover(helpers) {
+  const { page, frame, waitForPage, waitForToast, waitForNoToast, screenshot, expect, hash } = helpers
+  const name = '前海数智部署合同'
+  // the owner submits the contract and opens its approval
+  await signInAs(helpers, 'admin')
+  let card = await contractCard(helpers, name)
+  await card.locator('[data-test="submit"]').click()
+  const dialog = page.locator('.confirm-model:visible')
+  await dialog.waitFor()
+  await waitForNoToast()
+  await dialog.locator('.van-dialog__confirm').click()
+  await waitForToast('提交审核成功!')
+  await card.locator('[data-test="approval"]').click()
+  await waitForPage(PROCESS)
+  const address = (await hash()).replace(/^#\//, '')
+  await frame(PROCESS).locator('[data-test="task"]').first().waitFor()
+  expect((await frame(PROCESS).locator('[data-test^="audit-"]').count()) === 0, 'the submitter was offered the approver’s task')
+  await screenshot('owner-sees-the-process')
+
+  // its approver approves it with a reason
+  await signInAs(helpers, 'lisi')
+  await page.evaluate((a) => (location.hash = `#/${a}`), address)
+  await waitForPage(PROCESS)
+  const process = frame(PROCESS)
+  await process.locator('[data-test="approve"]').click()
+  await process.locator('[data-test="opinion-error"]', { hasText: '请填写原因' }).waitFor()
+  await process.locator('[data-test="opinion"]').fill('条款已核对，同意')
+  await screenshot('approver-card')
+  await process.locator('[data-test="approve"]').click()
+  await waitForToast('操作成功')
+  await process.locator('[data-test="reason"]', { hasText: '条款已核对，同意' }).waitFor()
+  expect((await process.locator('[data-test^="audit-"]').count()) === 0, 'the approved task still has its card')
+  await screenshot('approved')
+
+  // the owner sees the contract approved
+  await signInAs(helpers, 'admin')
+  card = await contractCard(helpers, name)
+  await card.locator('[data-test="status"]', { hasText: '审核通过' }).waitFor()
+  await screenshot('contract-approved')
+}
