@@ -86,13 +86,13 @@ describe('customer detail in the hub', () => {
     unloadOpenPages()
   })
 
-  it('shows the head with labels and nine tabs; the deal tabs are empty states', async () => {
+  it('shows the head with labels and nine tabs; the contracts tab lists the customer’s contracts', async () => {
     const { w } = await open({ type: 'customer', id: '1' })
     expect(w.find('[data-test=labels]').text()).toBe('重点客户政府单位')
     expect(w.find('[data-test=deal]').text()).toBe('未成交')
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['跟进记录', '客资概况', '联系人', '团队成员', '商机', '合同', '回款', '回款计划', '操作日志'])
     await tab(w, '合同')
-    expect(w.find('[data-test=empty-contract]').exists()).toBe(true)
+    expect(w.find('[data-test=contract-tab]').exists()).toBe(true)
     // the log of the linked record follows the customer's own
     await tab(w, '操作日志')
   })
