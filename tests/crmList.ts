@@ -9,17 +9,26 @@ import { toOptions } from '@/store/app'
 // What the CRM page tests share: the option lists the home page leaves in the store, a trace of the
 // requests that reach the demo server, and a few finders.
 
+export interface SystemUser {
+  id: number
+  nickname: string
+  label: string
+  value: string
+}
+
+const DEFAULT_USERS: SystemUser[] = [
+  { id: 2, nickname: '李四', label: '李四', value: '2' },
+  { id: 3, nickname: '王五', label: '王五', value: '3' },
+]
+
 /** The page with the store's option lists filled as the home page leaves them. */
-export function withOptions(page: Component): Component {
+export function withOptions(page: Component, users: SystemUser[] = DEFAULT_USERS): Component {
   return defineComponent({
     setup() {
       store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
       store.commit('UPDATE_MODULES_SIMPLE', toOptions(crmModules(), 'name'))
       store.commit('UPDATE_LEVEL_OPTIONS', toOptions(levelConfigs(), 'name'))
-      store.commit('UPDATE_SYSTEM_USER', [
-        { id: 2, nickname: '李四', label: '李四', value: '2' },
-        { id: 3, nickname: '王五', label: '王五', value: '3' },
-      ])
+      store.commit('UPDATE_SYSTEM_USER', users)
       return () => h(page)
     },
   })

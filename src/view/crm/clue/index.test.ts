@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { http, delay } from 'msw'
 import { server } from '../../../../mock/node'
 import { api, fail, ok } from '../../../../mock/envelope'
-import { dictData } from '../../../../mock/fixtures/dict'
-import { crmModules, levelConfigs } from '../../../../mock/fixtures/crmOptions'
 import { crm } from '../../../../mock/handlers/crmTables'
 import { clueOut } from '../../../../mock/handlers/crmClue'
 import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
+import { settle, trace, withOptions, type Seen } from '../../../../tests/crmList'
 import { store } from '@/store'
-import { toOptions } from '@/store/app'
 import { emitter } from '@/utils/emitter'
 import { globalEvents } from '@/platform/app'
 import { push } from '@/platform/navigation'
@@ -26,37 +23,8 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
 })
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-/** The page with the store's option lists filled as the home page leaves them. */
-const Page = defineComponent({
-  setup() {
-    store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-    store.commit('UPDATE_MODULES_SIMPLE', toOptions(crmModules(), 'name'))
-    store.commit('UPDATE_LEVEL_OPTIONS', toOptions(levelConfigs(), 'name'))
-    store.commit('UPDATE_SYSTEM_USER', [
-      { id: 2, nickname: '李四', label: '李四', value: '2' },
-      { id: 3, nickname: '王五', label: '王五', value: '3' },
-    ])
-    return () => h(CluePage)
-  },
-})
+const Page = withOptions(CluePage)
 
-interface Seen {
-  path: string
-  query: Record<string, string>
-  body?: unknown
-}
-
-/** Every request that reaches the demo server, with its query and JSON body. */
-function trace(): Seen[] {
-  const seen: Seen[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url)
-    const entry: Seen = { path: url.pathname.replace('/admin-api', ''), query: Object.fromEntries(url.searchParams) }
-    seen.push(entry)
-    if (request.method !== 'GET') entry.body = await request.clone().json().catch(() => undefined)
-  })
-  return seen
-}
 const pages = (seen: Seen[]) => seen.filter((s) => s.path === '/crm/clue/page')
 
 async function open() {
@@ -72,12 +40,6 @@ const names = (w: ReturnType<typeof mountPage>['wrapper']) => cards(w).map((c) =
 const card = (w: ReturnType<typeof mountPage>['wrapper'], id: number) => w.find(`[data-test=card-${id}]`)
 const dialogButton = (w: ReturnType<typeof mountPage>['wrapper'], cls: string, text: string) =>
   w.findAll(`${cls} button`).find((b) => b.text() === text)!
-
-async function settle() {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 describe('lead list', () => {
   beforeEach(async () => {

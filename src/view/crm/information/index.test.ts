@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { http, delay } from 'msw'
 import { server } from '../../../../mock/node'
 import { api } from '../../../../mock/envelope'
-import { dictData } from '../../../../mock/fixtures/dict'
-import { crmModules, levelConfigs } from '../../../../mock/fixtures/crmOptions'
 import { crm } from '../../../../mock/handlers/crmTables'
 import { mountPage } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
+import { trace, withOptions } from '../../../../tests/crmList'
 import { store } from '@/store'
-import { toOptions } from '@/store/app'
 import { globalEvents } from '@/platform/app'
 import { back, push, redirect } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
@@ -25,34 +22,10 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-const Page = defineComponent({
-  setup() {
-    store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-    store.commit('UPDATE_MODULES_SIMPLE', toOptions(crmModules(), 'name'))
-    store.commit('UPDATE_LEVEL_OPTIONS', toOptions(levelConfigs(), 'name'))
-    store.commit('UPDATE_SYSTEM_USER', [
-      { id: 2, nickname: '李四', label: '李四', value: '2' },
-      { id: 4, nickname: '赵六', label: '赵六', value: '4' },
-    ])
-    return () => h(HubPage)
-  },
-})
-
-interface Seen {
-  path: string
-  query: Record<string, string>
-  body?: unknown
-}
-function trace(): Seen[] {
-  const seen: Seen[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url)
-    const entry: Seen = { path: url.pathname.replace('/admin-api', ''), query: Object.fromEntries(url.searchParams) }
-    seen.push(entry)
-    if (request.method !== 'GET' && request.method !== 'DELETE') entry.body = await request.clone().json().catch(() => undefined)
-  })
-  return seen
-}
+const Page = withOptions(HubPage, [
+  { id: 2, nickname: '李四', label: '李四', value: '2' },
+  { id: 4, nickname: '赵六', label: '赵六', value: '4' },
+])
 
 const LIST_FILTER = JSON.stringify({ sceneType: 1, transformStatus: 'false' })
 const fromList = (id: number, pageNo = '1', filterData = LIST_FILTER): Query => ({ type: 'clue', id: String(id), pageNo, filterData })
