@@ -1,4 +1,8 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { toast } from '@/platform/ui'
+import { goBack } from '@/utils/navigate'
+import { isWriteDone } from '@/utils/request'
+import { singleFlight } from '@/utils/inFlight'
 
 // Configuration forms take whole numbers in a sane range only: the server applies these rules to every
 // record of the tenant, so a negative day count or a win rate above 100 is refused before it is sent.
@@ -59,3 +63,32 @@ export function useSettledLoad<T>(fetch: () => Promise<T>, apply: (reply: T) => 
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 export const NOT_LOADED_TEXT = '数据未加载完成，无法保存'
+
+export interface RuleSave {
+  /** The form's load; the save is refused until it has settled. */
+  state?: Ref<LoadState>
+  refusal: () => string
+  send: () => Promise<unknown>
+  /** The toast of a done save; the form then stays open instead of going back. */
+  stayWith?: string
+}
+
+/**
+ * The save of a configuration form, one request at a time: refused before the load has settled or while the
+ * form has a refusal, and on a done write the toast and the return to the page below.
+ */
+export function ruleSave(o: RuleSave) {
+  return singleFlight(async () => {
+    if (o.state && o.state.value !== 'ready') return toast(NOT_LOADED_TEXT)
+    const refusal = o.refusal()
+    if (refusal) return toast(refusal)
+    try {
+      if (!isWriteDone(await o.send())) return
+      if (o.stayWith) return toast(o.stayWith)
+      toast('操作成功')
+      await goBack()
+    } catch {
+      // the request road has shown why
+    }
+  })
+}
