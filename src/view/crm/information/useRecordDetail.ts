@@ -36,6 +36,25 @@ export interface DetailProps {
   filterData?: ListQuery
 }
 
+/** The props every record detail component takes; each fills its own defaults. */
+export interface RecordDetailProps {
+  id: Id | ''
+  bizType?: number
+  componentType?: string
+  pageNo?: HubPageNo
+  filterData?: ListQuery
+}
+
+/** The tab shown and the action popup of a record detail. */
+export function useDetailSheet() {
+  const currentTab = ref(0)
+  const popupShow = ref(false)
+  const showDiag = (open: boolean): void => {
+    popupShow.value = open
+  }
+  return { currentTab, popupShow, showDiag }
+}
+
 /** What the shared mechanics read of any record. */
 export interface DetailRecord {
   id: Id
