@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
+import { useFlashMessage } from '@/components/FlashMessage/useFlashMessage'
 import { globalEvents } from '@/platform/app'
 import { toast } from '@/platform/ui'
 import { goBack } from '@/utils/navigate'
@@ -9,15 +10,7 @@ import { TAG_WARNING } from './palette'
 // the return, and the name of the save announced to the page below.
 export function useTagSave(backName: string) {
   const saving = ref(false)
-  const message = ref('')
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function warn(text: string): void {
-    message.value = text
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => (message.value = ''), 2000)
-  }
-  onBeforeUnmount(() => timer && clearTimeout(timer))
+  const { message, show: warn } = useFlashMessage()
 
   /** Resolves true once saved and back on the page below. */
   async function submit(complete: boolean, send: () => Promise<unknown>): Promise<boolean> {
