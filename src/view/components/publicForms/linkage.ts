@@ -4,6 +4,7 @@ import type { BusinessDetail } from '@/api/crm/business'
 import { byProps, byType, hasValue, recomputeTotals, resetRow, type FormState } from './formState'
 import { linesFromBusiness } from './productLines'
 import { SCOPE_OPERATIONS } from './payload'
+import { contractOptions, planOptions } from '@/view/crm/receivable/dealOptions'
 
 // Rows that follow others: levels by module, contracts by customer, plans by contract, opportunities by
 // customer, product lines by opportunity, and the scope pickers of module and lead-pool forms.
@@ -23,14 +24,6 @@ const PLAN = ['createReceivablePable', 'updateReceiablePlan']
 const CONTRACT = ['createContract', 'updateContract']
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
-function contractOptions(rows: ContractSimple[]) {
-  return rows.map((c) => ({ ...c, label: c.name, value: c.id, disable: Number(c.auditStatus) !== 20 }))
-}
-
-function planOptions(rows: ReceivablePlanSimple[]) {
-  return rows.map((p) => ({ ...p, label: `第${p.period}期`, value: p.id, disable: hasValue(p.receivableId) }))
-}
 
 export function createLinkage(state: FormState, sources: LinkageSources) {
   // Each dependent row follows the latest change only: a reply for an earlier choice is dropped.

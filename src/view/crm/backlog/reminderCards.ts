@@ -2,6 +2,9 @@ import type { Id } from '@/api/common'
 import type { RecordKindName } from '@/utils/crmList/recordKinds'
 import { dateTimeText, erpPriceTableColumnFormatter } from '@/utils/format'
 import type { ReminderPage, ReminderRecord } from './reminderPages'
+import type { ReceivablePlan } from '@/api/crm/receivablePlan'
+import { centsToNumber } from '@/view/components/publicForms/productLines'
+import { remainingCents } from '@/view/crm/receivablePlan/planAmounts'
 
 // What each reminder card shows, as data: one card component draws every kind of them.
 
@@ -42,15 +45,9 @@ export function reminderTime(v: unknown): string {
 
 const yuan = (v: unknown): string => `${erpPriceTableColumnFormatter(v)}元`
 
-const cents = (v: unknown): number => {
-  const n = Number(v)
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : Math.round(n * 100)
-}
-
 /** Planned less what the linked receivable brought (nothing linked: the whole plan). */
 export function remainingOf(plan: ReminderRecord): number {
-  const receivable = plan.receivable as { price?: unknown } | null | undefined
-  return (cents(plan.price) - cents(receivable?.price)) / 100
+  return centsToNumber(remainingCents(plan as Pick<ReceivablePlan, 'price' | 'receivable'>))
 }
 
 /** The number a card shows: a masked record shows its masked form where the server sends one. */

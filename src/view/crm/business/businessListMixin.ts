@@ -1,15 +1,13 @@
 import { store } from '@/store'
 import { sortEntry } from '@/utils/crmList/sortStr'
-import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
+import { asOptions } from '@/utils/crmList/formRows'
+import type { FilterEntry, FormField, SortEntry } from '@/utils/crmList/types'
 import type { BusinessDetail } from '@/api/crm/business'
 import type { Id } from '@/api/common'
 import { businessFormLines, formAmounts } from './dealAmounts'
 
 // The opportunity list's sort entries, filter entries and the opportunity form, shared by every
 // screen of opportunities (the list, the detail, the opportunities tab and the call card).
-
-const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
-  rows.map((r) => ({ ...r, label: String(r.label), value: String(r.value) }))
 
 export function businessSortSearch(): SortEntry[] {
   return [

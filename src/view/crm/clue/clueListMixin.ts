@@ -1,14 +1,13 @@
 import { store } from '@/store'
 import { dictOptions } from '@/utils/options'
 import { sortEntry } from '@/utils/crmList/sortStr'
-import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
+import { asOptions } from '@/utils/crmList/formRows'
+import type { FilterEntry, FormField, SortEntry } from '@/utils/crmList/types'
 import type { ClueRecord } from '@/api/crm/clue'
 import type { Id } from '@/api/common'
 
 // The lead list's sort entries, filter entries and the lead form, shared by every screen of leads.
 
-export const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
-  rows.map((r) => ({ ...r, label: String(r.label), value: String(r.value) }))
 
 export function clueSortSearch(): SortEntry[] {
   return [

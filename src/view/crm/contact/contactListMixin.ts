@@ -4,7 +4,8 @@ import { sortEntry } from '@/utils/crmList/sortStr'
 import type { FilterEntry, FormField, SortEntry } from '@/utils/crmList/types'
 import type { ContactRecord } from '@/api/crm/contact'
 import type { Id } from '@/api/common'
-import { asOptions, field, ownedBy } from '@/view/crm/clue/clueListMixin'
+import { asOptions } from '@/utils/crmList/formRows'
+import { field, ownedBy } from '@/view/crm/clue/clueListMixin'
 
 // The contact list's sort entries, filter entries and the contact form, shared by the contact list,
 // the contact detail and the contacts tab.

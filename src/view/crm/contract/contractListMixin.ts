@@ -2,15 +2,13 @@ import { store } from '@/store'
 import { dictOptions } from '@/utils/options'
 import { sameId } from '@/utils/crmList/rows'
 import { sortEntry } from '@/utils/crmList/sortStr'
-import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
+import { asOptions, formRow as field } from '@/utils/crmList/formRows'
+import type { FilterEntry, FormField, SortEntry } from '@/utils/crmList/types'
 import type { ContractRecord } from '@/api/crm/contract'
 import type { Id } from '@/api/common'
 import { contractFormLines, formAmounts } from '@/view/crm/business/dealAmounts'
 
 // The contract list's sort entries, filter entries and the contract form, shared by every contract screen.
-
-const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
-  rows.map((r) => ({ ...r, label: String(r.label), value: String(r.value) }))
 
 export function contractSortSearch(): SortEntry[] {
   return [
@@ -40,16 +38,6 @@ export function contractLabelSearch(): FilterEntry[] {
     { id: 8, name: '创建时间', type: 'daterange', props: 'createTime', value: '', fold: true },
   ]
 }
-
-const field = (label: string, props: string, type: string, disabled: boolean, mandatory: boolean, extra: Partial<FormField> = {}): FormField => ({
-  label,
-  props,
-  type,
-  value: '',
-  disabled,
-  mandatory,
-  ...extra,
-})
 
 /** The contract form with the option lists of the store as they stand now. */
 export function clueFrom(): FormField[] {

@@ -4,7 +4,8 @@ import { sortEntry } from '@/utils/crmList/sortStr'
 import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
 import type { CustomerRecord } from '@/api/crm/customer'
 import type { Id } from '@/api/common'
-import { asOptions, clueFrom, fillRecordForm, ownedBy } from '@/view/crm/clue/clueListMixin'
+import { asOptions } from '@/utils/crmList/formRows'
+import { clueFrom, fillRecordForm, ownedBy } from '@/view/crm/clue/clueListMixin'
 
 // The customer list's sort entries, filter entries, the customer form and the label-group form,
 // shared by every screen of customers (the pool takes the same entries).

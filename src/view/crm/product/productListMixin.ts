@@ -3,14 +3,12 @@ import { dictOptions } from '@/utils/options'
 import { handleTree } from '@/utils/tree'
 import { sortEntry } from '@/utils/crmList/sortStr'
 import { optionLabel, type SelectableRow } from '@/utils/crmList/rows'
-import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
+import { asOptions } from '@/utils/crmList/formRows'
+import type { FilterEntry, FormField, SortEntry } from '@/utils/crmList/types'
 import type { ProductRecord } from '@/api/crm/product'
 import type { Id, ProductCategory } from '@/api/common'
 
 // The product list's sort entries, filter entries, the product form and the category tree of forms.
-
-const asOptions = (rows: ReadonlyArray<{ label: string; value: string | number }>): FilterOption[] =>
-  rows.map((r) => ({ ...r, label: String(r.label), value: String(r.value) }))
 
 export function productSortSearch(): SortEntry[] {
   return [

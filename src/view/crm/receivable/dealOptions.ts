@@ -1,0 +1,35 @@
+import { getContractSimpleList, getReceivablePlanSimpleList, type ContractSimple, type Id, type ReceivablePlanSimple } from '@/api/common'
+
+// The contract and plan-period choices of the receivable and plan forms: a receivable can only be
+// booked against an approved contract, and a period settles once.
+
+const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
+
+export const APPROVED = 20
+
+export const periodLabel = (period: unknown): string => `第${period}期`
+
+export function contractOptions(rows: readonly ContractSimple[]) {
+  return rows.map((c) => ({ ...c, label: c.name, value: c.id, disable: Number(c.auditStatus) !== APPROVED }))
+}
+
+export function planOptions(rows: readonly ReceivablePlanSimple[]) {
+  return rows.map((p) => ({ ...p, label: periodLabel(p.period), value: p.id, disable: !blank(p.receivableId) }))
+}
+
+export type ContractOption = ReturnType<typeof contractOptions>[number]
+export type PlanOption = ReturnType<typeof planOptions>[number]
+
+/** The contract choices of a customer; none without a customer. */
+export async function customerContractOptions(customerId: Id | null | undefined): Promise<ContractOption[]> {
+  if (blank(customerId)) return []
+  const rows = await getContractSimpleList(customerId as Id)
+  return contractOptions(Array.isArray(rows) ? rows : [])
+}
+
+/** The period choices of a customer's contract; none without both. */
+export async function contractPlanOptions(customerId: Id | null | undefined, contractId: Id | null | undefined): Promise<PlanOption[]> {
+  if (blank(customerId) || blank(contractId)) return []
+  const rows = await getReceivablePlanSimpleList(customerId as Id, contractId as Id)
+  return planOptions(Array.isArray(rows) ? rows : [])
+}
