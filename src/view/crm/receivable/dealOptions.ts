@@ -1,4 +1,6 @@
 import { getContractSimpleList, getReceivablePlanSimpleList, type ContractSimple, type Id, type ReceivablePlanSimple } from '@/api/common'
+import { getContractPage } from '@/api/crm/contract'
+import type { FilterOption } from '@/utils/crmList/types'
 
 // The contract and plan-period choices of the receivable and plan forms: a receivable can only be
 // booked against an approved contract, and a period settles once.
@@ -32,4 +34,23 @@ export async function contractPlanOptions(customerId: Id | null | undefined, con
   if (blank(customerId) || blank(contractId)) return []
   const rows = await getReceivablePlanSimpleList(customerId as Id, contractId as Id)
   return planOptions(Array.isArray(rows) ? rows : [])
+}
+
+const NUMBERS_PAGE = 100
+// a server that ignored paging would otherwise be asked forever
+const NUMBERS_MAX_PAGES = 100
+
+/**
+ * Every contract of the tenant as a 合同编号 filter choice (label = number, value = id as text), read
+ * page by page: a filter that offered only the first page could not reach most contracts.
+ */
+export async function contractNumberOptions(): Promise<FilterOption[]> {
+  const out: FilterOption[] = []
+  for (let pageNo = 1; pageNo <= NUMBERS_MAX_PAGES; pageNo++) {
+    const page = await getContractPage({ pageNo, pageSize: NUMBERS_PAGE })
+    const rows = Array.isArray(page?.list) ? page.list : []
+    for (const c of rows) out.push({ label: String(c.no ?? ''), value: String(c.id) })
+    if (rows.length < NUMBERS_PAGE || out.length >= Number(page.total ?? 0)) break
+  }
+  return out
 }
