@@ -3,6 +3,7 @@ import { systemHandlers, resetSystemState } from './handlers/system'
 import { crmOptionHandlers } from './handlers/crmOptions'
 import { appUpdateHandlers } from './handlers/appUpdate'
 import { crmRecordHandlers } from './handlers/crmRecords'
+import { crmReceivableHandlers } from './handlers/crmReceivable'
 import { lifePictureHandlers } from './handlers/lifePictures'
 import { statisticsHandlers } from './handlers/statistics'
 import { backlogHandlers, backlogPageHandlers } from './handlers/backlog'
@@ -12,7 +13,7 @@ import { registerStore, resetDb } from './db'
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {

@@ -17,6 +17,7 @@ const INVALID = 1002000001
 const REFUSED = 100405
 const BUSINESS = 4
 const CONTRACT = 5
+const RECEIVABLE = 7
 
 type Body = Record<string, unknown>
 
@@ -84,7 +85,7 @@ function productOut(r: DemoRecord): Body {
 }
 
 /** The scene of an owners' list: mine, those I am in the team of, my subordinates'. */
-function byScene(rows: DemoRecord[], q: URLSearchParams, me: Caller, bizType: number): DemoRecord[] {
+export function byScene(rows: DemoRecord[], q: URLSearchParams, me: Caller, bizType: number): DemoRecord[] {
   const scene = q.get('sceneType') || '1'
   const uid = me.user.id
   if (scene === '2') return rows.filter((r) => Number(r.ownerUserId) !== uid && isTeamMember(bizType, r.id, uid))
@@ -95,7 +96,7 @@ function byScene(rows: DemoRecord[], q: URLSearchParams, me: Caller, bizType: nu
   return rows.filter((r) => Number(r.ownerUserId) === uid)
 }
 
-const newest = (a: DemoRecord, b: DemoRecord) => b.createTime - a.createTime || b.id - a.id
+export const newest = (a: DemoRecord, b: DemoRecord) => b.createTime - a.createTime || b.id - a.id
 const pageOf = (rows: unknown[], q: URLSearchParams) => ok(page(rows, q.get('pageNo'), q.get('pageSize')))
 
 /** Owner transfer of records of a kind, as the server does it: only owners hand over. */
@@ -334,6 +335,6 @@ export const crmDealHandlers: HttpHandler[] = [...businessHandlers, ...contractH
 
 /** The opportunity and contract records the team services look up. */
 export function dealRecord(tenantId: number, bizType: number, bizId: number): DemoRecord | undefined {
-  const table = bizType === BUSINESS ? forms.businesses : bizType === CONTRACT ? forms.contracts : bizType === 6 ? forms.products : []
+  const table = bizType === BUSINESS ? forms.businesses : bizType === CONTRACT ? forms.contracts : bizType === 6 ? forms.products : bizType === RECEIVABLE ? forms.receivables : []
   return table.find((r) => r.id === bizId && r.tenantId === tenantId)
 }

@@ -105,6 +105,8 @@ export interface TableSpec {
   defaults?: (b: Body, me: Caller) => Body
   /** What the server does after a save (its log, its derived fields). */
   saved?: (row: DemoRecord, me: Caller, created: boolean) => void
+  /** What the server does after a delete. */
+  removed?: (row: DemoRecord, me: Caller) => void
 }
 
 function refuseMissing(spec: TableSpec, b: Body): Response | undefined {
@@ -161,6 +163,7 @@ export function crud(path: string, spec: TableSpec): HttpHandler[] {
         const refused = spec.keep?.(row, me)
         if (refused) return refused
         forms[spec.table] = rows().filter((r) => r !== row)
+        spec.removed?.(row, me)
         return ok(true)
       }),
     ),
@@ -391,15 +394,6 @@ const kindSaves: HttpHandler[] = [
     shape: (b, me) => {
       const m = moduleFields({ ...b, name: b.poolName }, me)
       return { ...b, poolName: String(b.poolName ?? '').trim(), type: m.type, deptIds: m.deptIds, userIds: m.userIds, deptName: m.deptName, userName: m.userName }
-    },
-  }),
-  ...crud('/crm/receivable', {
-    table: 'receivables',
-    required: [['contractId', '合同不能为空']],
-    check: (b, me) => {
-      const plan = blank(b.planId) ? undefined : findIn(me, forms.receivablePlans, b.planId)
-      if (plan && !blank(plan.receivableId)) return fail(IN_USE, '该回款计划已回款')
-      return undefined
     },
   }),
   ...crud('/crm/receivable-plan', { table: 'receivablePlans', required: [['contractId', '合同不能为空']] }),

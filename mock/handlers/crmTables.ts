@@ -6,6 +6,7 @@ import { seedClueLabels, seedClues, type DemoClue } from '../fixtures/crmClue'
 import { seedCustomerLabels, seedCustomers, seedCustomerTeams, type DemoCustomer } from '../fixtures/crmCustomer'
 import { seedLabelSets, type DemoLabel, type DemoLabelSet } from '../fixtures/crmLabels'
 import { seedFollowUps, seedLogs, seedTeams, type DemoFollowUp, type DemoLog, type DemoTeamRow } from '../fixtures/crmTrail'
+import { seedReceivableTeams } from '../fixtures/crmForms'
 import { config } from '../../src/config'
 
 export interface CrmTables {
@@ -26,7 +27,7 @@ const seed = (): CrmTables => ({
   customers: seedCustomers(),
   customerLabels: seedCustomerLabels(),
   labelSets: seedLabelSets(),
-  teams: [...seedTeams(), ...seedCustomerTeams()],
+  teams: [...seedTeams(), ...seedCustomerTeams(), ...seedReceivableTeams()],
   followUps: seedFollowUps(config.HTTP_REQUEST_URL),
   logs: seedLogs(),
 })

@@ -139,6 +139,19 @@ describe('receivables: contracts by customer, plans by contract', () => {
     expect(find(s, 'price').value).toBe(4140)
   })
 
+  it.each([
+    ['the edit of the receivable that settles period 1 may keep it', 'updateReceivable', '1', false],
+    ['another receivable may not take it', 'updateReceivable', '2', true],
+    ['a new receivable may not take it', 'createReceivable', '1', true],
+  ])('%s', async (_n, method, own, disabled) => {
+    const s = receivableForm(method)
+    const l = createLinkage(s, { ...sources, recordId: () => own })
+    find(s, 'contractId').value = 1
+    find(s, 'contractId').options = [{ label: '星河科技订阅合同', value: 1, totalPrice: 4140 }]
+    await l.setOptions(find(s, 'contractId'))
+    expect((find(s, 'planId').options as Array<Record<string, unknown>>)[0]).toMatchObject({ label: '第1期', disable: disabled })
+  })
+
   it('a plan form reloads only its contracts', async () => {
     const s = form('createReceivablePable', [row('customerId', 'select', '2'), row('contractId', 'select', '1')])
     await createLinkage(s, sources).setOptions(find(s, 'customerId'))

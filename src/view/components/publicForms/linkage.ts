@@ -17,6 +17,8 @@ export interface LinkageSources {
   contracts(customerId: Id): Promise<ContractSimple[]>
   plans(customerId: Id, contractId: Id): Promise<ReceivablePlanSimple[]>
   business(id: Id): Promise<BusinessDetail>
+  /** The id of the record being edited ("" for a new one). */
+  recordId?(): unknown
 }
 
 const RECEIVABLE = ['createReceivable', 'updateReceivable']
@@ -67,7 +69,9 @@ export function createLinkage(state: FormState, sources: LinkageSources) {
       return
     }
     if (ticket !== tickets.plans) return
-    resetRow(planRow, planOptions(rows), false)
+    // an edited receivable may keep the period it settles
+    const own = state.sumitMethod === 'updateReceivable' ? sources.recordId?.() : undefined
+    resetRow(planRow, planOptions(rows, hasValue(own) ? (own as Id) : undefined), false)
   }
 
   function narrowBusinesses(customerId: unknown): void {

@@ -1,5 +1,6 @@
 import { getContractSimpleList, getReceivablePlanSimpleList, type ContractSimple, type Id, type ReceivablePlanSimple } from '@/api/common'
 import { getContractPage } from '@/api/crm/contract'
+import { getReceivablePageByCustomer, type Receivable } from '@/api/crm/receivable'
 import type { FilterOption } from '@/utils/crmList/types'
 
 // The contract and plan-period choices of the receivable and plan forms: a receivable can only be
@@ -15,8 +16,10 @@ export function contractOptions(rows: readonly ContractSimple[]) {
   return rows.map((c) => ({ ...c, label: c.name, value: c.id, disable: Number(c.auditStatus) !== APPROVED }))
 }
 
-export function planOptions(rows: readonly ReceivablePlanSimple[]) {
-  return rows.map((p) => ({ ...p, label: periodLabel(p.period), value: p.id, disable: !blank(p.receivableId) }))
+/** A period settled by a receivable is not choosable, except by the receivable that settles it (`own`). */
+export function planOptions(rows: readonly ReceivablePlanSimple[], own?: Id | null) {
+  const settledByOther = (p: ReceivablePlanSimple) => !blank(p.receivableId) && (blank(own) || String(p.receivableId) !== String(own))
+  return rows.map((p) => ({ ...p, label: periodLabel(p.period), value: p.id, disable: settledByOther(p) }))
 }
 
 export type ContractOption = ReturnType<typeof contractOptions>[number]
@@ -29,11 +32,11 @@ export async function customerContractOptions(customerId: Id | null | undefined)
   return contractOptions(Array.isArray(rows) ? rows : [])
 }
 
-/** The period choices of a customer's contract; none without both. */
-export async function contractPlanOptions(customerId: Id | null | undefined, contractId: Id | null | undefined): Promise<PlanOption[]> {
+/** The period choices of a customer's contract; none without both. `own` is the receivable being edited. */
+export async function contractPlanOptions(customerId: Id | null | undefined, contractId: Id | null | undefined, own?: Id | null): Promise<PlanOption[]> {
   if (blank(customerId) || blank(contractId)) return []
   const rows = await getReceivablePlanSimpleList(customerId as Id, contractId as Id)
-  return planOptions(Array.isArray(rows) ? rows : [])
+  return planOptions(Array.isArray(rows) ? rows : [], own)
 }
 
 const NUMBERS_PAGE = 100
@@ -51,6 +54,23 @@ export async function contractNumberOptions(): Promise<FilterOption[]> {
     const rows = Array.isArray(page?.list) ? page.list : []
     for (const c of rows) out.push({ label: String(c.no ?? ''), value: String(c.id) })
     if (rows.length < NUMBERS_PAGE || out.length >= Number(page.total ?? 0)) break
+  }
+  return out
+}
+
+/**
+ * The receivables of one contract, read from its customer's receivables page by page: the server
+ * lists a customer's receivables, not a contract's.
+ */
+export async function contractReceivables(customerId: Id | null | undefined, contractId: Id): Promise<Receivable[]> {
+  if (blank(customerId)) return []
+  const out: Receivable[] = []
+  for (let pageNo = 1, seen = 0; pageNo <= NUMBERS_MAX_PAGES; pageNo++) {
+    const page = await getReceivablePageByCustomer({ pageNo, pageSize: NUMBERS_PAGE, customerId: customerId as Id })
+    const rows = Array.isArray(page?.list) ? page.list : []
+    seen += rows.length
+    out.push(...rows.filter((r) => String(r.contractId) === String(contractId)))
+    if (rows.length < NUMBERS_PAGE || seen >= Number(page.total ?? 0)) break
   }
   return out
 }

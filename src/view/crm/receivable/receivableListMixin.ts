@@ -3,6 +3,11 @@ import { dictOptions } from '@/utils/options'
 import { sortEntry } from '@/utils/crmList/sortStr'
 import { asOptions, formRow as field } from '@/utils/crmList/formRows'
 import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/crmList/types'
+import { FORM_PAGE } from '@/utils/crmList/useCrmListPage'
+import { pageUrl } from '@/utils/pageUrl'
+import type { Id } from '@/api/common'
+import type { Receivable } from '@/api/crm/receivable'
+import { contractPlanOptions, customerContractOptions } from './dealOptions'
 
 // The receivable list's sort entries, filter entries and the receivable form, shared by every
 // receivable screen and by the plan screens that create a receivable from a period.
@@ -43,3 +48,32 @@ export function clueFrom(): FormField[] {
 
 /** The name the plan screens know this form by. */
 export const receivableFrom = clueFrom
+
+/** The hidden row that tells the server a record was made from inside another. */
+export const customerDefaultRow = (): FormField => ({ label: '', props: 'customerDefault', type: '', value: true, disabled: false, mandatory: false })
+
+/** A new receivable of the list: owned by the signed-in user. */
+export function newReceivableForm(userId: Id | undefined): FormField[] {
+  return clueFrom().map((row) => (row.props === 'ownerUserId' ? { ...row, value: userId ?? '' } : row))
+}
+
+/**
+ * The edit form of a receivable: its values, the approved contracts of its customer and the periods
+ * of its contract as choices; either row is open only when it offers something.
+ */
+export async function editReceivableForm(rec: Receivable): Promise<FormField[]> {
+  const [contracts, plans] = await Promise.all([customerContractOptions(rec.customerId), contractPlanOptions(rec.customerId, rec.contractId, rec.id)])
+  return clueFrom().map((row) => {
+    const value = rec[row.props] ?? ''
+    if (row.props === 'contractId') return { ...row, value, options: contracts, disabled: !contracts.length }
+    if (row.props === 'planId') return { ...row, value, options: plans, disabled: !plans.length }
+    return { ...row, value }
+  })
+}
+
+/** The form page on a receivable's edit. */
+export const editReceivableUrl = (rec: Receivable, form: FormField[]): string =>
+  pageUrl(FORM_PAGE, { type: 'update', typeName: '编辑回款', crmType: 'receivable', method: 'updateReceivable', id: rec.id, key: JSON.stringify(form) })
+
+/** The form page on a new receivable. */
+export const newReceivableUrl = (typeName: string, form: FormField[]): string => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivable', key: JSON.stringify(form) })
