@@ -121,8 +121,12 @@ export async function pagesFiltersPoolsAndLabelsLeads(helpers) {
   const dialog = page.locator('.tag-dialog')
   await dialog.waitFor({ state: 'visible' })
   await dialog.locator('[data-test="tag-group"]').first().waitFor()
-  await dialog.locator('.tag-dialog__chip', { hasText: '已报价' }).click()
-  await dialog.locator('.tag-dialog__chip', { hasText: '老客户推荐' }).click()
+  // which lead comes first depends on the hour the demo data was seeded: choose each label only if it is not on yet
+  for (const name of ['已报价', '老客户推荐']) {
+    const chip = dialog.locator('.tag-dialog__chip', { hasText: name })
+    if (!(await chip.evaluate((el) => el.classList.contains('is-on')))) await chip.click()
+    await dialog.locator('.tag-dialog__chip.is-on', { hasText: name }).waitFor()
+  }
   await screenshot('label-dialog')
   await dialog.locator('.van-dialog__confirm').click()
   await waitForToast('编辑成功!')
