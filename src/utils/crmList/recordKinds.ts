@@ -7,6 +7,7 @@ import { contactApi, type ContactRecord } from '@/api/crm/contact'
 import { businessApi, type BusinessRecord } from '@/api/crm/business'
 import { contractApi, type ContractRecord } from '@/api/crm/contract'
 import { productApi, type ProductRecord } from '@/api/crm/product'
+import { receivableApi, type Receivable } from '@/api/crm/receivable'
 import { BizTypeEnum } from '@/utils/options'
 import type { FormOperation } from '@/view/components/publicForms/saveOperations'
 import type { ListQuery } from './types'
@@ -189,12 +190,17 @@ const product: RecordKind<ProductRecord> = {
   recreateOn: [],
 }
 
-const receivable: RecordKind = {
+const receivable: RecordKind<Receivable> = {
   type: 'receivable',
   bizType: BizTypeEnum.CRM_RECEIVABLE,
   detailTitle: '回款详情',
   saveOperations: { create: 'createReceivable', update: 'updateReceivable' },
   listPage: '/view/crm/receivable/index',
+  list: {
+    getPage: receivableApi.getReceivablePage,
+    deleteOne: receivableApi.deleteReceivable,
+    submit: receivableApi.submitReceivable,
+  },
   pagedDetail: false,
   recreateOn: [],
 }

@@ -61,5 +61,7 @@ export interface FormField {
   mandatory: boolean
   options?: unknown[]
   placeholder?: string
+  /** Decimal places a number box takes (2 for money); none for whole numbers. */
+  places?: number
   [key: string]: unknown
 }

@@ -140,6 +140,24 @@ describe('form rows by type', () => {
     expect(document.body.textContent).toContain('请选择员工')
   })
 
+  it.each<[string, FormField, string, unknown]>([
+    ['a money box keeps cents', row('number-box', 4140, { places: 2 }), '12.5', '12.50'],
+    ['a money box drops what is below a cent', row('number-box', 4140, { places: 2 }), '0.129', '0.12'],
+    ['another number box takes whole numbers', row('number-box', 3), '7.5', 7],
+  ])('%s', async (_n, r, typed, sent) => {
+    const w = draw(r)
+    const input = w.find('.van-stepper__input')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    expect(sets(w).at(-1)).toEqual({ value: sent })
+  })
+
+  it('a money box shows a preset amount with its cents and reports no change for it', () => {
+    const w = draw(row('number-box', 4140, { places: 2 }))
+    expect((w.find('.van-stepper__input').element as HTMLInputElement).value).toBe('4140.00')
+    expect(sets(w)).toEqual([])
+  })
+
   it('the discount box is captioned in percent and reports to the page; amounts are plain text', async () => {
     const w = draw(row('num', 10, { label: '整单折扣' }))
     expect(w.find('.form-row__label').text()).toBe('整单折扣(%)')

@@ -40,7 +40,7 @@ export function clueFrom(): FormField[] {
     field('合同名称', 'contractId', 'select', true, true, { options: [] }),
     field('回款期数', 'planId', 'select', true, false, { options: [] }),
     field('回款方式', 'returnType', 'select', false, false, { options: dictOptions('crm_receivable_return_type') }),
-    field('回款金额', 'price', 'number-box', false, false),
+    field('回款金额', 'price', 'number-box', false, false, { places: 2 }),
     field('回款日期', 'returnTime', 'dataTime', false, false),
     field('备注', 'remark', 'textarea', false, false),
   ]

@@ -40,7 +40,7 @@ export function clueFrom(): FormField[] {
     field('负责人', 'ownerUserId', 'select', false, true, { options: [...app.systemUser] }),
     field('客户名称', 'customerId', 'select', false, true, { options: [...app.contactUser] }),
     field('合同名称', 'contractId', 'select', true, true, { options: [] }),
-    field('计划回款金额', 'price', 'number-box', false, true),
+    field('计划回款金额', 'price', 'number-box', false, true, { places: 2 }),
     field('计划回款日期', 'returnTime', 'dataTime', false, true),
     field('提前几天提醒', 'remindDays', 'number-box', false, false),
     field('回款方式', 'returnType', 'select', false, false, { options: dictOptions('crm_receivable_return_type') }),
