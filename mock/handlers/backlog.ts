@@ -4,8 +4,7 @@ import { withCaller, type Caller } from '../session'
 import { demoToday } from '../fixtures/crmClue'
 import { clueOut, filterPage as cluePage } from './crmClue'
 import { customerOut, filterPage as customerPage } from './crmCustomer'
-import { forms, own, strip } from './crmForms'
-import { crm } from './crmTables'
+import { forms, own } from './crmForms'
 import { poolSoon } from './crmList'
 
 // The reminder lists and counters of the demo server, per signed-in user, over the demo records' dates.
@@ -41,22 +40,10 @@ function contractExpiry(contract: Record<string, unknown>, type: string | null, 
   return end >= now && end < now + days * DAY
 }
 
-/** The plan as the reminder list reads it: names, the linked receivable and what it brought in. */
-function planOut(plan: Record<string, unknown> & { id: number }) {
-  const contract = forms.contracts.find((c) => String(c.id) === String(plan.contractId))
-  const receivable = forms.receivables.find((r) => String(r.planId) === String(plan.id))
-  return {
-    ...plan,
-    customerName: crm.customers.find((c) => String(c.id) === String(plan.customerId))?.name ?? '',
-    contractNo: contract?.no ?? '',
-    receivable: receivable ? { id: receivable.id, price: receivable.price } : null,
-    amountCashed: receivable && Number(receivable.auditStatus) === 20 ? receivable.price : 0,
-  }
-}
-
 const customersPoolSoon = (me: Caller, q: URLSearchParams) => customerPage(me, q).filter((c) => !c.dealStatus && poolSoon([c], customerRule(c.moduleId)).length)
 const cluesPoolSoon = (me: Caller, q: URLSearchParams) => cluePage(me, q).filter((c) => poolSoon([c], forms.settings.cluePoolRules[String(c.moduleId)]).length)
-const plansToRemind = (me: Caller, q: URLSearchParams) =>
+/** The plan periods of a reminder list's `remindType`, soonest first (the plan list's page answers them). */
+export const plansToRemind = (me: Caller, q: URLSearchParams) =>
   own(me, forms.receivablePlans)
     .filter((p) => planRemind(p, q.get('remindType')))
     .sort((a, b) => Number(a.returnTime) - Number(b.returnTime) || a.id - b.id)
@@ -102,13 +89,6 @@ export const backlogPageHandlers = [
     withCaller((me, req) => {
       const q = query(req)
       return pageOf(cluesPoolSoon(me, q).map(clueOut), q)
-    }),
-  ),
-  http.get(
-    api('/crm/receivable-plan/page'),
-    withCaller((me, req) => {
-      const q = query(req)
-      return pageOf(plansToRemind(me, q).map((p) => planOut(strip(p) as Record<string, unknown> & { id: number })), q)
     }),
   ),
 ]

@@ -18,6 +18,7 @@ const REFUSED = 100405
 const BUSINESS = 4
 const CONTRACT = 5
 const RECEIVABLE = 7
+const PLAN = 8
 
 type Body = Record<string, unknown>
 
@@ -333,8 +334,8 @@ const productHandlers: HttpHandler[] = [
 
 export const crmDealHandlers: HttpHandler[] = [...businessHandlers, ...contractHandlers, ...productHandlers]
 
-/** The opportunity and contract records the team services look up. */
+/** The deal records (opportunities, contracts, products, receivables, plan periods) the team services look up. */
 export function dealRecord(tenantId: number, bizType: number, bizId: number): DemoRecord | undefined {
-  const table = bizType === BUSINESS ? forms.businesses : bizType === CONTRACT ? forms.contracts : bizType === 6 ? forms.products : bizType === RECEIVABLE ? forms.receivables : []
+  const table = bizType === BUSINESS ? forms.businesses : bizType === CONTRACT ? forms.contracts : bizType === 6 ? forms.products : bizType === RECEIVABLE ? forms.receivables : bizType === PLAN ? forms.receivablePlans : []
   return table.find((r) => r.id === bizId && r.tenantId === tenantId)
 }

@@ -84,6 +84,10 @@ export const findIn = (me: Caller, rows: DemoRecord[], id: unknown) => own(me, r
 export const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 export const num = (v: unknown): number | null => (blank(v) || Number.isNaN(Number(v)) ? null : Number(v))
 
+/** The receivable that settles a plan period: read from the receivables themselves, so a new one counts at once. */
+export const planReceivable = (me: Caller, planId: unknown): DemoRecord | undefined =>
+  blank(planId) ? undefined : own(me, forms.receivables).find((r) => !blank(r.planId) && String(r.planId) === String(planId))
+
 /** Keys the client may not set on a stored record. */
 function writable(b: Body): Body {
   const { id: _id, tenantId: _t, createTime: _c, updateTime: _u, creatorId: _cr, ...rest } = b
@@ -396,7 +400,6 @@ const kindSaves: HttpHandler[] = [
       return { ...b, poolName: String(b.poolName ?? '').trim(), type: m.type, deptIds: m.deptIds, userIds: m.userIds, deptName: m.deptName, userName: m.userName }
     },
   }),
-  ...crud('/crm/receivable-plan', { table: 'receivablePlans', required: [['contractId', '合同不能为空']] }),
   ...crud('/crm/module', {
     table: 'modules',
     required: named('模块名称不能为空'),
@@ -521,7 +524,7 @@ const lists: HttpHandler[] = [
     withCaller((me, req) => {
       const q = query(req)
       const rows = own(me, forms.receivablePlans).filter((p) => String(p.customerId) === q.get('customerId') && String(p.contractId) === q.get('contractId'))
-      return ok(rows.map((p) => ({ id: p.id, period: p.period, price: p.price, receivableId: p.receivableId ?? null })))
+      return ok(rows.map((p) => ({ id: p.id, period: p.period, price: p.price, receivableId: planReceivable(me, p.id)?.id ?? null })))
     }),
   ),
   ...setting('/crm/clue-pool-config', 'put', (s) => param(s, 'moduleId'), 'cluePoolRules'),

@@ -1,9 +1,9 @@
 import { http, type HttpHandler } from 'msw'
 import { api, fail, ok, page, query } from '../envelope'
-import { withCaller, type Caller } from '../session'
+import { withCaller } from '../session'
 import { nextId } from '../db'
 import type { DemoRecord } from '../fixtures/crmForms'
-import { blank, crud, findIn, forms, num, own, strip } from './crmForms'
+import { blank, crud, findIn, forms, num, own, planReceivable, strip } from './crmForms'
 import { addLog, crm, userName } from './crmTables'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
 import { byScene, newest } from './crmDeals'
@@ -33,11 +33,6 @@ export function receivableOut(r: DemoRecord): Body {
 }
 
 const pageOf = (rows: unknown[], q: URLSearchParams) => ok(page(rows, q.get('pageNo'), q.get('pageSize')))
-
-/** The period a receivable settles no longer names it. */
-function releasePlan(receivable: DemoRecord, me: Caller): void {
-  for (const p of own(me, forms.receivablePlans)) if (String(p.receivableId) === String(receivable.id)) p.receivableId = null
-}
 
 const handlers: HttpHandler[] = [
   http.get(
@@ -81,8 +76,9 @@ const handlers: HttpHandler[] = [
       const contract = findIn(me, forms.contracts, b.contractId)
       if (!contract) return fail(NOT_FOUND, '合同不存在')
       if (Number(contract.auditStatus) !== APPROVED) return fail(REFUSED, '合同未审核通过，不能回款')
-      const plan = blank(b.planId) ? undefined : findIn(me, forms.receivablePlans, b.planId)
-      if (plan && !blank(plan.receivableId) && String(plan.receivableId) !== String(row?.id)) return fail(REFUSED, '该回款计划已回款')
+      // a period is settled once; the receivable that settles it may be saved again
+      const settledBy = planReceivable(me, b.planId)
+      if (settledBy && settledBy !== row) return fail(REFUSED, '该回款计划已回款')
       return undefined
     },
     // the form sends ids and codes as texts
@@ -93,14 +89,11 @@ const handlers: HttpHandler[] = [
       if ('returnTime' in out) out.returnTime = num(out.returnTime)
       return out
     },
+    // the period it settles reads it from here (planReceivable), so saves and deletes need no second record
     saved: (row, me, created) => {
-      releasePlan(row, me)
-      const plan = blank(row.planId) ? undefined : findIn(me, forms.receivablePlans, row.planId)
-      if (plan) plan.receivableId = row.id
       addLog(me.tenantId, RECEIVABLE, row.id, me.user.id, `${created ? '新建' : '编辑'}了回款`)
     },
     keep: (row) => (Number(row.auditStatus) === IN_APPROVAL ? fail(REFUSED, '回款审核中，不能删除') : undefined),
-    removed: releasePlan,
   }),
 ]
 

@@ -5,6 +5,7 @@ import { crmLabelHandlers } from './crmLabels'
 import { crmDealHandlers } from './crmDeals'
 import { crmFormHandlers } from './crmForms'
 import { crmTrailHandlers } from './crmTrail'
+import { crmReceivablePlanHandlers } from './crmReceivablePlan'
 
 // Every CRM record endpoint of the demo server.
-export const crmRecordHandlers = [...crmClueHandlers, ...crmCustomerHandlers, ...crmContactHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmTrailHandlers]
+export const crmRecordHandlers = [...crmClueHandlers, ...crmCustomerHandlers, ...crmContactHandlers, ...crmLabelHandlers, ...crmDealHandlers, ...crmFormHandlers, ...crmReceivablePlanHandlers, ...crmTrailHandlers]

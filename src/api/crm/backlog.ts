@@ -1,8 +1,9 @@
 import { requestData } from '@/utils/request'
-import type { Id, PageResult } from '@/api/common'
+import type { PageResult } from '@/api/common'
 import type { ClueRecord, ListQuery } from './clue'
 import type { CustomerRecord } from './customer'
 import type { ContractRecord } from './contract'
+import { getReceivablePlanPage as planPage, type ReceivablePlan } from './receivablePlan'
 
 // The reminder counters of the signed-in user; the pool counters answer one number per rule.
 const count = (url: string) => () => requestData<number>({ url })
@@ -40,21 +41,12 @@ export const getCustomerFollowPage = listPage<CustomerRecord>('/admin-api/crm/cu
 export const getPutPoolRemindCustomerPage = listPage<CustomerRecord>('/admin-api/crm/customer/put-pool-remind-page')
 export const getClueFollowPage = listPage<ClueRecord>('/admin-api/crm/clue/page')
 export const getPutPoolRemindCluePage = listPage<ClueRecord>('/admin-api/crm/clue/put-pool-remind-page')
-export const getReceivablePlanPage = listPage<ReminderPlan>('/admin-api/crm/receivable-plan/page')
+// the plan list's own endpoint, narrowed by `remindType`
+export const getReceivablePlanPage = planPage as (query: ListQuery) => Promise<PageResult<ReminderPlan>>
 export const getContractPage = listPage<ContractRecord>('/admin-api/crm/contract/page')
 
-/** A receivable plan as the reminder list reads it. */
-export interface ReminderPlan {
-  id: Id
-  customerId?: Id | null
-  customerName?: string | null
-  contractNo?: string | null
-  price?: number | string | null
-  period?: number | string | null
-  receivable?: { price?: number | string | null } | null
-  amountCashed?: number | string | null
-  [key: string]: unknown
-}
+/** A receivable plan as the reminder list reads it: a plan period with what of it was cashed. */
+export type ReminderPlan = ReceivablePlan & { amountCashed?: number | string | null }
 
 export const backlogApi = {
   getCustomerFollowPage,

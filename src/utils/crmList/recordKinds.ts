@@ -8,6 +8,7 @@ import { businessApi, type BusinessRecord } from '@/api/crm/business'
 import { contractApi, type ContractRecord } from '@/api/crm/contract'
 import { productApi, type ProductRecord } from '@/api/crm/product'
 import { receivableApi, type Receivable } from '@/api/crm/receivable'
+import { receivablePlanApi, type ReceivablePlan } from '@/api/crm/receivablePlan'
 import { BizTypeEnum } from '@/utils/options'
 import type { FormOperation } from '@/view/components/publicForms/saveOperations'
 import type { ListQuery } from './types'
@@ -205,12 +206,16 @@ const receivable: RecordKind<Receivable> = {
   recreateOn: [],
 }
 
-const receivablePlan: RecordKind = {
+const receivablePlan: RecordKind<ReceivablePlan> = {
   type: 'receivablePlan',
   bizType: BizTypeEnum.CRM_RECEIVABLE_PLAN,
   detailTitle: '计划期数详情',
   saveOperations: { create: 'createReceivablePable', update: 'updateReceiablePlan' },
   listPage: '/view/crm/receivablePlan/index',
+  list: {
+    getPage: receivablePlanApi.getReceivablePlanPage,
+    deleteOne: receivablePlanApi.deleteReceivablePlan,
+  },
   pagedDetail: false,
   recreateOn: [],
 }
