@@ -92,7 +92,7 @@ describe('contract and period choices from the demo server', () => {
       ['第2期', 2, false],
     ])
     expect((await contractPlanOptions(1, 1, 1)).map((o) => o.disable)).toEqual([false, false])
-    expect(await contractPlanOptions(2, 3)).toHaveLength(1)
+    expect((await contractPlanOptions(2, 3)).map((o) => o.label)).toEqual(['第1期', '第2期'])
     expect(await contractPlanOptions(1, '')).toEqual([])
   })
 
