@@ -107,10 +107,7 @@ describe('record hub with a lead', () => {
     expect(seen.some((s) => s.path === '/crm/clue/page')).toBe(false)
   })
 
-  it.each([
-    ['receivable', '回款详情'],
-    ['receivablePlan', '计划期数详情'],
-  ])('a %s shows its title over the not-available state', async (type, title) => {
+  it.each([['receivablePlan', '计划期数详情']])('a %s shows its title over the not-available state', async (type, title) => {
     const { w } = await open({ type, id: '1', pageNo: '2', filterData: '{}' }, false)
     expect(w.find('.base-header__title').text()).toBe(title)
     expect(w.find('[data-test=detail-unavailable]').text()).toContain('该详情暂未开放')

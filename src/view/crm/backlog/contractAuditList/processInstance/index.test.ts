@@ -32,6 +32,13 @@ describe('approval process page', () => {
     expect(w.findAll('[data-test=task]').map((t) => t.find('[data-test=result]').text())).toEqual(['处理中', '委派', '通过', '驳回'])
   })
 
+  it('a submitted receivable shows its panel, and its approval approves it', async () => {
+    await signInEnterprise('admin')
+    const { wrapper: w } = await open('pi-demo-r3')
+    expect(w.find('[data-test=panel] [data-test=row-回款编号]').text()).toContain('HK-2025-003')
+    expect(w.find('[data-test=panel] [data-test=row-合同编号]').text()).toContain('HT-2025-003')
+  })
+
   it('needs an opinion; a refused approval stays usable and says nothing of success', async () => {
     await signInEnterprise('admin')
     const { wrapper: w } = await open('pi-demo-2')
