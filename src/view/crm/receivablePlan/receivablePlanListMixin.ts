@@ -7,7 +7,20 @@ import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/utils/cr
 // The plan list's sort entries, filter entries and the plan form, shared by every plan screen. The
 // receivable form they create receivables with is the receivable list's own.
 
-export { receivableFrom } from '@/view/crm/receivable/receivableListMixin'
+import { customerDefaultRow, receivableFrom } from '@/view/crm/receivable/receivableListMixin'
+import { contractPlanOptions, customerContractOptions } from '@/view/crm/receivable/dealOptions'
+import { sameId } from '@/utils/crmList/rows'
+import { FORM_PAGE, SCENE_TABS } from '@/utils/crmList/useCrmListPage'
+import { pageUrl } from '@/utils/pageUrl'
+import type { Id } from '@/api/common'
+import type { ReceivablePlan } from '@/api/crm/receivablePlan'
+
+export { receivableFrom }
+
+const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
+
+/** The plan list offers no 我参与的. */
+export const PLAN_SCENE_TABS = SCENE_TABS.filter((t) => t.value !== 2)
 
 export function planSortSearch(): SortEntry[] {
   return [
@@ -47,3 +60,66 @@ export function clueFrom(): FormField[] {
     field('备注', 'remark', 'textarea', false, false),
   ]
 }
+
+/** A new period of the list: owned by the signed-in user. */
+export function newPlanForm(userId: Id | undefined): FormField[] {
+  return clueFrom().map((row) => (row.props === 'ownerUserId' ? { ...row, value: userId ?? '' } : row))
+}
+
+/**
+ * A new period inside a customer: the customer fixed, its owner preset, the customer's approved
+ * contracts offered (the row open even when there are none to offer).
+ */
+export async function customerPlanForm(customerId: Id | '' | null | undefined, ownerUserId: Id | '' | null | undefined): Promise<FormField[]> {
+  const hasCustomer = !blank(customerId)
+  const contracts = hasCustomer ? await customerContractOptions(customerId) : []
+  const rows = clueFrom().map((row) => {
+    if (row.props === 'customerId') return { ...row, value: customerId ?? '', disabled: true }
+    if (row.props === 'ownerUserId') return { ...row, value: ownerUserId ?? '' }
+    if (row.props === 'contractId' && hasCustomer) return { ...row, options: contracts, disabled: false }
+    return row
+  })
+  return [...rows, customerDefaultRow()]
+}
+
+/**
+ * The edit form of a period: its values and its customer's contracts. The list keeps the contract
+ * locked (`lockContract`); the detail and the tab open it when there is a contract to choose.
+ */
+export async function editPlanForm(plan: ReceivablePlan, lockContract: boolean): Promise<FormField[]> {
+  const contracts = await customerContractOptions(plan.customerId)
+  return clueFrom().map((row) => {
+    const value = plan[row.props] ?? ''
+    if (row.props === 'contractId') return { ...row, value, options: contracts, disabled: lockContract || !contracts.length }
+    return { ...row, value }
+  })
+}
+
+/**
+ * A receivable of a period: its customer, contract, owner, way of payment, planned amount, date and
+ * remark, and the period itself chosen in 回款期数 so that the receivable settles it (unless another
+ * receivable already did; then the contract's open periods are offered). The list locks the contract;
+ * the customer's tab lets it be changed.
+ */
+export async function receivableFromPlanForm(plan: ReceivablePlan, lockContract: boolean): Promise<FormField[]> {
+  const [contracts, periods] = await Promise.all([customerContractOptions(plan.customerId), contractPlanOptions(plan.customerId, plan.contractId)])
+  const own = periods.find((p) => sameId(p.value, plan.id) && !p.disable)
+  return receivableFrom().map((row) => {
+    switch (row.props) {
+      case 'no':
+        return row
+      case 'contractId':
+        return { ...row, value: plan.contractId ?? '', options: contracts, disabled: lockContract || !contracts.length }
+      case 'planId':
+        return { ...row, value: own ? own.value : '', options: periods, disabled: !periods.some((p) => !p.disable) }
+      default:
+        return { ...row, value: plan[row.props] ?? '' }
+    }
+  })
+}
+
+/** The form page on a period's edit; the list names its kind, the tab does not. */
+export const editPlanUrl = (plan: ReceivablePlan, form: FormField[], crmType?: string): string =>
+  pageUrl(FORM_PAGE, { type: 'update', typeName: '编辑回款计划', crmType, method: 'updateReceiablePlan', id: plan.id, key: JSON.stringify(form) })
+
+export const newPlanUrl = (typeName: string, form: FormField[]): string => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivablePable', key: JSON.stringify(form) })
