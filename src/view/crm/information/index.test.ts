@@ -107,12 +107,14 @@ describe('record hub with a lead', () => {
     expect(seen.some((s) => s.path === '/crm/clue/page')).toBe(false)
   })
 
-  it.each([['receivablePlan', '计划期数详情']])('a %s shows its title over the not-available state', async (type, title) => {
-    const { w } = await open({ type, id: '1', pageNo: '2', filterData: '{}' }, false)
-    expect(w.find('.base-header__title').text()).toBe(title)
-    expect(w.find('[data-test=detail-unavailable]').text()).toContain('该详情暂未开放')
+  it('a plan period shows under its title without previous/next, and the more icon opens its actions', async () => {
+    const { w } = await open({ type: 'receivablePlan', id: '1', pageNo: '2', filterData: '{}' }, false)
+    expect(w.find('.base-header__title').text()).toBe('计划期数详情')
+    await vi.waitFor(() => expect(w.find('[data-test=plan-details] [data-test=name]').text()).toBe('第 1 期'))
     expect(w.find('[data-test=paging]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[data-test=strip-edit]').exists()).toBe(true))
     await w.find('[data-test=more]').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.action-popup__item').map((e) => e.text())).toEqual(['编辑']))
   })
 
   it('reloaded straight onto a lead, loads the option lists its detail names things from before drawing it', async () => {
