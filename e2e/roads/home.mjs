@@ -40,7 +40,7 @@ async function until(page, cond, message, timeout = 5000) {
 }
 
 export async function gridOrderBriefingRankingAndMessages(helpers) {
-  const { page, frame, waitForPage, screenshot, expect, signInEnterprise, waitForToast } = helpers
+  const { page, frame, waitForPage, screenshot, expect, signInEnterprise } = helpers
   const seen = traceStatistics(page)
   await signInEnterprise()
   await waitForPage(HOME)
@@ -72,8 +72,11 @@ export async function gridOrderBriefingRankingAndMessages(helpers) {
   await page.goBack()
   await waitForPage(HOME)
   await home.locator('[data-test="tile"]', { hasText: '回款计划' }).click()
-  await waitForToast('页面暂未开放：/view/crm/receivablePlan/index')
-  await screenshot('not-available')
+  await waitForPage('view/crm/receivablePlan/index')
+  await frame('view/crm/receivablePlan/index').locator('.deal-card').first().waitFor()
+  await screenshot('plan-list')
+  await page.goBack()
+  await waitForPage(HOME)
 
   // the briefing for last month, then for 销售二部
   seen.length = 0
