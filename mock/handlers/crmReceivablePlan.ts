@@ -103,7 +103,7 @@ export const crmReceivablePlanHandlers: HttpHandler[] = [
       let rows = byScene(own(me, forms.receivablePlans), q, me)
       for (const k of ['customerId', 'contractId', 'returnType']) rows = equalFilter(rows, q, k)
       for (const f of ['remindTime', 'createTime']) rows = inRange(rows, q, f)
-      return pageOf(applySort([...rows].sort(newest), q.get('sortStr'), newest).map((p) => planOut(me, p)), q)
+      return pageOf(applySort(rows, q.get('sortStr'), newest).map((p) => planOut(me, p)), q)
     }),
   ),
   http.get(
