@@ -78,8 +78,11 @@ describe('receivable panel', () => {
     expect(rows(w, '基本信息')).toEqual(['回款编号=HK-1', '客户名称=甲', '回款日期=2025-03-01 15:30:05', '回款方式='])
     expect(rows(w, '系统信息')).toEqual(['负责人=张经理', '创建时间=2025-03-01 15:30:05'])
     const [basic, system] = w.findAll('[data-test=toggle]')
+    // the arrow points up while folded and down while every row shows
+    expect(basic.classes()).toContain('van-icon-arrow-up')
     await basic.trigger('click')
     await system.trigger('click')
+    expect(w.findAll('[data-test=toggle]').map((t) => t.classes().includes('van-icon-arrow-down'))).toEqual([true, true])
     expect(rows(w, '基本信息')).toEqual(['回款编号=HK-1', '客户名称=甲', '合同编号=', '回款日期=2025-03-01 15:30:05', '回款金额=0', '回款方式=', '备注='])
     expect(rows(w, '系统信息')).toEqual(['负责人=张经理', '创建人=', '创建时间=2025-03-01 15:30:05', '更新时间='])
   })
