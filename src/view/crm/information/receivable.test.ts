@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { dictData } from '../../../../mock/fixtures/dict'
 import { forms } from '../../../../mock/handlers/crmForms'
 import { signInEnterprise } from '../../../../tests/accountSession'
-import { settle } from '../../../../tests/crmList'
+import { requestsTo, settle, trace } from '../../../../tests/crmList'
 import { store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import type { Receivable } from '@/api/crm/receivable'
@@ -42,6 +42,12 @@ describe('receivable detail', () => {
     ;(w.vm as unknown as { showDiag: (open: boolean) => void }).showDiag(true)
     await flushPromises()
     expect([...document.querySelectorAll('.action-popup__item')].map((e) => e.textContent?.trim())).toEqual(edits ? ['编辑'] : [])
+  })
+
+  it('reads the record, its team and its log, and no follow-ups since it has no such tab', async () => {
+    const seen = trace()
+    await detailOf(1)
+    expect(['/crm/receivable/get', '/crm/permission/list', '/crm/operate-log/page', '/crm/follow-up-record/page'].map((p) => requestsTo(seen, p).length)).toEqual([1, 1, 1, 0])
   })
 
   it('heads with the number, customer, contract amount, received amount and date', async () => {

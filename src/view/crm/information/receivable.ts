@@ -12,7 +12,7 @@ import type { TeamRights } from './team'
 const KIND = RECORD_KINDS.receivable
 
 export function receivableKind(): DetailKind<Receivable> {
-  return { bizType: KIND.bizType, source: 'none', masked: false, fetchRecord: (id: Id) => getReceivableDetail(id) }
+  return { bizType: KIND.bizType, source: 'none', masked: false, withoutFollowUps: true, fetchRecord: (id: Id) => getReceivableDetail(id) }
 }
 
 export type ReceivableActionKey = 'edit'

@@ -14,7 +14,7 @@ import type { TeamRights } from './team'
 const KIND = RECORD_KINDS.receivablePlan
 
 export function receivablePlanKind(): DetailKind<ReceivablePlan> {
-  return { bizType: KIND.bizType, source: 'none', masked: false, fetchRecord: (id: Id) => getReceivablePlanDetail(id) }
+  return { bizType: KIND.bizType, source: 'none', masked: false, withoutFollowUps: true, fetchRecord: (id: Id) => getReceivablePlanDetail(id) }
 }
 
 export type PlanActionKey = 'edit'

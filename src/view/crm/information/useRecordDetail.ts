@@ -74,6 +74,8 @@ export interface DetailKind<R extends DetailRecord> {
   derive?: (record: R) => R
   /** A linked record whose log is shown after the record's own. */
   linkedLogId?: (record: R) => Id | null | undefined
+  /** The kind's detail has no follow-up tab, so its follow-ups are not asked for. */
+  withoutFollowUps?: boolean
 }
 
 export type PhoneField = 'mobile' | 'telephone'
@@ -162,7 +164,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     shownId = id
     void loadRecord(id)
     void loadTeam(id)
-    void loadFollowUps(id)
+    if (!kind.withoutFollowUps) void loadFollowUps(id)
   }
 
   /** The record and its log again (after a decrypt or a conversion). */
