@@ -1,7 +1,9 @@
 import { getContractSimpleList, getReceivablePlanSimpleList, type ContractSimple, type Id, type ReceivablePlanSimple } from '@/api/common'
 import { getContractPage } from '@/api/crm/contract'
 import { getReceivablePageByCustomer, type Receivable } from '@/api/crm/receivable'
-import type { FilterOption } from '@/utils/crmList/types'
+import { ref } from 'vue'
+import type { FilterEntry, FilterOption } from '@/utils/crmList/types'
+import { onLoad } from '@/platform/lifecycle'
 
 // The contract and plan-period choices of the receivable and plan forms: a receivable can only be
 // booked against an approved contract, and a period settles once.
@@ -73,4 +75,30 @@ export async function contractReceivables(customerId: Id | null | undefined, con
     if (rows.length < NUMBERS_PAGE || seen >= Number(page.total ?? 0)) break
   }
   return out
+}
+
+/**
+ * The filter entries of a list with a 合同编号 entry: built again whenever the option lists change,
+ * keeping the contract numbers already read, which are read once when the page loads. The drawer keeps
+ * what the user set in it: only the contract entry's choices change then.
+ */
+export function useContractNumberFilter(build: (numbers: FilterOption[]) => FilterEntry[]) {
+  const labelSearch = ref(build([]))
+  const entry = () => labelSearch.value.find((e) => e.props === 'contractId')
+
+  function rebuild(): void {
+    labelSearch.value = build((entry()?.options ?? []) as FilterOption[])
+  }
+
+  onLoad(() => {
+    contractNumberOptions().then(
+      (numbers) => {
+        const e = entry()
+        if (e) e.options = numbers
+      },
+      () => undefined,
+    )
+  })
+
+  return { labelSearch, rebuild }
 }
