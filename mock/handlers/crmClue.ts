@@ -3,7 +3,7 @@ import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db, nextId } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
-import { addLog, clearTeam, crm, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
+import { addLog, clearTeam, crm, recordPicker, distributionOwners, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
 import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
 import { labelsOfRecords, replaceLabels } from './crmLabels'
 
@@ -59,24 +59,7 @@ export function filterPage(me: Caller, q: URLSearchParams): DemoClue[] {
   return applySort(rows, q.get('sortStr'), (a, b) => b.createTime - a.createTime || b.id - a.id)
 }
 
-/** The leads of the ids, or the reply for the first id that is not there. */
-function pick(me: Caller, ids: number[]): DemoClue[] | Response {
-  if (!ids.length) return fail(400, '请选择线索')
-  const rows: DemoClue[] = []
-  for (const id of ids) {
-    const row = visible(me).find((c) => c.id === id)
-    if (!row) return fail(NOT_FOUND, '线索不存在')
-    rows.push(row)
-  }
-  return rows
-}
-
-/** A signed-in handler over the leads of the query's `id` or `ids`; a missing lead is the reply. */
-const withPicked = (key: 'id' | 'ids', fn: (rows: DemoClue[], me: Caller) => Response) =>
-  withCaller((me, req) => {
-    const rows = pick(me, idList(query(req).get(key)))
-    return rows instanceof Response ? rows : fn(rows, me)
-  })
+const { pick, withPicked } = recordPicker<DemoClue>(visible, '线索')
 
 function remove(rows: DemoClue[]): Response {
   const ids = rows.map((c) => c.id)

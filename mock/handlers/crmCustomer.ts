@@ -3,13 +3,12 @@ import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db } from '../db'
 import type { DemoCustomer } from '../fixtures/crmCustomer'
-import { addLog, clearTeam, crm, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
+import { addLog, clearTeam, crm, recordPicker, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
 import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
 
 // Customers and the customer pool on the demo server: paging with scenes and filters, the pool's
 // take and distribute, deletes, transfer, deal status and lock.
 
-const NOT_FOUND = 1020000000
 const HAS_OWNER = 1020003000
 const IN_POOL_ONLY = 1020003001
 const LOCKED = 1020003002
@@ -66,22 +65,7 @@ export function filterPage(me: Caller, q: URLSearchParams): DemoCustomer[] {
   return applySort(rows, q.get('sortStr'), (a, b) => b.createTime - a.createTime || b.id - a.id)
 }
 
-function pick(me: Caller, ids: number[]): DemoCustomer[] | Response {
-  if (!ids.length) return fail(400, '请选择客户')
-  const rows: DemoCustomer[] = []
-  for (const id of ids) {
-    const row = visible(me).find((c) => c.id === id)
-    if (!row) return fail(NOT_FOUND, '客户不存在')
-    rows.push(row)
-  }
-  return rows
-}
-
-const withPicked = (key: 'id' | 'ids', fn: (rows: DemoCustomer[], me: Caller) => Response) =>
-  withCaller((me, req) => {
-    const rows = pick(me, idList(query(req).get(key)))
-    return rows instanceof Response ? rows : fn(rows, me)
-  })
+const { pick, withPicked } = recordPicker<DemoCustomer>(visible, '客户')
 
 /** Only the owner may lock, pool, transfer or change the deal of a customer. */
 const notOwner = (rows: DemoCustomer[], me: Caller) => rows.some((c) => c.ownerUserId !== me.user.id)

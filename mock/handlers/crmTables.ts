@@ -1,7 +1,7 @@
 // The demo tenant's CRM records in memory, reset to the seed between tests and kept across reloads.
 import { db, nextId, registerTables, type DemoUser } from '../db'
-import { fail } from '../envelope'
-import type { Caller } from '../session'
+import { fail, query } from '../envelope'
+import { withCaller, type Caller } from '../session'
 import { seedClueLabels, seedClues, type DemoClue } from '../fixtures/crmClue'
 import { seedCustomerLabels, seedCustomers, seedCustomerTeams, type DemoCustomer } from '../fixtures/crmCustomer'
 import { seedLabelSets, type DemoLabel, type DemoLabelSet } from '../fixtures/crmLabels'
@@ -87,6 +87,31 @@ export function idList(text: string | null): number[] {
     .map((s) => s.trim())
     .filter(Boolean)
     .map(Number)
+}
+
+const RECORD_NOT_FOUND = 1020000000
+
+/**
+ * The records of a query's `id` or `ids` among those the caller sees, or the refusal for none chosen
+ * or the first id that is not there; `noun` names the kind in the messages ("线索", "客户").
+ */
+export function recordPicker<R extends { id: number }>(visible: (me: Caller) => R[], noun: string) {
+  function pick(me: Caller, ids: number[]): R[] | Response {
+    if (!ids.length) return fail(400, `请选择${noun}`)
+    const rows: R[] = []
+    for (const id of ids) {
+      const row = visible(me).find((c) => c.id === id)
+      if (!row) return fail(RECORD_NOT_FOUND, `${noun}不存在`)
+      rows.push(row)
+    }
+    return rows
+  }
+  const withPicked = (key: 'id' | 'ids', fn: (rows: R[], me: Caller) => Response) =>
+    withCaller((me, req) => {
+      const rows = pick(me, idList(query(req).get(key)))
+      return rows instanceof Response ? rows : fn(rows, me)
+    })
+  return { pick, withPicked }
 }
 
 /** Whether the user has a team row (besides owning it) on the record. */
