@@ -11,7 +11,8 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const upd = vi.hoisted(() => ({ openExternal: vi.fn<(url: string) => Promise<void>>(), appUpdate: vi.fn(), STORE_SCHEME: 'itms-apps:' }))
 vi.mock('@/platform/system', () => ({ getPlatform: () => sys.platform, getAppInfo: () => sys.info }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/update', () => upd)
+vi.mock('@/platform/update', () => ({ appUpdate: upd.appUpdate }))
+vi.mock('@/platform/launcher', () => ({ openExternal: upd.openExternal, STORE_SCHEME: upd.STORE_SCHEME }))
 
 import { appStoreUrl, getServerNo, MANIFEST_PATH } from './componentConfig'
 

@@ -2,7 +2,8 @@ import { ASSET_URL } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getAppInfo, getPlatform } from '@/platform/system'
 import { toast } from '@/platform/ui'
-import { appUpdate, openExternal, STORE_SCHEME, type VersionManifest } from '@/platform/update'
+import { appUpdate, type VersionManifest } from '@/platform/update'
+import { openExternal, STORE_SCHEME } from '@/platform/launcher'
 
 // The update dialog's look and its decision: fetch the manifest, compare, and offer, redirect or report.
 export const appUpdateColor = 'f00'

@@ -11,7 +11,8 @@ export interface MapPoint {
 
 export interface GeolocationResult {
   point: MapPoint
-  [key: string]: unknown
+  /** Accuracy of the fix in metres, when the service gives one. */
+  accuracy?: number
 }
 
 export interface MapGeolocation {
@@ -19,11 +20,69 @@ export interface MapGeolocation {
   getStatus(): number
 }
 
-/** The parts of the map API (`BMapGL`) the app relies on; the map search uses more of it. */
+export interface MapSize {
+  width: number
+  height: number
+}
+
+/** Anything that can be put on the map. */
+export interface MapOverlay {
+  getZIndex?(lat: number): number
+}
+
+export interface MapCircleStyle {
+  strokeColor?: string
+  fillColor?: string
+  strokeWeight?: number
+  strokeOpacity?: number
+  fillOpacity?: number
+}
+
+export interface MapCircle extends MapOverlay {
+  setCenter(point: MapPoint): void
+  setRadius(metres: number): void
+}
+
+export interface MapIcon {
+  readonly size?: MapSize
+}
+
+export interface MapMarker extends MapOverlay {
+  setPosition(point: MapPoint): void
+}
+
+export interface CustomOverlayOptions<P> {
+  point: MapPoint
+  properties?: P
+}
+
+export interface MapCustomOverlay<P> extends MapOverlay {
+  readonly properties?: P
+}
+
+export type MapEvent = 'dragging' | 'moveend'
+
+export interface MapView {
+  centerAndZoom(point: MapPoint, zoom: number): void
+  getCenter(): MapPoint
+  panTo(point: MapPoint): void
+  addOverlay(overlay: MapOverlay): void
+  removeOverlay(overlay: MapOverlay): void
+  addEventListener(event: MapEvent, handler: () => void): void
+  removeEventListener(event: MapEvent, handler: () => void): void
+}
+
+/** The operations of the map API (`BMapGL`) that the app uses. */
 export interface MapApi {
+  Map: new (elementId: string) => MapView
   Geolocation: new () => MapGeolocation
   Point: new (lng: number, lat: number) => MapPoint
-  [key: string]: unknown
+  Size: new (width: number, height: number) => MapSize
+  Circle: new (center: MapPoint, radius: number, style?: MapCircleStyle) => MapCircle
+  Icon: new (url: string, size: MapSize) => MapIcon
+  Marker: new (point: MapPoint, options?: { icon?: MapIcon }) => MapMarker
+  /** `build` runs with the overlay as `this`, so that it can read its `properties`. */
+  CustomOverlay: new <P>(build: (this: MapCustomOverlay<P>) => HTMLElement, options: CustomOverlayOptions<P>) => MapCustomOverlay<P>
 }
 
 /** What the loader hands over once the script has called back. */

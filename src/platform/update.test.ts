@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const vant = vi.hoisted(() => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
 vi.mock('vant/es/dialog', async (orig) => ({ ...(await orig<typeof import('vant/es/dialog')>()), ...vant }))
 
-import { appUpdate, openExternal, showUpdateDialog } from './update'
+import { appUpdate, showUpdateDialog } from './update'
 import { componentConfig } from '@/config/componentConfig'
 import { demoManifest } from '../../mock/handlers/appUpdate'
 
@@ -44,16 +44,6 @@ describe('update dialog', () => {
       expect(logged).toHaveBeenCalled()
     },
   )
-
-  it('opens https and store addresses with no handle on the app', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    await openExternal('https://a/x.apk')
-    await openExternal('itms-apps://itunes.apple.com/cn/app/id1')
-    expect(open.mock.calls).toEqual([
-      ['https://a/x.apk', '_blank', 'noopener,noreferrer'],
-      ['itms-apps://itunes.apple.com/cn/app/id1', '_blank', 'noopener,noreferrer'],
-    ])
-  })
 
   it('on the demo backend a default build is offered the newer release', async () => {
     vi.spyOn(window, 'open').mockReturnValue({} as Window)

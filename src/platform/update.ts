@@ -1,10 +1,10 @@
 import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
-import { isNativeShell } from './nativeShell'
+import { openExternal } from './launcher'
 import { getAppInfo, type AppInfo } from './system'
 
 // The app-update dialog. It takes its decision from the app (getServerNo) and shows the offer. A browser
-// cannot install a package, so the web build can only open the package's address.
+// cannot install a package, so the web build can only open the package's address (the launcher checks it).
 export interface VersionManifest {
   versionCode?: number | string
   versionName?: string
@@ -21,26 +21,6 @@ export interface UpdateDecider {
   getServerNo(version: AppInfo, isSetting: boolean, callback: (manifest: VersionManifest) => void): unknown
   appUpdateColor: string
   appUpdateIcon: string
-}
-
-/** The App Store's own scheme, the one address outside https that the app opens. */
-export const STORE_SCHEME = 'itms-apps:'
-const EXTERNAL_SCHEMES = ['https:', STORE_SCHEME]
-
-/**
- * Opens an address outside the app (the store, a package); rejects an address of any other scheme, since a
- * manifest's address (javascript:, data:, file:) is outside input. The opened page gets no handle on the app.
- */
-export async function openExternal(url: string): Promise<void> {
-  let scheme: string
-  try {
-    scheme = new URL(url).protocol
-  } catch {
-    throw new Error(`not an address: ${url}`)
-  }
-  if (!EXTERNAL_SCHEMES.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
-  // with noopener the browser hands back no window, so a blocked pop-up cannot be told from an opened one
-  window.open(url, isNativeShell() ? '_system' : '_blank', 'noopener,noreferrer')
 }
 
 /** Shows the offer of a manifest; a forced update has no way to decline. */

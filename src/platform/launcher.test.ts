@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { dial, dialNumber, openExternal, setOpenWindow } from './launcher'
+
+afterEach(() => {
+  setOpenWindow()
+  delete (window as { androidBridge?: unknown }).androidBridge
+})
+
+describe('launcher', () => {
+  it('opens https, store and tel addresses with no handle on the app; tel: stays in this page', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openExternal('https://a/x.apk')
+    await openExternal('itms-apps://itunes.apple.com/cn/app/id1')
+    await openExternal('tel:13800000000')
+    expect(open.mock.calls).toEqual([
+      ['https://a/x.apk', '_blank', 'noopener,noreferrer'],
+      ['itms-apps://itunes.apple.com/cn/app/id1', '_blank', 'noopener,noreferrer'],
+      ['tel:13800000000', '_self', 'noopener,noreferrer'],
+    ])
+  })
+
+  it('inside the native shell the system opens every address', async () => {
+    const opened = vi.fn()
+    setOpenWindow(opened)
+    ;(window as { androidBridge?: unknown }).androidBridge = {}
+    await openExternal('tel:10086')
+    expect(opened).toHaveBeenCalledWith('tel:10086', '_system', 'noopener,noreferrer')
+  })
+
+  it.each(['http://a/x.apk', 'javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/x.apk', 'intent://x#Intent;end', 'sms:10086', 'x.apk'])(
+    'refuses %s',
+    async (url) => {
+      const opened = vi.fn()
+      setOpenWindow(opened)
+      await expect(openExternal(url)).rejects.toThrow()
+      expect(opened).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['138 0000-0000', '13800000000'],
+    ['+86 138 0000 0000', '+8613800000000'],
+    ['10086', '10086'],
+    ['', null],
+    ['138;00', null],
+    ['1+38', null],
+    ['138?body=x', null],
+  ])('the number %j dials as %j', async (number, want) => {
+    expect(dialNumber(number)).toBe(want)
+    const opened = vi.fn()
+    setOpenWindow(opened)
+    if (want) {
+      await dial(number)
+      expect(opened).toHaveBeenCalledWith(`tel:${want}`, '_self', 'noopener,noreferrer')
+    } else {
+      await expect(dial(number)).rejects.toThrow('not a phone number')
+      expect(opened).not.toHaveBeenCalled()
+    }
+  })
+})

@@ -1,0 +1,51 @@
+import { isNativeShell } from './nativeShell'
+
+// Opening addresses outside the app: web pages, the App Store and the phone's dialler. Any address here may
+// come from outside (a manifest, a pushed number), so only an allowed scheme is opened and the opened page
+// gets no handle on the app.
+
+/** The App Store's own scheme. */
+export const STORE_SCHEME = 'itms-apps:'
+export const TEL_SCHEME = 'tel:'
+const EXTERNAL_SCHEMES = ['https:', STORE_SCHEME, TEL_SCHEME]
+
+/** Where an address is handed over; tests swap it. */
+export type OpenWindow = (url: string, target: string, features: string) => void
+
+const browserOpen: OpenWindow = (url, target, features) => {
+  window.open(url, target, features)
+}
+let openWindow: OpenWindow = browserOpen
+
+/** Swaps how addresses are opened; no argument puts the browser's back. */
+export function setOpenWindow(fn?: OpenWindow): void {
+  openWindow = fn ?? browserOpen
+}
+
+/** Opens an allowed address outside the app; rejects an address of any other scheme. */
+export async function openExternal(url: string): Promise<void> {
+  let scheme: string
+  try {
+    scheme = new URL(url).protocol
+  } catch {
+    throw new Error(`not an address: ${url}`)
+  }
+  if (!EXTERNAL_SCHEMES.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
+  // a tel: address is handed to the dialler from this page, so no empty tab is left behind
+  const target = isNativeShell() ? '_system' : scheme === TEL_SCHEME ? '_self' : '_blank'
+  // with noopener the browser hands back no window, so a blocked pop-up cannot be told from an opened one
+  openWindow(url, target, 'noopener,noreferrer')
+}
+
+/** The number in dialling form: digits with an optional leading "+", once "-" and blanks are gone; else null. */
+export function dialNumber(number: string): string | null {
+  const n = number.replace(/[\s-]/g, '')
+  return /^\+?\d+$/.test(n) ? n : null
+}
+
+/** Opens the dialler on a number; rejects what does not have a phone number's shape. */
+export async function dial(number: string): Promise<void> {
+  const n = dialNumber(number)
+  if (!n) throw new Error('not a phone number')
+  await openExternal(`${TEL_SCHEME}${n}`)
+}
