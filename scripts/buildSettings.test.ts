@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import { appSettingNames, buildTarget, contentSecurityPolicy, settingsGuard } from './buildSettings'
+import { appSettingNames, buildTarget, checkCallHosts, contentSecurityPolicy, settingsGuard } from './buildSettings'
 
 describe('build target', () => {
   it.each([
@@ -47,6 +47,34 @@ describe('content security policy', () => {
   })
 })
 
+describe('call hosts', () => {
+  it.each([
+    ['production', 'wss://ws.example.com, wss://sip.example.com:7443/ws', ['wss://ws.example.com', 'wss://sip.example.com:7443']],
+    ['production', ' wss://a.example.com  wss://a.example.com ', ['wss://a.example.com']],
+    ['production', undefined, []],
+    ['e2e', 'ws://127.0.0.1:5066', ['ws://127.0.0.1:5066']],
+    ['test', 'ws://localhost:8080,wss://b.example.com', ['ws://localhost:8080', 'wss://b.example.com']],
+  ])('mode %s takes %j as %j', (mode, value, want) => {
+    expect(checkCallHosts(value, mode)).toEqual(want)
+  })
+
+  it.each([
+    ['production', 'ws://127.0.0.1:5066', /wss:\/\/ origins/],
+    ['demo', 'ws://localhost:5066', /wss:\/\/ origins/],
+    ['e2e', 'ws://sip.example.com', /wss:\/\/ origins/],
+    ['production', 'https://sip.example.com', /wss:\/\/ origins/],
+    ['production', 'sip.example.com', /not an address/],
+    ['production', 'wss://u:p@sip.example.com', /without credentials/],
+  ])('mode %s refuses %s', (mode, value, why) => {
+    expect(() => buildTarget(mode, { VITE_HTTP_REQUEST_URL: mode === 'production' ? 'https://api.example.com' : undefined, VITE_CALL_HOSTS: value })).toThrow(why)
+  })
+
+  it('the policy lets the app connect to the call hosts', () => {
+    const policy = contentSecurityPolicy(buildTarget('production', { VITE_HTTP_REQUEST_URL: 'https://api.example.com', VITE_CALL_HOSTS: 'wss://ws.example.com,wss://sip.example.com' }))
+    expect(policy.split('; ').find((d) => d.startsWith('connect-src '))).toMatch(/ wss:\/\/ws\.example\.com wss:\/\/sip\.example\.com$/)
+  })
+})
+
 describe('settings guard', () => {
   const dir = mkdtempSync(join(tmpdir(), 'settings-guard-'))
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -76,6 +104,7 @@ describe('settings guard', () => {
   it('knows the app\'s own settings from the type of import.meta.env', () => {
     expect(own).toContain('VITE_HTTP_REQUEST_URL')
     expect(own).toContain('VITE_MAP_AK')
+    expect(own).toContain('VITE_CALL_HOSTS')
     expect(own).not.toContain('VITE_OUT_DIR')
   })
 

@@ -13,6 +13,8 @@ export interface BuildTarget {
   api: string
   assets: string
   mapHost: string
+  /** Origins of the call websockets (the agent socket, the SIP server) that accounts may be given. */
+  callHosts: string[]
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
@@ -35,6 +37,32 @@ export function checkServerAddress(value: string | undefined): string {
   return baseAddress(value, value)
 }
 
+/** Modes whose call hosts may be plain ws:// on loopback, for the test servers. */
+const LOOPBACK_SOCKET_MODES: readonly string[] = ['e2e', 'test']
+
+/**
+ * The call hosts of VITE_CALL_HOSTS (origins separated by commas or blanks): each a wss:// origin, or ws:// on
+ * a loopback host in the test modes. Throws with the reason for the first one that is not.
+ */
+export function checkCallHosts(value: string | undefined, mode: string): string[] {
+  const hosts: string[] = []
+  for (const entry of (value ?? '').split(/[\s,]+/).filter(Boolean)) {
+    let url: URL
+    try {
+      url = new URL(entry)
+    } catch {
+      throw new Error(`VITE_CALL_HOSTS holds something that is not an address: "${entry}"`)
+    }
+    const loopbackTest = url.protocol === 'ws:' && LOOPBACK.test(url.hostname) && LOOPBACK_SOCKET_MODES.includes(mode)
+    if (url.protocol !== 'wss:' && !loopbackTest) {
+      throw new Error(`VITE_CALL_HOSTS takes wss:// origins (ws:// only on a loopback host in the test modes): "${entry}"`)
+    }
+    if (url.username || url.password) throw new Error(`VITE_CALL_HOSTS takes origins without credentials: "${entry}"`)
+    hosts.push(url.origin)
+  }
+  return [...new Set(hosts)]
+}
+
 export function buildTarget(mode: string, env: Record<string, string | undefined>): BuildTarget {
   const demo = DEMO_MODES.includes(mode)
   if (demo && env.VITE_HTTP_REQUEST_URL) {
@@ -45,6 +73,7 @@ export function buildTarget(mode: string, env: Record<string, string | undefined
     api: demo ? DEMO_API : checkServerAddress(env.VITE_HTTP_REQUEST_URL),
     assets: baseAddress(env.VITE_ASSET_URL, DEFAULT_ASSET_URL),
     mapHost: baseAddress(env.VITE_MAP_SCRIPT_HOST, DEFAULT_MAP_SCRIPT_HOST),
+    callHosts: checkCallHosts(env.VITE_CALL_HOSTS, mode),
   }
 }
 
@@ -53,7 +82,7 @@ const socketOrigin = (address: string): string => origin(address).replace(/^http
 
 /**
  * The built app's Content-Security-Policy: code only from the app itself and the map host, connections only to
- * the API (and its websockets), the asset server and the map host. Styles may be inline (components set them);
+ * the API (and its websockets), the asset server, the map host and the call hosts. Styles may be inline (components set them);
  * images and recordings come from wherever the server stores them, over https.
  */
 export function contentSecurityPolicy(t: BuildTarget): string {
@@ -66,7 +95,7 @@ export function contentSecurityPolicy(t: BuildTarget): string {
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['media-src', ["'self'", 'blob:', 'https:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", api, socketOrigin(t.api), origin(t.assets), map]],
+    ['connect-src', ["'self'", api, socketOrigin(t.api), origin(t.assets), map, ...t.callHosts]],
     // the demo backend's service worker is the app's own script
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SHA1?: string
   readonly VITE_MAP_PACKAGE_NAME?: string
   readonly VITE_APP_STORE_ID?: string
+  /** Origins of the call websockets (agent socket, SIP), wss://, separated by commas; the security policy allows them. */
+  readonly VITE_CALL_HOSTS?: string
 }
 
 interface ImportMeta {
