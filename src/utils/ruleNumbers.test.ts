@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rangeRefusal, wholeNumber } from './ruleNumbers'
-import { ruleRefusal, emptyRule } from '@/view/crm/module/components/recoveryRule'
-import { limitRefusal } from '@/view/crm/module/components/moduleLimit'
+import { ruleRefusal, emptyRule } from '@/crm/config/recoveryRule'
+import { limitRefusal } from '@/crm/config/moduleLimit'
 
 describe('whole numbers in range', () => {
   it.each([

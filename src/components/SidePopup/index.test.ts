@@ -8,7 +8,7 @@ import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { toast } from '@/platform/ui'
-import type { FilterEntry } from '@/utils/crmList/types'
+import type { FilterEntry } from '@/crm/list/types'
 import SidePopup from './index.vue'
 import PublicHead from '../PublicHead/index.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { sortEntry } from '@/utils/crmList/sortStr'
+import { sortEntry } from '@/crm/list/sortStr'
 import SortPopup from './index.vue'
 
 type Sheet = { open(list: unknown): void; sortShow: boolean }

@@ -1,5 +1,5 @@
 import type { LabelItem } from '@/api/crm/clue'
-import { sameId } from '@/utils/crmList/rows'
+import { sameId } from '@/crm/list/rows'
 
 // The chosen labels of a record, in the order they were chosen.
 

@@ -16,7 +16,7 @@ import { toast } from '@/platform/ui'
 import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
 import { pageLoader } from '@/pages'
-import type { FormField } from '@/utils/crmList/types'
+import type { FormField } from '@/crm/list/types'
 import FormsPage from './publicForms.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({

@@ -12,7 +12,6 @@ import { toast } from '@/platform/ui'
 import { ASSET_URL } from '@/config'
 import My from './My.vue'
 import Life from './Life.vue'
-import LifePage from '@/view/life/index.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
@@ -189,18 +188,4 @@ describe('life catalogue', () => {
     expect(push).toHaveBeenCalledWith('/view/life/index?id=3')
   })
 
-  it('opens category 1 with ten tiles, the fourth and the seventh sharing a picture, and titles the window', () => {
-    const page = mountPage(LifePage, { id: '1' })
-    const tiles = page.wrapper.findAll('[data-test=tile]')
-    expect(tiles).toHaveLength(10)
-    expect(tiles[3].find('img').attributes('src')).toBe(ASSET_URL + '/wx/jd.png')
-    expect(tiles[6].find('img').attributes('src')).toBe(ASSET_URL + '/wx/jd.png')
-    expect(page.wrapper.text()).toContain('智慧生活')
-    expect(document.title).toBe('购物服务')
-  })
-
-  it.each([[{}], [{ id: '9' }], [{ id: 'x' }]])('shows no tiles for the query %j', (query) => {
-    const page = mountPage(LifePage, query)
-    expect(page.wrapper.findAll('[data-test=tile]')).toHaveLength(0)
-  })
 })

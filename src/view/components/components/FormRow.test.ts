@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import AddressPicker from '@/components/AddressPicker/index.vue'
-import type { FormField } from '@/utils/crmList/types'
+import type { FormField } from '@/crm/list/types'
 import FormRow from './FormRow.vue'
 
 const row = (type: string, value: unknown = '', extra: Partial<FormField> = {}): FormField => ({

@@ -1,4 +1,4 @@
-import type { FormField } from '@/utils/crmList/types'
+import type { FormField } from '@/crm/list/types'
 import type { Payload } from './payload'
 
 // The form page's query: the rows and the optional base record arrive as JSON text, URI-encoded by the

@@ -1,5 +1,5 @@
-import type { FormField } from '@/utils/crmList/types'
-import { computeTotals, type ProductLine } from './productLines'
+import type { FormField } from '@/crm/list/types'
+import { computeTotals, type ProductLine } from '@/crm/deal/productLines'
 
 // The page state that the linkage and the product arithmetic work on, and the rows they find in it.
 

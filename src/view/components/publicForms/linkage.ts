@@ -1,10 +1,10 @@
-import type { FormField } from '@/utils/crmList/types'
+import type { FormField } from '@/crm/list/types'
 import type { ContractSimple, Id, ReceivablePlanSimple } from '@/api/common'
 import type { BusinessDetail } from '@/api/crm/business'
 import { byProps, byType, hasValue, recomputeTotals, resetRow, type FormState } from './formState'
-import { linesFromBusiness } from './productLines'
+import { linesFromBusiness } from '@/crm/deal/productLines'
 import { SCOPE_OPERATIONS } from './payload'
-import { contractOptions, planOptions } from '@/view/crm/receivable/dealOptions'
+import { contractOptions, planOptions } from '@/crm/deal/dealOptions'
 
 // Rows that follow others: levels by module, contracts by customer, plans by contract, opportunities by
 // customer, product lines by opportunity, and the scope pickers of module and lead-pool forms.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FormField } from '@/utils/crmList/types'
+import type { FormField } from '@/crm/list/types'
 import { buildPayload, lastEmptyMandatory, mandatoryMessage, missingProduct, type PayloadContext } from './payload'
 
 const row = (props: string, type: string, value: unknown, extra: Partial<FormField> = {}): FormField => ({

@@ -1,4 +1,4 @@
-import type { FormField } from '@/utils/crmList/types'
+import type { FormField } from '@/crm/list/types'
 
 // How the form's rows become the one flat record that is saved, and which rows stop the save.
 

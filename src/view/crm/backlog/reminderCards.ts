@@ -1,10 +1,10 @@
 import type { Id } from '@/api/common'
-import type { RecordKindName } from '@/utils/crmList/recordKinds'
+import type { RecordKindName } from '@/crm/list/recordKinds'
 import { dateTimeText, erpPriceTableColumnFormatter } from '@/utils/format'
 import type { ReminderPage, ReminderRecord } from './reminderPages'
 import type { ReceivablePlan } from '@/api/crm/receivablePlan'
-import { centsToNumber } from '@/view/components/publicForms/productLines'
-import { remainingCents } from '@/view/crm/receivablePlan/planAmounts'
+import { centsToNumber } from '@/crm/deal/productLines'
+import { remainingCents } from '@/crm/deal/planAmounts'
 
 // What each reminder card shows, as data: one card component draws every kind of them.
 

@@ -1,7 +1,7 @@
 import { backlogApi } from '@/api/crm/backlog'
 import type { Id, PageResult } from '@/api/common'
 import { store } from '@/store'
-import type { FilterEntry, FilterOption, ListQuery } from '@/utils/crmList/types'
+import type { FilterEntry, FilterOption, ListQuery } from '@/crm/list/types'
 
 // The reminder lists differ only in data: their list call, the keys they always send, their filter
 // drawer, their card and their texts. One shared list page reads its row of this table.

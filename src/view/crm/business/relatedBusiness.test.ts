@@ -6,7 +6,7 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { store, key } from '@/store'
 import { push, redirect } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import BusinessInfo from '@/view/crm/information/components/BusinessInfo.vue'
+import BusinessInfo from '@/components/BusinessInfo/index.vue'
 import RelatedPage from './relatedBusiness.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => {

@@ -1,7 +1,7 @@
 import type { Id } from '@/api/common'
 import type { FollowUpBody } from '@/api/crm/clue'
 import type { Query } from '@/platform/lifecycle'
-import { pageUrl } from '@/utils/crmList/pageUrl'
+import { pageUrl } from '@/crm/list/pageUrl'
 
 // The write-follow-up page's query, its checks, the body it saves and the hub it returns to.
 

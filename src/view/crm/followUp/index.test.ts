@@ -10,7 +10,7 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { storage } from '@/platform/storage'
 import { parseUrl, redirect } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { parseHubQuery } from '@/view/crm/information/hubKinds'
+import { parseHubQuery } from '@/crm/detail/hubKinds'
 import FollowUpPage from './index.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({

@@ -9,8 +9,8 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { store, key } from '@/store'
 import { toast } from '@/platform/ui'
 import Business from './components/Business.vue'
-import { businessActions } from './business'
-import { readTeam } from './team'
+import { businessActions } from '@/crm/detail/business'
+import { readTeam } from '@/crm/detail/team'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 

@@ -8,7 +8,7 @@ import { store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import type { Receivable } from '@/api/crm/receivable'
 import ReceivableDetails from './components/ReceivableDetails.vue'
-import ReceivableDetail from './components/ReceivableDetail.vue'
+import ReceivableDetail from '@/components/ReceivableDetail/index.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
 

@@ -14,7 +14,7 @@ import SidePopup from '@/components/SidePopup/index.vue'
 import SortPopup from '@/components/SortPopup/index.vue'
 import SearchInput from '@/components/SearchInput/index.vue'
 import Model from '@/components/Model/index.vue'
-import type { FilterEntry, SortEntry } from '@/utils/crmList/types'
+import type { FilterEntry, SortEntry } from '@/crm/list/types'
 import PlanList from './index.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ClueCard from './ClueCard.vue'
-import type { ClueRow } from '../clueRows'
+import type { ClueRow } from '@/crm/clue/clueRows'
 
 const row = (over: Partial<ClueRow> = {}) =>
   ({ id: 1, name: '甲公司', mobile: '13800000000', encryptMobile: '138****0000', check: '', multiple: false, sourceName: '', levelName: '', industryIdName: '', ...over }) as ClueRow

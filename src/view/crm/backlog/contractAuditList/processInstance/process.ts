@@ -1,7 +1,7 @@
 import type { BpmTask } from '@/api/bpm'
 import type { Id } from '@/api/common'
-import { sameId } from '@/utils/crmList/rows'
-import type { RecordKindName } from '@/utils/crmList/recordKinds'
+import { sameId } from '@/crm/list/rows'
+import type { RecordKindName } from '@/crm/list/recordKinds'
 
 // The rules of the approval page that need no screen: result names and colours, the order of the
 // time line, which tasks the acting user gets a card for, and the record kind of a process.

@@ -1,0 +1,84 @@
+// Import boundaries: pages on top, then the shared components and the CRM record layer, then the
+// store and the API modules, then the helpers and the request road, then the platform kit.
+// Imports go down only, never sideways between page folders, and never in a loop.
+/** @type {import('dependency-cruiser').IConfiguration} */
+const tests = '\\.test\\.ts$'
+const knownUpward = '^src/utils/(account|deptRange|options|request|session)\\.ts$'
+// The sign-in page's session helpers, read by the page host and the home page until they move below the pages.
+const knownSession = '^src/(components/PageHost/root|pages/index/home)\\.ts$'
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cross-page-folder',
+      comment: 'A page folder keeps its pages and their own parts; what two folders share lives in src/crm or src/components.',
+      severity: 'error',
+      from: { path: '^src/(view/[^/]+/[^/]+|pages/[^/]+)/', pathNot: knownSession },
+      to: { path: '^src/(view|pages)/', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'session-helpers-known',
+      severity: 'warn',
+      from: { path: knownSession },
+      to: { path: '^src/pages/login/session\\.ts$' },
+    },
+    {
+      name: 'no-cross-page-area',
+      comment: 'A page written directly in an area folder (view/setup/index.vue) imports no other area.',
+      severity: 'error',
+      from: { path: '^src/view/([^/]+)/[^/]+$' },
+      to: { path: '^src/(view|pages)/', pathNot: '^src/view/$1/' },
+    },
+    {
+      name: 'shared-not-up-to-pages',
+      comment: 'src/components and src/crm sit below the pages.',
+      severity: 'error',
+      from: { path: '^src/(components|crm)/', pathNot: [tests, knownSession] },
+      to: { path: '^src/(view|pages)/' },
+    },
+    {
+      name: 'store-api-not-up',
+      comment: 'The store and the API modules sit below the components and the CRM layer.',
+      severity: 'error',
+      from: { path: '^src/(store|api)/', pathNot: tests },
+      to: { path: '^src/(view|pages|components|crm|libs)/' },
+    },
+    {
+      name: 'utils-not-up',
+      comment: 'Helpers and the request road sit below the store and the API modules.',
+      severity: 'error',
+      from: { path: '^src/utils/', pathNot: [tests, knownUpward] },
+      to: { path: '^src/(view|pages|components|crm|libs|store|api)/' },
+    },
+    {
+      name: 'utils-not-up-known',
+      comment: 'Helpers that still read the store or the server from below them; they move out, then this rule goes.',
+      severity: 'warn',
+      from: { path: knownUpward },
+      to: { path: '^src/(view|pages|components|crm|libs|store|api)/' },
+    },
+    {
+      name: 'platform-is-the-floor',
+      comment: 'The platform kit imports nothing of the app above it.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: tests },
+      to: { path: '^src/(view|pages|components|crm|libs|store|api|utils)/' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'Warns while the request road and the session still import the API modules that import them.',
+      severity: 'warn',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/|^src/static/|\\.json$' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.vue', '.js', '.mjs', '.d.ts'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+  },
+}

@@ -1,0 +1,320 @@
+import { onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import type { Id, PageResult } from '@/api/common'
+import {
+  bizTypeFollowUpRecord,
+  bizTypeOperateLog,
+  bizTypePermission,
+  encryptNumber,
+  type FollowUpRecord,
+  type OperateLogEntry,
+} from '@/api/crm/clue'
+import { getEncryptNumber } from '@/api/crm/encryptCalled'
+import { useStore } from '@/store'
+import type { CallSource } from '@/store/call'
+import { readUserId } from '@/utils/session'
+import { push } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { levelPermissOptions } from '@/utils/options'
+import { isRefusal, isWriteDone } from '@/utils/request'
+import { pageUrl } from '@/utils/pageUrl'
+import { go } from '@/utils/navigate'
+import type { FormField, ListQuery } from '@/crm/list/types'
+import { FORM_PAGE } from '@/crm/list/useCrmListPage'
+import type { HubPageNo } from './hubKinds'
+import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, type StepPlan } from './stepper'
+import { readTeam, type TeamRights, type TeamRow } from './team'
+
+// The mechanics every record detail shares: loading a record with its team, follow-ups and log
+// (replies of a record no longer shown are dropped), the rights drawn from the team, previous/next
+// through the opening list, calling and decrypting, writes one at a time, and editing.
+
+export interface DetailProps {
+  id: Id | ''
+  bizType: number
+  componentType: string
+  pageNo?: HubPageNo
+  filterData?: ListQuery
+}
+
+/** The props every record detail component takes; each fills its own defaults. */
+export interface RecordDetailProps {
+  id: Id | ''
+  bizType?: number
+  componentType?: string
+  pageNo?: HubPageNo
+  filterData?: ListQuery
+}
+
+/** The tab shown and the action popup of a record detail. */
+export function useDetailSheet() {
+  const currentTab = ref(0)
+  const popupShow = ref(false)
+  const showDiag = (open: boolean): void => {
+    popupShow.value = open
+  }
+  return { currentTab, popupShow, showDiag }
+}
+
+/** What the shared mechanics read of any record. */
+export interface DetailRecord {
+  id: Id
+  encrypt?: boolean | null
+  [key: string]: unknown
+}
+
+export interface DetailKind<R extends DetailRecord> {
+  bizType: number
+  source: CallSource
+  /** The record's numbers may be masked: calls and decrypting then go through the number services. */
+  masked: boolean
+  fetchRecord: (id: Id) => Promise<R>
+  /** Rows of the opening list, for previous/next; absent for kinds opened without one. */
+  fetchRows?: (query: ListQuery) => Promise<PageResult<{ id: Id }>>
+  /** The display fields added to a loaded record. */
+  derive?: (record: R) => R
+  /** A linked record whose log is shown after the record's own. */
+  linkedLogId?: (record: R) => Id | null | undefined
+  /** The kind's detail has no follow-up tab, so its follow-ups are not asked for. */
+  withoutFollowUps?: boolean
+}
+
+export type PhoneField = 'mobile' | 'telephone'
+
+export { FORM_PAGE }
+
+const hasId = (id: unknown): id is Id => id !== undefined && id !== null && id !== ''
+const listOf = <T>(page: unknown): T[] => {
+  const list = (page as { list?: unknown } | null | undefined)?.list
+  return Array.isArray(list) ? (list as T[]) : []
+}
+
+export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, props: DetailProps, setId: (id: Id) => void) {
+  const store = useStore()
+  const userId = readUserId()
+  // the permission levels as the store holds them when the detail is created
+  const levels = levelPermissOptions()
+
+  const record = ref(null) as Ref<R | null>
+  const members = ref<TeamRow[]>([])
+  const rights = reactive<TeamRights>({ validateWrite: false, validateOwnerUser: false, isPool: false })
+  const followUps = ref<FollowUpRecord[]>([])
+  const logs = ref<OperateLogEntry[]>([])
+  const writing = shallowRef(false)
+  const stepping = shallowRef(false)
+
+  // A load of another id supersedes every reply in flight; a part loaded again supersedes its earlier load.
+  let generation = 0
+  const seq = { record: 0, team: 0, follow: 0 }
+  let shownId: Id | '' = ''
+
+  function ticket(part: keyof typeof seq): () => boolean {
+    const g = generation
+    const mine = ++seq[part]
+    return () => g === generation && mine === seq[part]
+  }
+
+  async function loadRecord(id: Id): Promise<void> {
+    const live = ticket('record')
+    const ownLog = bizTypeOperateLog({ bizType: kind.bizType, bizId: id }).catch(() => null)
+    let rec: R
+    try {
+      rec = await kind.fetchRecord(id)
+    } catch {
+      return
+    }
+    if (!live() || !rec || typeof rec !== 'object' || isRefusal(rec)) return
+    record.value = kind.derive ? kind.derive(rec) : rec
+    const linked = kind.linkedLogId?.(rec)
+    const own = await ownLog
+    const more = hasId(linked) ? await bizTypeOperateLog({ bizType: kind.bizType, bizId: linked }).catch(() => null) : null
+    if (!live()) return
+    logs.value = [...listOf<OperateLogEntry>(own), ...listOf<OperateLogEntry>(more)]
+  }
+
+  async function loadTeam(id: Id = shownId): Promise<void> {
+    if (!hasId(id)) return
+    const live = ticket('team')
+    let reply: unknown
+    try {
+      reply = await bizTypePermission({ bizType: kind.bizType, bizId: id })
+    } catch {
+      return
+    }
+    if (!live() || isRefusal(reply)) return
+    const team = readTeam(reply, userId, levels)
+    members.value = team.members
+    rights.validateWrite = team.validateWrite
+    rights.validateOwnerUser = team.validateOwnerUser
+    rights.isPool = team.isPool
+  }
+
+  async function loadFollowUps(id: Id): Promise<void> {
+    const live = ticket('follow')
+    try {
+      const page = await bizTypeFollowUpRecord({ bizType: kind.bizType, bizId: id })
+      if (live()) followUps.value = listOf<FollowUpRecord>(page)
+    } catch {
+      // shown by the request road
+    }
+  }
+
+  /** Record, team, follow-ups and log of an id, side by side. */
+  function load(id: Id): void {
+    generation += 1
+    shownId = id
+    void loadRecord(id)
+    void loadTeam(id)
+    if (!kind.withoutFollowUps) void loadFollowUps(id)
+  }
+
+  /** The record and its log again (after a decrypt or a conversion). */
+  function reloadRecord(): Promise<void> {
+    return hasId(shownId) ? loadRecord(shownId) : Promise.resolve()
+  }
+
+  watch(
+    () => props.id,
+    (id) => {
+      if (hasId(id)) load(id)
+    },
+    { immediate: true },
+  )
+
+  // previous / next
+  const stepper = createStepper(props.pageNo ?? -1, props.filterData ?? {})
+  const rowIds = (page: PageResult<{ id: Id }>) => {
+    if (isRefusal(page)) throw page
+    return listOf<{ id: Id }>(page).map((r) => r.id)
+  }
+
+  async function openingRows(): Promise<void> {
+    if (!stepper || !kind.fetchRows) return
+    stepping.value = true
+    try {
+      receiveFirst(stepper, rowIds(await kind.fetchRows({ ...stepper.limit })))
+    } catch {
+      // the bar then asks for the next page on its first tap
+    } finally {
+      stepping.value = false
+    }
+  }
+  void openingRows()
+
+  async function follow(plan: StepPlan): Promise<void> {
+    if (!stepper || !kind.fetchRows) return
+    if (plan.kind === 'show') return setId(plan.id)
+    if (plan.kind === 'end') return toast(plan.text)
+    stepping.value = true
+    let ids: Id[]
+    try {
+      ids = rowIds(await kind.fetchRows({ ...stepper.limit, pageNo: plan.pageNo }))
+    } catch {
+      return
+    } finally {
+      stepping.value = false
+    }
+    const next = receiveStep(stepper, plan, ids)
+    if (next.kind === 'show') setId(next.id)
+    else if (next.kind === 'end') toast(next.text)
+  }
+
+  function nextDetail(): Promise<void> {
+    if (!stepper || stepping.value || !hasId(shownId)) return Promise.resolve()
+    return follow(planNext(stepper, shownId))
+  }
+
+  function prviousDetail(): Promise<void> {
+    if (!stepper || stepping.value || !hasId(shownId)) return Promise.resolve()
+    return follow(planPrevious(stepper, shownId))
+  }
+
+  /** Hands a call to the call store; a masked number is fetched in its dialable form first. */
+  async function call(number: unknown, fieldName: PhoneField = 'mobile'): Promise<void> {
+    const rec = record.value
+    if (!rec) return
+    let callee: unknown = number ?? ''
+    const encrypt = kind.masked && !!rec.encrypt
+    if (encrypt) {
+      try {
+        callee = await getEncryptNumber({ bizType: kind.bizType, bizId: rec.id, prefix: store.state.cm.prefix, fieldName })
+      } catch {
+        return
+      }
+    }
+    // an empty number is no call
+    if (typeof callee !== 'string' || !callee) return
+    void store.dispatch('setCalleeObj', { callee, encrypt, sourceId: rec.id, source: kind.source })
+  }
+
+  /** Runs a write unless one is on its way; true when it went through. */
+  async function runWrite(send: () => Promise<unknown>): Promise<boolean> {
+    if (writing.value) return false
+    writing.value = true
+    try {
+      return isWriteDone(await send())
+    } catch {
+      return false
+    } finally {
+      writing.value = false
+    }
+  }
+
+  async function decrypt(): Promise<void> {
+    const rec = record.value
+    if (!rec) return
+    if (!rec.encrypt) return toast('数据未加密不要解密')
+    if (writing.value) return
+    if (await runWrite(() => encryptNumber({ bizType: kind.bizType, bizIds: [rec.id], isOpen: false }))) toast('操作成功')
+    await reloadRecord()
+  }
+
+  // Steps that follow a write after a pause end with the detail: they never act on another page.
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(fn: () => void, ms = 500): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  onBeforeUnmount(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  /** Opens the form page on the record's rows. */
+  function edit(method: string, form: FormField[], typeName?: string, crmType?: string): void {
+    const rec = record.value
+    if (!rec) return
+    void go(push, pageUrl(FORM_PAGE, { type: 'update', typeName, crmType, method, id: rec.id, key: JSON.stringify(form) }))
+  }
+
+  /** The follow-up records of the shown record again. */
+  function reloadFollowUps(): Promise<void> {
+    return hasId(shownId) ? loadFollowUps(shownId) : Promise.resolve()
+  }
+
+  return {
+    userId,
+    record,
+    members,
+    rights,
+    followUps,
+    logs,
+    writing,
+    stepping,
+    stepper,
+    hasOpeningList: !!stepper,
+    load,
+    loadTeam: () => loadTeam(),
+    reloadRecord,
+    reloadFollowUps,
+    nextDetail,
+    prviousDetail,
+    call,
+    decrypt,
+    runWrite,
+    later,
+    edit,
+  }
+}

@@ -1,2 +1,0 @@
-// The customer pool sorts and filters by the customer list's entries, the label filter included.
-export { customerLabelSearch as customerPoolLabelSearch, customerSortSearch as customerPoolSortSearch } from '@/view/crm/customer/customerListMixin'
