@@ -8,12 +8,14 @@ import { lifePictureHandlers } from './handlers/lifePictures'
 import { statisticsHandlers } from './handlers/statistics'
 import { backlogHandlers, backlogPageHandlers } from './handlers/backlog'
 import { bpmHandlers } from './handlers/bpm'
+import { callAgentHandlers } from './handlers/callAgent'
+import { entTagHandlers } from './handlers/entTags'
 import { registerStore, resetDb } from './db'
 
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...entTagHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {

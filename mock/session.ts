@@ -1,5 +1,6 @@
 import { fail } from './envelope'
 import { db, registerStore, type DemoUser } from './db'
+import { UNAUTHORIZED, MSG } from './errors'
 
 // Tokens of the demo server, kept in memory: access token -> session, refresh token -> session.
 interface Session {
@@ -66,7 +67,7 @@ export interface Caller {
 export function caller(req: Request): Caller | Response {
   const s = byAccess.get(req.headers.get('Authorization') ?? '')
   const user = s && db.users.find((u) => u.id === s.userId)
-  if (!s || !user) return fail(401, '账号未登录')
+  if (!s || !user) return fail(UNAUTHORIZED, MSG.notSignedIn)
   return { user, tenantId: s.tenantId }
 }
 

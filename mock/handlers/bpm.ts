@@ -3,6 +3,7 @@ import { api, body, fail, ok, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db, nextId, registerTables } from '../db'
 import { forms } from './crmForms'
+import { TASK_NOT_FOUND, TASK_NOT_YOURS, MSG } from '../errors'
 
 // The workflow service of the demo tenant: approval processes of contracts and receivables with their
 // tasks, and every task action changing the process as the server does. An approval of the last node
@@ -31,8 +32,6 @@ interface DemoProcess {
   tasks: DemoTask[]
 }
 
-const NOT_FOUND = 1009005000
-const NOT_YOURS = 1009005003
 const HOUR = 3600 * 1000
 const t = (h: number) => Date.UTC(2025, 0, 6, 2) + h * HOUR
 
@@ -166,9 +165,9 @@ function findTask(id: unknown): { p: DemoProcess; t: DemoTask; parent?: DemoTask
 /** The caller's open task of the body's id, or the refusal. */
 function myOpenTask(me: Caller, id: unknown): ReturnType<typeof findTask> | Response {
   const found = findTask(id)
-  if (!found) return fail(NOT_FOUND, '流程任务不存在')
-  if (found.t.result !== 1 && found.t.result !== 6) return fail(NOT_FOUND, '任务已处理')
-  if (found.t.assigneeUserId !== me.user.id) return fail(NOT_YOURS, '操作失败，原因：该任务的审批人不是你')
+  if (!found) return fail(TASK_NOT_FOUND, MSG.noTask)
+  if (found.t.result !== 1 && found.t.result !== 6) return fail(TASK_NOT_FOUND, '任务已处理')
+  if (found.t.assigneeUserId !== me.user.id) return fail(TASK_NOT_YOURS, '操作失败，原因：该任务的审批人不是你')
   return found
 }
 
@@ -216,7 +215,7 @@ export const bpmHandlers = [
     api('/bpm/process-instance/get'),
     withCaller((me, req) => {
       const p = processOf(me, query(req).get('id'))
-      if (!p) return fail(NOT_FOUND, '流程实例不存在')
+      if (!p) return fail(TASK_NOT_FOUND, '流程实例不存在')
       return ok({
         id: p.id,
         name: p.name,
@@ -230,7 +229,7 @@ export const bpmHandlers = [
     api('/bpm/task/list-by-process-instance-id'),
     withCaller((me, req) => {
       const p = processOf(me, query(req).get('processInstanceId'))
-      return p ? ok(p.tasks.map(taskOut)) : fail(NOT_FOUND, '流程实例不存在')
+      return p ? ok(p.tasks.map(taskOut)) : fail(TASK_NOT_FOUND, '流程实例不存在')
     }),
   ),
   action('/bpm/task/approve', (_me, b, { p, t: x, parent }) => {
@@ -245,14 +244,14 @@ export const bpmHandlers = [
   }),
   action('/bpm/task/update-assignee', (me, b, { t: x }) => {
     const to = userIn(me, b.assigneeUserId)
-    if (!to) return fail(NOT_FOUND, '新审批人不存在')
+    if (!to) return fail(TASK_NOT_FOUND, '新审批人不存在')
     x.assigneeUserId = to.id
     return ok(true)
   }),
   action('/bpm/task/delegate', (me, b, { t: x }) => {
     const to = userIn(me, b.delegateUserId)
-    if (!to) return fail(NOT_FOUND, '接收人不存在')
-    if (to.id === me.user.id) return fail(NOT_YOURS, '接收人不能是自己')
+    if (!to) return fail(TASK_NOT_FOUND, '接收人不存在')
+    if (to.id === me.user.id) return fail(TASK_NOT_YOURS, '接收人不能是自己')
     x.assigneeUserId = to.id
     x.result = 6
     x.reason = text(b.reason)
@@ -261,15 +260,15 @@ export const bpmHandlers = [
   action('/bpm/task/create-sign', (me, b, { t: x }) => {
     const ids = Array.isArray(b.userIdList) ? b.userIdList : []
     const users = ids.map((id) => userIn(me, id))
-    if (!users.length || users.some((u) => !u)) return fail(NOT_FOUND, '加签处理人不存在')
-    if (b.type !== 'before' && b.type !== 'after') return fail(NOT_FOUND, '加签类型不正确')
+    if (!users.length || users.some((u) => !u)) return fail(TASK_NOT_FOUND, '加签处理人不存在')
+    if (b.type !== 'before' && b.type !== 'after') return fail(TASK_NOT_FOUND, '加签类型不正确')
     for (const u of users) x.children.push(task(`t-${nextId()}`, { key: x.definitionKey, name: x.name }, { assigneeUserId: u!.id, createTime: Date.now(), result: b.type === 'before' ? 1 : 9, reason: text(b.reason) }))
     if (b.type === 'before') x.result = 8
     return ok(true)
   }),
   action('/bpm/task/return', (_me, b, { p, t: x }) => {
     const node = p.nodes.find((n) => n.key === b.targetDefinitionKey)
-    if (!node) return fail(NOT_FOUND, '回退节点不存在')
+    if (!node) return fail(TASK_NOT_FOUND, '回退节点不存在')
     const before = p.tasks.find((o) => o.definitionKey === node.key && o.result === 2)
     end(x, 5, text(b.reason))
     p.tasks.push(task(`t-${nextId()}`, node, { assigneeUserId: before?.assigneeUserId ?? p.startUserId, createTime: Date.now() }))
@@ -279,7 +278,7 @@ export const bpmHandlers = [
     api('/bpm/task/return-list'),
     withCaller((_me, req) => {
       const found = findTask(query(req).get('taskId'))
-      if (!found) return fail(NOT_FOUND, '流程任务不存在')
+      if (!found) return fail(TASK_NOT_FOUND, MSG.noTask)
       const here = found.p.nodes.findIndex((n) => n.key === found.t.definitionKey)
       return ok(found.p.nodes.slice(0, Math.max(0, here)).map((n) => ({ name: n.name, definitionKey: n.key })))
     }),
@@ -288,7 +287,7 @@ export const bpmHandlers = [
     api('/bpm/task/children-list'),
     withCaller((_me, req) => {
       const found = findTask(query(req).get('parentId'))
-      return found ? ok(found.t.children.map(taskOut)) : fail(NOT_FOUND, '流程任务不存在')
+      return found ? ok(found.t.children.map(taskOut)) : fail(TASK_NOT_FOUND, MSG.noTask)
     }),
   ),
   http.delete(
@@ -296,8 +295,8 @@ export const bpmHandlers = [
     withCaller(async (_me, req) => {
       const b = await body<Body>(req)
       const found = findTask(b.id)
-      if (!found?.parent) return fail(NOT_FOUND, '减签任务不存在')
-      if (!text(b.reason)) return fail(NOT_FOUND, '减签理由不能为空')
+      if (!found?.parent) return fail(TASK_NOT_FOUND, '减签任务不存在')
+      if (!text(b.reason)) return fail(TASK_NOT_FOUND, '减签理由不能为空')
       end(found.t, 4, text(b.reason))
       if (!found.parent.children.some((c) => c.result === 1 || c.result === 9)) found.parent.result = 1
       return ok(true)

@@ -1,15 +1,15 @@
 import { http } from 'msw'
 import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
-import { db, nextId } from '../db'
+import { nextId, db } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
 import { addLog, clearTeam, crm, recordPicker, distributionOwners, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
+import { transferHandler } from './crmTransfer'
 import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
+import { regionTree, type RegionNode } from '../../src/utils/regionTree'
 import { labelsOfRecords, replaceLabels } from './crmLabels'
-
-const NOT_FOUND = 1020000000
-const ALREADY_CONVERTED = 100405
-const IN_POOL_ONLY = 1020003001
+import { HAS_OWNER, IN_POOL_ONLY, NO_NUMBER, RECORD_NOT_FOUND, REFUSED, MSG, INVALID } from '../errors'
+import { blank, findIn, forms, num, type Body } from './crmForms'
 
 const owned = (c: { ownerUserId: number | null }) => c.ownerUserId !== null
 
@@ -68,6 +68,44 @@ function remove(rows: DemoClue[]): Response {
   return ok(true)
 }
 
+// --- the form page's saves of a lead ---
+
+// --- leads and customers live with the record lists ---
+
+/** "省 市 区" of a region code, from the top down. */
+function areaNameOf(code: unknown): string {
+  const want = String(code ?? '')
+  const walk = (nodes: RegionNode[] | null, trail: string[]): string[] | null => {
+    for (const n of nodes ?? []) {
+      const here = [...trail, n.label]
+      if (n.value === want && !n.children) return here
+      const deeper = walk(n.children, here)
+      if (deeper) return deeper
+    }
+    return null
+  }
+  return want ? (walk(regionTree, []) ?? []).join(' ') : ''
+}
+
+const CLUE_NUMBERS = ['moduleId', 'source', 'industryId', 'levelId', 'ownerUserId', 'areaId', 'contactNextTime'] as const
+
+function clueFields(b: Body): Partial<DemoClue> {
+  const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : blank(b[k]) ? '' : String(b[k]))
+  const out: Partial<DemoClue> = {}
+  for (const k of ['name', 'mobile', 'telephone', 'email', 'wechat', 'qq', 'detailAddress', 'remark'] as const) if (k in b) out[k] = text(k)
+  for (const k of CLUE_NUMBERS) if (k in b) (out as Record<string, unknown>)[k] = num(b[k])
+  if ('areaId' in b) out.areaName = areaNameOf(b.areaId)
+  return out
+}
+
+function refuseClue(me: Caller, b: Body): Response | undefined {
+  if (blank(b.name)) return fail(INVALID, '线索名称不能为空')
+  if (!blank(b.ownerUserId) && !db.users.some((u) => String(u.id) === String(b.ownerUserId) && u.tenantId === me.tenantId)) return fail(INVALID, '负责人不存在')
+  if (!blank(b.moduleId) && !findIn(me, forms.modules, b.moduleId)) return fail(INVALID, '所属模块不存在')
+  return undefined
+}
+
+
 export const crmClueHandlers = [
   http.get(
     api('/crm/clue/page'),
@@ -86,27 +124,13 @@ export const crmClueHandlers = [
       return rows instanceof Response ? rows : replaceLabels(me, 'clueLabels', rows[0].id, labelList)
     }),
   ),
-  http.put(
-    api('/crm/clue/batch-transfer'),
-    withCaller(async (me, req) => {
-      const b = await body<{ ids?: unknown[]; newOwnerUserId?: unknown; oldOwnerPermissionLevel?: unknown }>(req)
-      const owner = db.users.find((u) => String(u.id) === String(b.newOwnerUserId) && u.tenantId === me.tenantId)
-      if (!owner) return fail(1002003000, '新负责人不存在')
-      const rows = pick(me, Array.isArray(b.ids) ? b.ids.map(Number) : [])
-      if (rows instanceof Response) return rows
-      const keep = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3' ? (Number(b.oldOwnerPermissionLevel) as 2 | 3) : undefined
-      for (const c of rows) {
-        const old = c.ownerUserId
-        setTeamRow(me.tenantId, 1, c.id, owner.id)
-        if (old !== null && old !== owner.id) setTeamRow(me.tenantId, 1, c.id, old, keep)
-        addLog(me.tenantId, 1, c.id, me.user.id, `将线索负责人变更为【${owner.nickname}】`)
-        c.ownerUserId = owner.id
-        c.ownerTime = Date.now()
-        c.updateTime = Date.now()
-      }
-      return ok(true)
-    }),
-  ),
+  transferHandler({
+    path: '/crm/clue/batch-transfer',
+    bizType: 1,
+    pick: (me, ids) => pick(me, Array.isArray(ids) ? ids.map(Number) : []),
+    log: (to) => `将线索负责人变更为【${to.nickname}】`,
+    stamps: ['ownerTime', 'updateTime'],
+  }),
   http.put(
     api('/crm/clue/batch-put-pool'),
     withPicked('ids', (rows, me) => {
@@ -122,7 +146,7 @@ export const crmClueHandlers = [
   http.put(
     api('/crm/clue/receive'),
     withPicked('ids', (rows, me) => {
-      if (rows.some((c) => c.ownerUserId !== null)) return fail(1020003000, '线索已有负责人，无法领取')
+      if (rows.some((c) => c.ownerUserId !== null)) return fail(HAS_OWNER, '线索已有负责人，无法领取')
       for (const c of rows) {
         c.ownerUserId = me.user.id
         c.ownerTime = Date.now()
@@ -135,7 +159,7 @@ export const crmClueHandlers = [
     api('/crm/clue/batch-transform'),
     withPicked('ids', (rows, me) => {
       const done = rows.find((c) => c.transformStatus)
-      if (done) return fail(ALREADY_CONVERTED, `线索【${done.name}】已转化为客户，请勿重复转化`)
+      if (done) return fail(REFUSED, `线索【${done.name}】已转化为客户，请勿重复转化`)
       const now = Date.now()
       for (const c of rows) {
         c.transformStatus = true
@@ -171,7 +195,7 @@ export const crmClueHandlers = [
       if (owners instanceof Response) return owners
       const rows = pick(me, Array.isArray(b.ids) ? b.ids.map(Number) : [])
       if (rows instanceof Response) return rows
-      if (rows.some(owned)) return fail(1020003000, '线索已有负责人，无法分配')
+      if (rows.some(owned)) return fail(HAS_OWNER, '线索已有负责人，无法分配')
       // several users: the first owns the lead, the others join its team with read and edit
       for (const c of rows) {
         c.ownerUserId = owners[0].id
@@ -195,10 +219,71 @@ export const crmClueHandlers = [
           : kind === '2'
             ? crm.customers.find((c) => c.id === id && c.tenantId === me.tenantId)
             : undefined
-      if (!row) return fail(NOT_FOUND, '数据不存在')
+      if (!row) return fail(RECORD_NOT_FOUND, MSG.noData)
       const number = q.get('fieldName') === 'telephone' ? (row as { telephone?: string }).telephone : row.mobile
-      if (!number) return fail(1020004000, '该号码为空')
+      if (!number) return fail(NO_NUMBER, '该号码为空')
       return ok(`${q.get('prefix') ?? ''}${number}`)
+    }),
+  ),
+  http.post(
+    api('/crm/clue/create'),
+    withCaller(async (me, req) => {
+      const b = await body<Body>(req)
+      const refused = refuseClue(me, b)
+      if (refused) return refused
+      const now = Date.now()
+      const fields = clueFields(b)
+      const row: DemoClue = {
+        id: nextId(),
+        tenantId: me.tenantId,
+        moduleId: 1,
+        name: '',
+        source: null,
+        mobile: '',
+        telephone: '',
+        encrypt: false,
+        email: '',
+        wechat: '',
+        qq: '',
+        industryId: null,
+        levelId: null,
+        areaId: null,
+        areaName: '',
+        detailAddress: '',
+        contactNextTime: null,
+        remark: '',
+        transformStatus: false,
+        contactLastTime: null,
+        contactLastContent: '',
+        creatorId: me.user.id,
+        createTime: now,
+        updateTime: now,
+        levelValue: 0,
+        dataType: 1,
+        allocationId: null,
+        ...fields,
+        ownerUserId: fields.ownerUserId ?? me.user.id,
+        ownerTime: now,
+      }
+      crm.clues.push(row)
+      addLog(me.tenantId, 1, row.id, me.user.id, '新建了线索')
+      return ok(row.id)
+    }),
+  ),
+  http.put(
+    api('/crm/clue/update'),
+    withCaller(async (me, req) => {
+      const b = await body<Body>(req)
+      const row = crm.clues.find((c) => String(c.id) === String(b.id) && c.tenantId === me.tenantId)
+      if (!row) return fail(RECORD_NOT_FOUND, '线索不存在')
+      if (row.transformStatus) return fail(REFUSED, '线索已转化为客户，不能编辑')
+      const refused = refuseClue(me, b)
+      if (refused) return refused
+      // the owner changes only by transfer
+      const { ownerUserId: _o, ...fields } = clueFields(b)
+      Object.assign(row, fields, { updateTime: Date.now() })
+      addLog(me.tenantId, 1, row.id, me.user.id, '编辑了线索')
+      return ok(true)
     }),
   ),
 ]

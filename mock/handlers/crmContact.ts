@@ -1,18 +1,17 @@
 import { http } from 'msw'
 import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
-import { db } from '../db'
+
 import type { DemoRecord } from '../fixtures/crmForms'
-import { addLog, crm, isTeamMember, setTeamRow, subordinates, userName } from './crmTables'
+import { crm, isTeamMember, subordinates, userName } from './crmTables'
+import { transferHandler } from './crmTransfer'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
-import { forms } from './crmForms'
+import { forms, crud } from './crmForms'
+import { BAD_REQUEST, NO_RIGHT, RECORD_NOT_FOUND } from '../errors'
 
 // Contacts on the demo server: their list by scene, their detail, the contacts of a customer and of an
 // opportunity, the links between contacts and opportunities, and transfer. Saves and deletes are the
 // form tables' own.
-
-const NOT_FOUND = 1020000000
-const NO_RIGHT = 1020006000
 
 const idOf = (v: unknown): number | null => (v === undefined || v === null || v === '' ? null : Number(v))
 const own = (me: Caller) => forms.contacts.filter((c) => c.tenantId === me.tenantId)
@@ -67,14 +66,14 @@ const pageOf = (rows: DemoRecord[], q: URLSearchParams) => ok(page(rows.map(cont
 /** The opportunity of a link request, or the refusal. */
 function businessOf(me: Caller, id: unknown): DemoRecord | Response {
   const b = forms.businesses.find((x) => x.tenantId === me.tenantId && x.id === idOf(id))
-  return b ?? fail(NOT_FOUND, '商机不存在')
+  return b ?? fail(RECORD_NOT_FOUND, '商机不存在')
 }
 
 function contactsOf(me: Caller, ids: unknown): DemoRecord[] | Response {
   const list = Array.isArray(ids) ? ids.map(Number) : []
-  if (!list.length) return fail(400, '请选择联系人')
+  if (!list.length) return fail(BAD_REQUEST, '请选择联系人')
   const rows = list.map((id) => own(me).find((c) => c.id === id))
-  return rows.some((r) => !r) ? fail(NOT_FOUND, '联系人不存在') : (rows as DemoRecord[])
+  return rows.some((r) => !r) ? fail(RECORD_NOT_FOUND, '联系人不存在') : (rows as DemoRecord[])
 }
 
 export const crmContactHandlers = [
@@ -83,7 +82,7 @@ export const crmContactHandlers = [
     api('/crm/contact/get'),
     withCaller((me, req) => {
       const row = own(me).find((c) => c.id === idOf(query(req).get('id')))
-      return row ? ok(contactOut(row)) : fail(NOT_FOUND, '联系人不存在')
+      return row ? ok(contactOut(row)) : fail(RECORD_NOT_FOUND, '联系人不存在')
     }),
   ),
   http.get(
@@ -135,25 +134,15 @@ export const crmContactHandlers = [
       return ok(true)
     }),
   ),
-  http.put(
-    api('/crm/contact/batch-transfer'),
-    withCaller(async (me, req) => {
-      const b = await body<{ ids?: unknown[]; newOwnerUserId?: unknown; oldOwnerPermissionLevel?: unknown }>(req)
-      const owner = db.users.find((u) => String(u.id) === String(b.newOwnerUserId) && u.tenantId === me.tenantId)
-      if (!owner) return fail(1002003000, '新负责人不存在')
-      const rows = contactsOf(me, b.ids)
-      if (rows instanceof Response) return rows
-      if (rows.some((c) => ownerOf(c) !== me.user.id)) return fail(NO_RIGHT, '您没有该联系人的操作权限')
-      const keep = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3' ? (Number(b.oldOwnerPermissionLevel) as 2 | 3) : undefined
-      for (const c of rows) {
-        const old = ownerOf(c)
-        setTeamRow(me.tenantId, 3, c.id, owner.id)
-        if (old !== null && old !== owner.id) setTeamRow(me.tenantId, 3, c.id, old, keep)
-        addLog(me.tenantId, 3, c.id, me.user.id, `将联系人负责人变更为【${owner.nickname}】`)
-        c.ownerUserId = owner.id
-        c.updateTime = Date.now()
-      }
-      return ok(true)
-    }),
-  ),
+  transferHandler({
+    path: '/crm/contact/batch-transfer',
+    bizType: 3,
+    pick: contactsOf,
+    refuse: (rows, me) => (rows.some((c) => ownerOf(c) !== me.user.id) ? fail(NO_RIGHT, '您没有该联系人的操作权限') : undefined),
+    log: (to) => `将联系人负责人变更为【${to.nickname}】`,
+    stamps: ['updateTime'],
+  }),
+  http.get(api('/crm/contact/simple-all-list'), withCaller((me) => ok(own(me).map((c) => ({ id: c.id, name: c.name, customerId: c.customerId }))))),
+  // saves and deletes are the form tables' own; the detail above answers before their get
+  ...crud('/crm/contact', { table: 'contacts', required: [['name', '联系人姓名不能为空']] }),
 ]

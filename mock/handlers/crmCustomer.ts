@@ -1,18 +1,17 @@
 import { http } from 'msw'
 import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
-import { db } from '../db'
+
 import type { DemoCustomer } from '../fixtures/crmCustomer'
 import { addLog, clearTeam, crm, recordPicker, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
+import { transferHandler } from './crmTransfer'
 import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
+import { BAD_REQUEST, HAS_OWNER, IN_POOL_ONLY, INVALID, LOCKED, NO_RIGHT, RECORD_NOT_FOUND, MSG } from '../errors'
+import { blank, num, writable, type Body } from './crmForms'
+import { nextId } from '../db'
 
 // Customers and the customer pool on the demo server: paging with scenes and filters, the pool's
 // take and distribute, deletes, transfer, deal status and lock.
-
-const HAS_OWNER = 1020003000
-const IN_POOL_ONLY = 1020003001
-const LOCKED = 1020003002
-const NO_RIGHT = 1020006000
 
 /** A customer as the server answers it. */
 export function customerOut(c: DemoCustomer) {
@@ -100,14 +99,14 @@ export const crmCustomerHandlers = [
     }),
   ),
   http.get(api('/crm/customer/getAll'), withPicked('id', (rows) => ok(customerOut(rows[0])))),
-  http.delete(api('/crm/customer/delete'), withPicked('id', (rows, me) => (notOwner(rows, me) ? fail(NO_RIGHT, '您没有该客户的操作权限') : remove(rows)))),
-  http.delete(api('/crm/customer/batch-delete'), withPicked('ids', (rows, me) => (notOwner(rows, me) ? fail(NO_RIGHT, '您没有该客户的操作权限') : remove(rows)))),
+  http.delete(api('/crm/customer/delete'), withPicked('id', (rows, me) => (notOwner(rows, me) ? fail(NO_RIGHT, MSG.noCustomerRight) : remove(rows)))),
+  http.delete(api('/crm/customer/batch-delete'), withPicked('ids', (rows, me) => (notOwner(rows, me) ? fail(NO_RIGHT, MSG.noCustomerRight) : remove(rows)))),
   http.delete(api('/crm/customer/delete-pool'), withPicked('id', (rows) => (rows.some(owned) ? fail(IN_POOL_ONLY, '只能删除公海中的客户') : remove(rows)))),
   http.delete(api('/crm/customer/batch-delete-pool'), withPicked('ids', (rows) => (rows.some(owned) ? fail(IN_POOL_ONLY, '只能删除公海中的客户') : remove(rows)))),
   http.put(
     api('/crm/customer/batch-put-pool'),
     withPicked('ids', (rows, me) => {
-      if (notOwner(rows, me)) return fail(NO_RIGHT, '您没有该客户的操作权限')
+      if (notOwner(rows, me)) return fail(NO_RIGHT, MSG.noCustomerRight)
       const locked = rows.find((c) => c.lockStatus)
       if (locked) return fail(LOCKED, `客户【${locked.name}】已锁定，不能放入公海`)
       for (const c of rows) {
@@ -140,28 +139,14 @@ export const crmCustomerHandlers = [
       return ok(true)
     }),
   ),
-  http.put(
-    api('/crm/customer/batch-transfer'),
-    withCaller(async (me, req) => {
-      const b = await body<{ ids?: unknown[]; newOwnerUserId?: unknown; oldOwnerPermissionLevel?: unknown }>(req)
-      const owner = db.users.find((u) => String(u.id) === String(b.newOwnerUserId) && u.tenantId === me.tenantId)
-      if (!owner) return fail(1002003000, '新负责人不存在')
-      const rows = pick(me, Array.isArray(b.ids) ? b.ids.map(Number) : [])
-      if (rows instanceof Response) return rows
-      if (notOwner(rows, me)) return fail(NO_RIGHT, '您没有该客户的操作权限')
-      const keep = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3' ? (Number(b.oldOwnerPermissionLevel) as 2 | 3) : undefined
-      for (const c of rows) {
-        const old = c.ownerUserId
-        setTeamRow(me.tenantId, 2, c.id, owner.id)
-        if (old !== null && old !== owner.id) setTeamRow(me.tenantId, 2, c.id, old, keep)
-        addLog(me.tenantId, 2, c.id, me.user.id, `将客户负责人变更为【${owner.nickname}】`)
-        c.ownerUserId = owner.id
-        c.ownerTime = Date.now()
-        c.updateTime = Date.now()
-      }
-      return ok(true)
-    }),
-  ),
+  transferHandler({
+    path: '/crm/customer/batch-transfer',
+    bizType: 2,
+    pick: (me, ids) => pick(me, Array.isArray(ids) ? ids.map(Number) : []),
+    refuse: (rows, me) => (notOwner(rows, me) ? fail(NO_RIGHT, MSG.noCustomerRight) : undefined),
+    log: (to) => `将客户负责人变更为【${to.nickname}】`,
+    stamps: ['ownerTime', 'updateTime'],
+  }),
   http.put(
     api('/crm/customer/update-deal-status'),
     withCaller((me, req) => {
@@ -169,9 +154,9 @@ export const crmCustomerHandlers = [
       const rows = pick(me, idList(q.get('id')))
       if (rows instanceof Response) return rows
       const c = rows[0]
-      if (c.ownerUserId !== me.user.id) return fail(NO_RIGHT, '您没有该客户的操作权限')
+      if (c.ownerUserId !== me.user.id) return fail(NO_RIGHT, MSG.noCustomerRight)
       const want = q.get('dealStatus')
-      if (want !== 'true' && want !== 'false') return fail(400, '成交状态不能为空')
+      if (want !== 'true' && want !== 'false') return fail(BAD_REQUEST, '成交状态不能为空')
       c.dealStatus = want === 'true'
       c.updateTime = Date.now()
       addLog(me.tenantId, 2, c.id, me.user.id, c.dealStatus ? '将客户标记为已成交' : '将客户标记为未成交')
@@ -185,11 +170,49 @@ export const crmCustomerHandlers = [
       const rows = pick(me, [Number(b.id)])
       if (rows instanceof Response) return rows
       const c = rows[0]
-      if (c.ownerUserId !== me.user.id) return fail(NO_RIGHT, '您没有该客户的操作权限')
-      if (typeof b.lockStatus !== 'boolean') return fail(400, '锁定状态不能为空')
+      if (c.ownerUserId !== me.user.id) return fail(NO_RIGHT, MSG.noCustomerRight)
+      if (typeof b.lockStatus !== 'boolean') return fail(BAD_REQUEST, '锁定状态不能为空')
       c.lockStatus = b.lockStatus
       c.updateTime = Date.now()
       addLog(me.tenantId, 2, c.id, me.user.id, b.lockStatus ? '锁定了客户' : '解锁了客户')
+      return ok(true)
+    }),
+  ),
+  http.post(
+    api('/crm/customer/create'),
+    withCaller(async (me, req) => {
+      const b = await body<Body>(req)
+      if (blank(b.name)) return fail(INVALID, '客户名称不能为空')
+      const now = Date.now()
+      const row: DemoCustomer & Body = {
+        ...writable(b),
+        id: nextId(),
+        tenantId: me.tenantId,
+        moduleId: num(b.moduleId) ?? 2,
+        name: String(b.name),
+        mobile: typeof b.mobile === 'string' ? b.mobile : '',
+        encrypt: false,
+        ownerUserId: num(b.ownerUserId) ?? me.user.id,
+        source: num(b.source),
+        industryId: num(b.industryId),
+        levelId: num(b.levelId),
+        clueId: null,
+        createTime: now,
+        updateTime: now,
+      }
+      crm.customers.push(row)
+      return ok(row.id)
+    }),
+  ),
+  http.put(
+    api('/crm/customer/update'),
+    withCaller(async (me, req) => {
+      const b = await body<Body>(req)
+      const row = crm.customers.find((c) => String(c.id) === String(b.id) && c.tenantId === me.tenantId)
+      if (!row) return fail(RECORD_NOT_FOUND, '客户不存在')
+      if (blank(b.name)) return fail(INVALID, '客户名称不能为空')
+      const { ownerUserId: _o, ...rest } = writable(b)
+      Object.assign(row, rest, { moduleId: num(b.moduleId) ?? row.moduleId, source: num(b.source), industryId: num(b.industryId), levelId: num(b.levelId), updateTime: Date.now() })
       return ok(true)
     }),
   ),

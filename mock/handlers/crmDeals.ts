@@ -1,20 +1,19 @@
 import { http, type HttpHandler } from 'msw'
 import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
-import { db, nextId, registerTables } from '../db'
+import { nextId, registerTables } from '../db'
 import { businessStages, seedContactBusinesses } from '../fixtures/crmDeals'
 import type { DemoRecord } from '../fixtures/crmForms'
 import { blank, crud, findIn, forms, num, own, strip } from './crmForms'
-import { addLog, crm, isTeamMember, setTeamRow, subordinates, userName } from './crmTables'
+import { addLog, crm, isTeamMember, subordinates, userName } from './crmTables'
+import { transferHandler } from './crmTransfer'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
 import { byExpiry } from './backlog'
+import { INVALID, RECORD_NOT_FOUND, REFUSED, MSG } from '../errors'
 
 // Opportunities, contracts and products of the demo tenant: their pages, their details with the
 // names the server adds, stages, submission, transfer, and the links of opportunities to contacts.
 
-const NOT_FOUND = 1020000000
-const INVALID = 1002000001
-const REFUSED = 100405
 const BUSINESS = 4
 const CONTRACT = 5
 const RECEIVABLE = 7
@@ -100,29 +99,20 @@ export function byScene(rows: DemoRecord[], q: URLSearchParams, me: Caller, bizT
 export const newest = (a: DemoRecord, b: DemoRecord) => b.createTime - a.createTime || b.id - a.id
 const pageOf = (rows: unknown[], q: URLSearchParams) => ok(page(rows, q.get('pageNo'), q.get('pageSize')))
 
-/** Owner transfer of records of a kind, as the server does it: only owners hand over. */
-function transfer(path: string, bizType: number, table: () => DemoRecord[]): HttpHandler {
-  return http.put(
-    api(path),
-    withCaller(async (me, req) => {
-      const b = await body<{ ids?: unknown[]; newOwnerUserId?: unknown; oldOwnerPermissionLevel?: unknown }>(req)
-      const ids = Array.isArray(b.ids) ? b.ids.map(String) : []
-      const rows = own(me, table()).filter((r) => ids.includes(String(r.id)))
-      if (!rows.length || rows.length !== ids.length) return fail(NOT_FOUND, '数据不存在')
-      const to = db.users.find((u) => String(u.id) === String(b.newOwnerUserId) && u.tenantId === me.tenantId)
-      if (!to) return fail(INVALID, '新负责人不存在')
-      if (rows.some((r) => Number(r.ownerUserId) !== me.user.id)) return fail(REFUSED, '只有负责人可以转移')
-      const level = b.oldOwnerPermissionLevel === '2' || b.oldOwnerPermissionLevel === '3' ? (Number(b.oldOwnerPermissionLevel) as 2 | 3) : undefined
-      for (const r of rows) {
-        const old = Number(r.ownerUserId)
-        r.ownerUserId = to.id
-        setTeamRow(me.tenantId, bizType, r.id, to.id)
-        setTeamRow(me.tenantId, bizType, r.id, old, level)
-        addLog(me.tenantId, bizType, r.id, me.user.id, `将负责人转移给【${to.nickname}】`)
-      }
-      return ok(true)
-    }),
-  )
+/** The records of a transfer among the caller's records of a kind; only owners hand over. */
+function dealTransfer(path: string, bizType: number, table: () => DemoRecord[]): HttpHandler {
+  return transferHandler({
+    path,
+    bizType,
+    pick: (me, ids) => {
+      const want = Array.isArray(ids) ? ids.map(String) : []
+      const rows = own(me, table()).filter((r) => want.includes(String(r.id)))
+      return !rows.length || rows.length !== want.length ? fail(RECORD_NOT_FOUND, MSG.noData) : rows
+    },
+    refuse: (rows, me) => (rows.some((r) => Number(r.ownerUserId) !== me.user.id) ? fail(REFUSED, '只有负责人可以转移') : undefined),
+    log: (to) => `将负责人转移给【${to.nickname}】`,
+    stamps: [],
+  })
 }
 
 const ID_KEYS = ['ownerUserId', 'customerId', 'businessId', 'statusTypeId', 'statusId', 'signUserId', 'signContactId', 'categoryId', 'parentId']
@@ -174,7 +164,7 @@ const businessHandlers: HttpHandler[] = [
     withCaller(async (me, req) => {
       const b = await body<Body>(req)
       const row = findIn(me, forms.businesses, b.id)
-      if (!row) return fail(NOT_FOUND, '商机不存在')
+      if (!row) return fail(RECORD_NOT_FOUND, '商机不存在')
       if (Number(row.ownerUserId) !== me.user.id && !isTeamMember(BUSINESS, row.id, me.user.id)) return fail(REFUSED, '您没有该商机的操作权限')
       if ('statusId' in b === 'endStatus' in b) return fail(INVALID, '商机阶段和结束状态只能传一个')
       if ('endStatus' in b) {
@@ -193,7 +183,7 @@ const businessHandlers: HttpHandler[] = [
       return ok(true)
     }),
   ),
-  transfer('/crm/business/batch-transfer', BUSINESS, () => forms.businesses),
+  dealTransfer('/crm/business/batch-transfer', BUSINESS, () => forms.businesses),
   ...crud('/crm/business', {
     table: 'businesses',
     required: [['name', '商机名称不能为空'], ['customerId', '客户不能为空']],
@@ -213,9 +203,9 @@ const businessHandlers: HttpHandler[] = [
     withCaller(async (me, req) => {
       const b = await body<{ contactId?: unknown; businessIds?: unknown[] }>(req)
       const contact = findIn(me, forms.contacts, b.contactId)
-      if (!contact) return fail(NOT_FOUND, '联系人不存在')
+      if (!contact) return fail(RECORD_NOT_FOUND, '联系人不存在')
       const ids = Array.isArray(b.businessIds) ? b.businessIds.map(Number) : []
-      if (!ids.length || ids.some((id) => !findIn(me, forms.businesses, id))) return fail(NOT_FOUND, '商机不存在')
+      if (!ids.length || ids.some((id) => !findIn(me, forms.businesses, id))) return fail(RECORD_NOT_FOUND, '商机不存在')
       for (const id of ids) {
         if (!links.contactBusinesses.some((l) => l.contactId === contact.id && l.businessId === id)) links.contactBusinesses.push({ contactId: contact.id, businessId: id })
       }
@@ -226,7 +216,7 @@ const businessHandlers: HttpHandler[] = [
     api('/crm/contact/delete-business-list'),
     withCaller(async (me, req) => {
       const b = await body<{ contactId?: unknown; businessIds?: unknown[] }>(req)
-      if (!findIn(me, forms.contacts, b.contactId)) return fail(NOT_FOUND, '联系人不存在')
+      if (!findIn(me, forms.contacts, b.contactId)) return fail(RECORD_NOT_FOUND, '联系人不存在')
       const ids = Array.isArray(b.businessIds) ? b.businessIds.map(String) : []
       if (!ids.length) return fail(INVALID, '请选择商机')
       links.contactBusinesses = links.contactBusinesses.filter((l) => !(String(l.contactId) === String(b.contactId) && ids.includes(String(l.businessId))))
@@ -269,7 +259,7 @@ const contractHandlers: HttpHandler[] = [
     api('/crm/contract/submit'),
     withCaller((me, req) => {
       const row = findIn(me, forms.contracts, query(req).get('id'))
-      if (!row) return fail(NOT_FOUND, '合同不存在')
+      if (!row) return fail(RECORD_NOT_FOUND, '合同不存在')
       if (Number(row.auditStatus)) return fail(REFUSED, '合同已提交审核')
       if (Number(row.ownerUserId) !== me.user.id) return fail(REFUSED, '只有负责人可以提交审核')
       row.auditStatus = 10
@@ -278,7 +268,7 @@ const contractHandlers: HttpHandler[] = [
       return ok(true)
     }),
   ),
-  transfer('/crm/contract/batch-transfer', CONTRACT, () => forms.contracts),
+  dealTransfer('/crm/contract/batch-transfer', CONTRACT, () => forms.contracts),
   ...crud('/crm/contract', {
     table: 'contracts',
     required: [['name', '合同名称不能为空'], ['customerId', '客户不能为空']],
@@ -332,7 +322,28 @@ const productHandlers: HttpHandler[] = [
   }),
 ]
 
-export const crmDealHandlers: HttpHandler[] = [...businessHandlers, ...contractHandlers, ...productHandlers]
+/** The choices the form page offers of these kinds. */
+const choiceHandlers: HttpHandler[] = [
+  http.get(api('/crm/product/simple-list'), withCaller((me) => ok(own(me, forms.products).map(strip)))),
+  http.get(
+    api('/crm/product-category/list'),
+    withCaller((me, req) => {
+      const parentId = query(req).get('parentId')
+      const rows = own(me, forms.productCategories).map(strip)
+      return ok(parentId === null ? rows : rows.filter((r) => String(r.parentId) === parentId))
+    }),
+  ),
+  http.get(api('/crm/business/simple-all-list'), withCaller((me) => ok(own(me, forms.businesses).map((b) => ({ id: b.id, name: b.name, customerId: b.customerId }))))),
+  http.get(
+    api('/crm/contract/simple-list'),
+    withCaller((me, req) => {
+      const customerId = query(req).get('customerId')
+      return ok(own(me, forms.contracts).filter((c) => String(c.customerId) === customerId).map((c) => ({ id: c.id, name: c.name, auditStatus: c.auditStatus, totalPrice: c.totalPrice })))
+    }),
+  ),
+]
+
+export const crmDealHandlers: HttpHandler[] = [...businessHandlers, ...contractHandlers, ...productHandlers, ...choiceHandlers]
 
 /** The deal records (opportunities, contracts, products, receivables, plan periods) the team services look up. */
 export function dealRecord(tenantId: number, bizType: number, bizId: number): DemoRecord | undefined {

@@ -7,12 +7,11 @@ import { blank, crud, findIn, forms, num, own, planReceivable, strip } from './c
 import { addLog, crm, userName } from './crmTables'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
 import { byScene, newest } from './crmDeals'
+import { RECORD_NOT_FOUND, REFUSED } from '../errors'
 
 // Receivables of the demo tenant: their pages, one record with its contract, the saves, submission for
 // approval and deletion. A receivable settles at most one plan period; the period keeps its id.
 
-const NOT_FOUND = 1020000000
-const REFUSED = 100405
 const RECEIVABLE = 7
 const APPROVED = 20
 const IN_APPROVAL = 10
@@ -57,7 +56,7 @@ const handlers: HttpHandler[] = [
     api('/crm/receivable/submit'),
     withCaller((me, req) => {
       const row = findIn(me, forms.receivables, query(req).get('id'))
-      if (!row) return fail(NOT_FOUND, '回款不存在')
+      if (!row) return fail(RECORD_NOT_FOUND, '回款不存在')
       if (Number(row.auditStatus)) return fail(REFUSED, '回款已提交审核')
       if (Number(row.ownerUserId) !== me.user.id) return fail(REFUSED, '只有负责人可以提交审核')
       row.auditStatus = IN_APPROVAL
@@ -74,7 +73,7 @@ const handlers: HttpHandler[] = [
     check: (b, me, row) => {
       if (row && [IN_APPROVAL, APPROVED].includes(Number(row.auditStatus))) return fail(REFUSED, '回款已提交审核，不能编辑')
       const contract = findIn(me, forms.contracts, b.contractId)
-      if (!contract) return fail(NOT_FOUND, '合同不存在')
+      if (!contract) return fail(RECORD_NOT_FOUND, '合同不存在')
       if (Number(contract.auditStatus) !== APPROVED) return fail(REFUSED, '合同未审核通过，不能回款')
       // a period is settled once; the receivable that settles it may be saved again
       const settledBy = planReceivable(me, b.planId)

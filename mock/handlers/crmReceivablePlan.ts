@@ -6,11 +6,11 @@ import { blank, crud, findIn, forms, num, own, planReceivable, strip } from './c
 import { addLog, crm, subordinates, userName } from './crmTables'
 import { applySort, equalFilter, inRange } from './crmList'
 import { plansToRemind } from './backlog'
+import { RECORD_NOT_FOUND, REFUSED, MSG } from '../errors'
 
 // Receivable plan periods: the owners' list (which also answers the reminder list), a customer's
 // periods, one period with its receivable, and the saves that number a contract's periods.
 
-const REFUSED = 100405
 const PLAN = 8
 const DAY = 24 * 3600 * 1000
 
@@ -118,10 +118,18 @@ export const crmReceivablePlanHandlers: HttpHandler[] = [
     api('/crm/receivable-plan/get'),
     withCaller((me, req) => {
       const row = findIn(me, forms.receivablePlans, query(req).get('id'))
-      return row ? ok(planOut(me, row)) : fail(1020000000, '数据不存在')
+      return row ? ok(planOut(me, row)) : fail(RECORD_NOT_FOUND, MSG.noData)
     }),
   ),
   create,
   update,
   remove,
+  http.get(
+    api('/crm/receivable-plan/simple-list'),
+    withCaller((me, req) => {
+      const q = query(req)
+      const rows = own(me, forms.receivablePlans).filter((p) => String(p.customerId) === q.get('customerId') && String(p.contractId) === q.get('contractId'))
+      return ok(rows.map((p) => ({ id: p.id, period: p.period, price: p.price, receivableId: planReceivable(me, p.id)?.id ?? null })))
+    }),
+  ),
 ]

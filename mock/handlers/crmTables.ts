@@ -8,6 +8,7 @@ import { seedLabelSets, type DemoLabel, type DemoLabelSet } from '../fixtures/cr
 import { seedFollowUps, seedLogs, seedTeams, type DemoFollowUp, type DemoLog, type DemoTeamRow } from '../fixtures/crmTrail'
 import { seedReceivableTeams } from '../fixtures/crmForms'
 import { config } from '../../src/config'
+import { BAD_REQUEST, RECORD_NOT_FOUND, USER_CONFLICT, USER_NOT_FOUND } from '../errors'
 
 export interface CrmTables {
   clues: DemoClue[]
@@ -89,15 +90,13 @@ export function idList(text: string | null): number[] {
     .map(Number)
 }
 
-const RECORD_NOT_FOUND = 1020000000
-
 /**
  * The records of a query's `id` or `ids` among those the caller sees, or the refusal for none chosen
  * or the first id that is not there; `noun` names the kind in the messages ("线索", "客户").
  */
 export function recordPicker<R extends { id: number }>(visible: (me: Caller) => R[], noun: string) {
   function pick(me: Caller, ids: number[]): R[] | Response {
-    if (!ids.length) return fail(400, `请选择${noun}`)
+    if (!ids.length) return fail(BAD_REQUEST, `请选择${noun}`)
     const rows: R[] = []
     for (const id of ids) {
       const row = visible(me).find((c) => c.id === id)
@@ -142,8 +141,8 @@ export interface DistributeBody {
 /** The users a distribution names, each of the caller's tenant, or the refusal to send. */
 export function distributionOwners(me: Caller, ids: unknown): DemoUser[] | Response {
   const list = Array.isArray(ids) ? ids : []
-  if (!list.length) return fail(1002003001, '请选择分配的员工')
+  if (!list.length) return fail(USER_CONFLICT, '请选择分配的员工')
   const users = list.map((id) => db.users.find((u) => String(u.id) === String(id) && u.tenantId === me.tenantId))
-  if (users.some((u) => !u)) return fail(1002003000, '员工不存在')
+  if (users.some((u) => !u)) return fail(USER_NOT_FOUND, '员工不存在')
   return users as DemoUser[]
 }

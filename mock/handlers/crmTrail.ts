@@ -6,12 +6,11 @@ import { addLog, crm, userName } from './crmTables'
 import { forms } from './crmForms'
 import { dealRecord } from './crmDeals'
 import type { DemoTeamRow } from '../fixtures/crmTrail'
+import { BAD_REQUEST, FILE_TOO_BIG, FILE_TYPE, FOLLOW_TYPE_NOT_FOUND, NO_RIGHT, RECORD_NOT_FOUND, TEAM_MEMBER_TAKEN, TEAM_OWNER_LEVEL, TEAM_OWNER_ROW, TEAM_OWNER_STAYS, UNAUTHORIZED, USER_NOT_FOUND, MSG } from '../errors'
 
 // What every CRM record shares on the demo server: its team, follow-ups, operation log and masking,
 // and the file upload with the files it keeps.
 
-const NOT_FOUND = 1020000000
-const NO_RIGHT = 1020006000
 const OWNER_ROW = 10_000_000
 
 interface Owned {
@@ -102,13 +101,13 @@ export const crmTrailHandlers = [
       const b = await body<{ bizId?: unknown; bizType?: unknown; level?: unknown; userId?: unknown }>(req)
       const bizType = num(b.bizType)
       const bizId = num(b.bizId)
-      if (!recordOf(me, bizType, bizId)) return fail(NOT_FOUND, '数据不存在')
-      if (!mayEdit(me, bizType, bizId)) return fail(NO_RIGHT, '您没有该数据的操作权限')
+      if (!recordOf(me, bizType, bizId)) return fail(RECORD_NOT_FOUND, MSG.noData)
+      if (!mayEdit(me, bizType, bizId)) return fail(NO_RIGHT, MSG.noDataRight)
       const level = num(b.level)
-      if (level !== 2 && level !== 3) return fail(1020006001, '不能授予负责人权限')
+      if (level !== 2 && level !== 3) return fail(TEAM_OWNER_LEVEL, '不能授予负责人权限')
       const user = db.users.find((u) => String(u.id) === String(b.userId) && u.tenantId === me.tenantId)
-      if (!user) return fail(1002003000, '用户不存在')
-      if (teamOf(me, bizType, bizId).some((r) => r.userId === user.id)) return fail(1020006002, '该用户已是团队成员')
+      if (!user) return fail(USER_NOT_FOUND, '用户不存在')
+      if (teamOf(me, bizType, bizId).some((r) => r.userId === user.id)) return fail(TEAM_MEMBER_TAKEN, '该用户已是团队成员')
       crm.teams.push({ id: nextId(), tenantId: me.tenantId, bizType, bizId, userId: user.id, level })
       addLog(me.tenantId, bizType, bizId, me.user.id, `将【${user.nickname}】加入了团队`)
       return ok(true)
@@ -120,13 +119,13 @@ export const crmTrailHandlers = [
       const b = await body<{ bizId?: unknown; bizType?: unknown; level?: unknown; ids?: unknown[] }>(req)
       const bizType = num(b.bizType)
       const bizId = num(b.bizId)
-      if (!mayEdit(me, bizType, bizId)) return fail(NO_RIGHT, '您没有该数据的操作权限')
+      if (!mayEdit(me, bizType, bizId)) return fail(NO_RIGHT, MSG.noDataRight)
       const level = num(b.level)
-      if (level !== 2 && level !== 3) return fail(1020006001, '不能授予负责人权限')
+      if (level !== 2 && level !== 3) return fail(TEAM_OWNER_LEVEL, '不能授予负责人权限')
       const ids = Array.isArray(b.ids) ? b.ids.map(Number) : []
-      if (ids.some(isOwnerRowId)) return fail(1020006003, '负责人的权限不能修改')
+      if (ids.some(isOwnerRowId)) return fail(TEAM_OWNER_ROW, '负责人的权限不能修改')
       const rows = crm.teams.filter((t) => ids.includes(t.id) && t.bizType === bizType && t.bizId === bizId)
-      if (!rows.length || rows.length !== ids.length) return fail(NOT_FOUND, '团队成员不存在')
+      if (!rows.length || rows.length !== ids.length) return fail(RECORD_NOT_FOUND, MSG.noTeamMember)
       for (const r of rows) r.level = level as DemoTeamRow['level']
       addLog(me.tenantId, bizType, bizId, me.user.id, '修改了团队成员的权限')
       return ok(true)
@@ -136,10 +135,10 @@ export const crmTrailHandlers = [
     api('/crm/permission/delete'),
     withCaller((me, req) => {
       const ids = (query(req).get('ids') ?? '').split(',').filter(Boolean).map(Number)
-      if (ids.some(isOwnerRowId)) return fail(1020006003, '负责人不能删除')
+      if (ids.some(isOwnerRowId)) return fail(TEAM_OWNER_ROW, '负责人不能删除')
       const rows = crm.teams.filter((t) => ids.includes(t.id) && t.tenantId === me.tenantId)
-      if (!rows.length) return fail(NOT_FOUND, '团队成员不存在')
-      if (rows.some((r) => !mayEdit(me, r.bizType, r.bizId))) return fail(NO_RIGHT, '您没有该数据的操作权限')
+      if (!rows.length) return fail(RECORD_NOT_FOUND, MSG.noTeamMember)
+      if (rows.some((r) => !mayEdit(me, r.bizType, r.bizId))) return fail(NO_RIGHT, MSG.noDataRight)
       crm.teams = crm.teams.filter((t) => !rows.includes(t))
       for (const r of rows) addLog(me.tenantId, r.bizType, r.bizId, me.user.id, `将【${userName(r.userId)}】移出了团队`)
       return ok(true)
@@ -149,9 +148,9 @@ export const crmTrailHandlers = [
     api('/crm/permission/delete-self'),
     withCaller((me, req) => {
       const id = num(query(req).get('id'))
-      if (isOwnerRowId(id)) return fail(1020006004, '负责人不能退出团队')
+      if (isOwnerRowId(id)) return fail(TEAM_OWNER_STAYS, '负责人不能退出团队')
       const row = crm.teams.find((t) => t.id === id && t.tenantId === me.tenantId)
-      if (!row) return fail(NOT_FOUND, '团队成员不存在')
+      if (!row) return fail(RECORD_NOT_FOUND, MSG.noTeamMember)
       if (row.userId !== me.user.id) return fail(NO_RIGHT, '只能退出自己的团队成员')
       crm.teams = crm.teams.filter((t) => t !== row)
       addLog(me.tenantId, row.bizType, row.bizId, me.user.id, '退出了团队')
@@ -178,13 +177,13 @@ export const crmTrailHandlers = [
       const bizType = num(b.bizType)
       const bizId = num(b.bizId)
       const rec = recordOf(me, bizType, bizId)
-      if (!rec) return fail(NOT_FOUND, '数据不存在')
+      if (!rec) return fail(RECORD_NOT_FOUND, MSG.noData)
       const type = forms.followTypes.find((t) => String(t.id) === String(b.type) && t.tenantId === me.tenantId)
-      if (!type) return fail(1020007000, '跟进类型不存在')
+      if (!type) return fail(FOLLOW_TYPE_NOT_FOUND, '跟进类型不存在')
       const content = typeof b.content === 'string' ? b.content.trim() : ''
-      if (!content) return fail(400, '跟进内容不能为空')
+      if (!content) return fail(BAD_REQUEST, '跟进内容不能为空')
       const nextTime = num(b.nextTime)
-      if (!Number.isFinite(nextTime)) return fail(400, '下次联系时间不能为空')
+      if (!Number.isFinite(nextTime)) return fail(BAD_REQUEST, '下次联系时间不能为空')
       const picUrls = Array.isArray(b.picUrls) ? b.picUrls.filter((u): u is string => typeof u === 'string') : []
       const now = Date.now()
       const allocationId = Number.isFinite(num(b.allocationId)) ? num(b.allocationId) : null
@@ -215,7 +214,7 @@ export const crmTrailHandlers = [
       const bizType = num(b.bizType)
       const ids = Array.isArray(b.bizIds) ? b.bizIds.map(Number) : []
       const rows = ids.map((id) => recordOf(me, bizType, id))
-      if (!rows.length || rows.some((r) => !r)) return fail(NOT_FOUND, '数据不存在')
+      if (!rows.length || rows.some((r) => !r)) return fail(RECORD_NOT_FOUND, MSG.noData)
       for (const r of rows as Owned[]) {
         r.encrypt = b.isOpen === true
         addLog(me.tenantId, bizType, r.id, me.user.id, '解密了号码')
@@ -230,13 +229,13 @@ export const crmTrailHandlers = [
       try {
         form = await req.formData()
       } catch {
-        return fail(400, '请选择要上传的文件')
+        return fail(BAD_REQUEST, MSG.noFile)
       }
       const file = form.get('file')
-      if (!file || typeof file === 'string') return fail(400, '请选择要上传的文件')
-      if (req.headers.get('Tenant-Id') !== String(me.tenantId)) return fail(401, '租户不匹配')
-      if (!PICTURE_TYPES.includes(file.type)) return fail(1001003000, '仅支持上传 png、jpg 图片')
-      if (file.size > MAX_UPLOAD) return fail(1001003001, '文件大小不能超过 5MB')
+      if (!file || typeof file === 'string') return fail(BAD_REQUEST, MSG.noFile)
+      if (req.headers.get('Tenant-Id') !== String(me.tenantId)) return fail(UNAUTHORIZED, '租户不匹配')
+      if (!PICTURE_TYPES.includes(file.type)) return fail(FILE_TYPE, '仅支持上传 png、jpg 图片')
+      if (file.size > MAX_UPLOAD) return fail(FILE_TOO_BIG, '文件大小不能超过 5MB')
       const name = `u${nextId()}${file.type === 'image/png' ? '.png' : '.jpg'}`
       files.set(name, { type: file.type, bytes: await file.arrayBuffer() })
       return ok(new URL(`../file/demo/${name}`, req.url).href)

@@ -2,6 +2,7 @@ import { http } from 'msw'
 import { api, fail, ok, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db, type DemoUser } from '../db'
+import { BAD_REQUEST, DEPT_NOT_FOUND } from '../errors'
 
 // The briefing counters and the rankings of the demo server. Each user has a made-up daily figure per
 // measure (the same every time it is asked), summed over the days of the range and the users chosen, so
@@ -34,7 +35,7 @@ function dayOf(text: string | null): number | undefined {
 function daysOf(q: URLSearchParams, key: 'time' | 'times'): number[] | Response {
   const start = dayOf(q.get(`${key}[0]`))
   const end = dayOf(q.get(`${key}[1]`))
-  if (start === undefined || end === undefined || end < start || end - start > MAX_DAYS) return fail(400, '时间范围不正确')
+  if (start === undefined || end === undefined || end < start || end - start > MAX_DAYS) return fail(BAD_REQUEST, '时间范围不正确')
   return Array.from({ length: end - start + 1 }, (_, i) => start + i)
 }
 
@@ -60,7 +61,7 @@ function usersOf(me: Caller, q: URLSearchParams): DemoUser[] | Response {
   const dept = q.get('deptId')
   if (dept !== null && dept !== '') {
     const id = Number(dept)
-    if (!db.depts.some((d) => d.id === id && d.tenantId === me.tenantId)) return fail(1002004000, '部门不存在')
+    if (!db.depts.some((d) => d.id === id && d.tenantId === me.tenantId)) return fail(DEPT_NOT_FOUND, '部门不存在')
     const tree = deptTree(me.tenantId, id)
     users = users.filter((u) => tree.has(u.deptId))
   }
@@ -131,7 +132,7 @@ const rankHandlers = RANKS.map(([name, max, cents]) =>
     api(`/crm/statistics-rank/${name}`),
     withCaller((me, req) => {
       const q = query(req)
-      if (!q.get('deptId')) return fail(400, '请选择部门')
+      if (!q.get('deptId')) return fail(BAD_REQUEST, '请选择部门')
       const days = daysOf(q, 'times')
       if (days instanceof Response) return days
       const users = usersOf(me, q)

@@ -3,6 +3,7 @@ import { api, body, fail, ok, query, page } from '../envelope'
 import { db, nextId, DEMO_SMS_CODE, type DemoUser } from '../db'
 import { caller, closeSession, isReply, openSession, refreshSession } from '../session'
 import { permissionInfo } from '../fixtures/permissions'
+import { ACCOUNT_NOT_FOUND, BAD_REQUEST, LOGIN_FAILED, MOBILE_BAD, MOBILE_NOT_YOURS, MOBILE_SAME, MOBILE_UNKNOWN, SMS_CODE_WRONG, TENANT_DISABLED, TENANT_NAME_TAKEN, TENANT_NOT_YOURS, USER_CONFLICT, MSG } from '../errors'
 
 const tenantOf = (id: number) => db.tenants.find((t) => t.id === id)
 
@@ -36,10 +37,10 @@ function accountSmsCheck(request: Request, mobile: string, scene: number): Respo
   const c = caller(request)
   if (isReply(c)) return c
   if (scene === 2) {
-    if (mobile === c.user.mobile) return fail(1002014003, '新手机号不能与当前手机号相同')
-    if (tenantUsers(c.tenantId).some((u) => u.mobile === mobile)) return fail(1002003001, '手机号已经存在')
+    if (mobile === c.user.mobile) return fail(MOBILE_SAME, '新手机号不能与当前手机号相同')
+    if (tenantUsers(c.tenantId).some((u) => u.mobile === mobile)) return fail(USER_CONFLICT, '手机号已经存在')
   }
-  if (scene === 4 && mobile !== c.user.mobile) return fail(1002014004, '手机号与当前账号不一致')
+  if (scene === 4 && mobile !== c.user.mobile) return fail(MOBILE_NOT_YOURS, '手机号与当前账号不一致')
   return null
 }
 
@@ -54,17 +55,17 @@ export const systemHandlers = [
     const b = await body<{ tenantName?: string; username?: string; password?: string }>(request)
     const tenantId = Number(request.headers.get('Tenant-Id'))
     const tenant = db.tenants.find((t) => t.id === tenantId && t.name === b.tenantName)
-    if (!tenant) return fail(1002000000, '租户不存在')
-    if (tenant.status !== 0) return fail(1002000001, '租户已被禁用')
+    if (!tenant) return fail(LOGIN_FAILED, MSG.noTenant)
+    if (tenant.status !== 0) return fail(TENANT_DISABLED, MSG.tenantDisabled)
     const user = db.users.find((u) => u.tenantId === tenant.id && u.username === b.username)
-    if (!user || user.password !== b.password) return fail(1002000000, '登录失败，账号密码不正确')
+    if (!user || user.password !== b.password) return fail(LOGIN_FAILED, '登录失败，账号密码不正确')
     return ok(openSession(user))
   }),
   http.post(api('/system/auth/send-sms-code'), async ({ request }) => {
     const b = await body<{ mobile?: string; scene?: number }>(request)
-    if (!/^1[3-9]\d{9}$/.test(String(b.mobile ?? ''))) return fail(1002014000, '手机号格式不正确')
+    if (!/^1[3-9]\d{9}$/.test(String(b.mobile ?? ''))) return fail(MOBILE_BAD, '手机号格式不正确')
     const scene = Number(b.scene)
-    if (scene === 21 && !db.users.some((u) => u.mobile === b.mobile)) return fail(1002014001, '手机号未注册')
+    if (scene === 21 && !db.users.some((u) => u.mobile === b.mobile)) return fail(MOBILE_UNKNOWN, '手机号未注册')
     if (scene === 2 || scene === 4) {
       const reply = accountSmsCheck(request, String(b.mobile), scene)
       if (reply) return reply
@@ -74,7 +75,7 @@ export const systemHandlers = [
   }),
   http.post(api('/system/auth/get-user-list'), async ({ request }) => {
     const b = await body<{ mobile?: string; code?: string }>(request)
-    if (!codeOk(String(b.mobile ?? ''), b.code)) return fail(1002014002, '验证码不正确')
+    if (!codeOk(String(b.mobile ?? ''), b.code)) return fail(SMS_CODE_WRONG, MSG.codeWrong)
     const accounts = db.users
       .filter((u) => u.mobile === b.mobile)
       .map((u) => {
@@ -86,17 +87,17 @@ export const systemHandlers = [
   http.post(api('/system/auth/user-login'), async ({ request }) => {
     const b = await body<{ userId?: number; mobile?: string; code?: string }>(request)
     const user = db.users.find((u) => u.id === Number(b.userId))
-    if (!user) return fail(1002000002, '用户不存在')
+    if (!user) return fail(ACCOUNT_NOT_FOUND, '用户不存在')
     // The account must belong to the verified mobile number.
-    if (user.mobile !== b.mobile || !codeOk(user.mobile, b.code)) return fail(1002014002, '验证码不正确')
-    if (tenantOf(user.tenantId)?.status !== 0) return fail(1002000001, '租户已被禁用')
+    if (user.mobile !== b.mobile || !codeOk(user.mobile, b.code)) return fail(SMS_CODE_WRONG, MSG.codeWrong)
+    if (tenantOf(user.tenantId)?.status !== 0) return fail(TENANT_DISABLED, MSG.tenantDisabled)
     return ok(openSession(user))
   }),
   http.post(api('/system/auth/person-register'), async ({ request }) => {
     const b = await body<{ name?: string; authType?: number; contactMobile?: string; code?: string }>(request)
     const mobile = String(b.contactMobile ?? '')
-    if (!codeOk(mobile, b.code)) return fail(1002014002, '验证码不正确')
-    if (!b.name) return fail(400, '请输入姓名')
+    if (!codeOk(mobile, b.code)) return fail(SMS_CODE_WRONG, MSG.codeWrong)
+    if (!b.name) return fail(BAD_REQUEST, '请输入姓名')
     const tenant = {
       id: nextId(),
       name: `${b.name}的个人空间`,
@@ -128,7 +129,7 @@ export const systemHandlers = [
   http.post(api('/system/auth/refresh-token'), ({ request }) => {
     const rt = query(request).get('refreshToken') ?? ''
     const next = refreshSession(rt)
-    return next ? ok(next) : fail(400, '无效的刷新令牌')
+    return next ? ok(next) : fail(BAD_REQUEST, '无效的刷新令牌')
   }),
   http.post(api('/system/auth/logout'), ({ request }) => {
     closeSession(request.headers.get('Authorization') ?? '')
@@ -138,15 +139,15 @@ export const systemHandlers = [
     const c = caller(request)
     if (isReply(c)) return c
     const t = tenantOf(c.tenantId)
-    return t ? ok(permissionInfo(c.user, t)) : fail(1002000000, '租户不存在')
+    return t ? ok(permissionInfo(c.user, t)) : fail(LOGIN_FAILED, MSG.noTenant)
   }),
   http.post(api('/system/auth/switch-tenant'), async ({ request }) => {
     const c = caller(request)
     if (isReply(c)) return c
     const b = await body<{ id?: number }>(request)
     const target = db.users.find((u) => u.mobile === c.user.mobile && u.tenantId === Number(b.id))
-    if (!target) return fail(1002000003, '无权切换到该企业')
-    if (tenantOf(target.tenantId)?.status !== 0) return fail(1002000001, '租户已被禁用')
+    if (!target) return fail(TENANT_NOT_YOURS, '无权切换到该企业')
+    if (tenantOf(target.tenantId)?.status !== 0) return fail(TENANT_DISABLED, MSG.tenantDisabled)
     return ok(openSession(target))
   }),
 
@@ -160,7 +161,7 @@ export const systemHandlers = [
     if (isReply(c)) return c
     const b = await body<{ nickname?: string; email?: string; sex?: number }>(request)
     if (b.nickname !== undefined) {
-      if (!String(b.nickname).trim()) return fail(400, '昵称不能为空')
+      if (!String(b.nickname).trim()) return fail(BAD_REQUEST, '昵称不能为空')
       c.user.nickname = String(b.nickname)
     }
     if (b.email !== undefined) c.user.email = String(b.email)
@@ -171,9 +172,9 @@ export const systemHandlers = [
     const c = caller(request)
     if (isReply(c)) return c
     const b = await body<{ mobile?: string; code?: string }>(request)
-    if (!codeSentOk(String(b.mobile ?? ''), 2, b.code)) return fail(1002014002, '验证码不正确')
+    if (!codeSentOk(String(b.mobile ?? ''), 2, b.code)) return fail(SMS_CODE_WRONG, MSG.codeWrong)
     if (db.users.some((u) => u.mobile === b.mobile && u.tenantId === c.tenantId && u.id !== c.user.id)) {
-      return fail(1002003001, '手机号已经存在')
+      return fail(USER_CONFLICT, '手机号已经存在')
     }
     c.user.mobile = String(b.mobile)
     return ok(true)
@@ -182,8 +183,8 @@ export const systemHandlers = [
     const c = caller(request)
     if (isReply(c)) return c
     const b = await body<{ mobile?: string; code?: string; newPassword?: string }>(request)
-    if (b.mobile !== c.user.mobile || !codeSentOk(c.user.mobile, 4, b.code)) return fail(1002014002, '验证码不正确')
-    if (!b.newPassword || String(b.newPassword).length < 6) return fail(400, '密码长度为 6-16 位')
+    if (b.mobile !== c.user.mobile || !codeSentOk(c.user.mobile, 4, b.code)) return fail(SMS_CODE_WRONG, MSG.codeWrong)
+    if (!b.newPassword || String(b.newPassword).length < 6) return fail(BAD_REQUEST, '密码长度为 6-16 位')
     c.user.password = String(b.newPassword)
     return ok(true)
   }),
@@ -249,15 +250,15 @@ export const systemHandlers = [
     const c = caller(request)
     if (isReply(c)) return c
     const t = tenantOf(c.tenantId)
-    return t ? ok({ id: t.id, name: t.name, wallet: t.wallet, createTime: t.createTime, expireTime: t.expireTime }) : fail(1002000000, '租户不存在')
+    return t ? ok({ id: t.id, name: t.name, wallet: t.wallet, createTime: t.createTime, expireTime: t.expireTime }) : fail(LOGIN_FAILED, MSG.noTenant)
   }),
   http.put(api('/system/tenant/corp-auth'), async ({ request }) => {
     const c = caller(request)
     if (isReply(c)) return c
     const b = await body<{ name?: string; contactName?: string; contactMobile?: string }>(request)
-    if (!b.name) return fail(400, '请输入企业名称')
-    if (!b.contactName) return fail(400, '请输入联系人')
-    if (db.tenants.some((t) => t.name === b.name && t.id !== c.tenantId)) return fail(1002015000, '企业名称已存在')
+    if (!b.name) return fail(BAD_REQUEST, '请输入企业名称')
+    if (!b.contactName) return fail(BAD_REQUEST, '请输入联系人')
+    if (db.tenants.some((t) => t.name === b.name && t.id !== c.tenantId)) return fail(TENANT_NAME_TAKEN, '企业名称已存在')
     // The review happens on the server's side; the new tenant kind reaches the app at the next sign-in.
     return ok(true)
   }),
