@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { useFlashMessage } from '@/components/FlashMessage/useFlashMessage'
-import { globalEvents } from '@/platform/app'
+import { announceSave } from '@/crm/saves'
 import { toast } from '@/platform/ui'
 import { goBack } from '@/utils/navigate'
 import { isWriteDone } from '@/utils/request'
@@ -32,7 +32,7 @@ export function useTagSave(backName: string) {
     }
     toast('操作成功')
     await goBack()
-    globalEvents.emit('back', backName)
+    announceSave(backName)
     return true
   }
 

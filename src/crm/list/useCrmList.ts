@@ -2,11 +2,10 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Id, PageResult } from '@/api/common'
 import type { LabelMap } from '@/api/crm/clue'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
 import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageQuery, type LoadTicket } from './paging'
 import { allTicked, asSelectable, patchRow, sameId, ticked, withLabels, type SelectableRow } from './rows'
-import { createSaveWatcher } from './saveWatcher'
+import { listenForSaves as hearSaves } from '@/crm/saves'
 import { isWriteDone } from './writeResult'
 import type { ListQuery } from './types'
 import type { LabelEvent } from './recordKinds'
@@ -123,13 +122,8 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     }
   }
 
-  // Saves announced by the form page: its "back" names the operation, then "refreshId" brings the record.
-  const saves = createSaveWatcher(opts.saveOperations ?? [])
-  const onBack = (name: unknown) => saves.noteBack(name)
-  const onSaved = (record: Record<string, unknown>) => {
-    if (!saves.accepts() || !record || typeof record !== 'object') return
-    patchRow(list.value, record, derive)
-  }
+  // Saves announced by the form page patch the row of a record of this list's kind.
+  const onSaved = (record: Record<string, unknown>) => patchRow(list.value, record, derive)
 
   /** Fetches the labels of one loaded row again; a row not loaded costs no request. */
   async function refreshLabels(id: Id, fetchOne: (ids: Id[]) => Promise<LabelMap> = opts.fetchLabels ?? (() => Promise.resolve({}))): Promise<void> {
@@ -149,12 +143,10 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
   /** Starts listening to saves of this list's kind; the returned function stops only these listeners. */
   function listenForSaves(labelEvent?: LabelEvent): () => void {
     const onLabels = (id: Id) => void refreshLabels(id)
-    globalEvents.on('back', onBack)
-    emitter.on('refreshId', onSaved)
+    const stopSaves = hearSaves(opts.saveOperations ?? [], { record: onSaved })
     if (labelEvent) emitter.on(labelEvent, onLabels)
     return () => {
-      globalEvents.off('back', onBack)
-      emitter.off('refreshId', onSaved)
+      stopSaves()
       if (labelEvent) emitter.off(labelEvent, onLabels)
     }
   }

@@ -1,0 +1,32 @@
+import type { Id } from '@/api/common'
+import { openPage } from '@/utils/navigate'
+import { pageUrl } from '@/utils/pageUrl'
+import type { FormField } from '@/crm/list/types'
+import type { FormOperation } from './saveOperations'
+
+/** The one form page: every create and edit of a record or a setting opens it. */
+export const FORM_PAGE = '/view/components/publicForms'
+
+/** What the form page is opened on. */
+export interface FormPageOpening {
+  /** "add" saves a new record, "update" the record `id`; a new child may carry its parent's id. */
+  type: 'add' | 'update'
+  /** The page's title. */
+  typeName: string
+  /** The save the page runs, named as the save-operation table names it. */
+  method: FormOperation
+  /** The rows of the form, sent as JSON. */
+  fields: readonly FormField[]
+  id?: Id
+  crmType?: string
+}
+
+/** The form page's address; the rows travel as JSON text in `key`. */
+export function formPageUrl(o: FormPageOpening): string {
+  return pageUrl(FORM_PAGE, { type: o.type, typeName: o.typeName, crmType: o.crmType, method: o.method, id: o.id, key: JSON.stringify(o.fields) })
+}
+
+/** Opens the form page above the current one; resolves false when the move was refused (and told). */
+export function openFormPage(o: FormPageOpening, move: (url: string) => Promise<boolean> = openPage): Promise<boolean> {
+  return move(formPageUrl(o))
+}
