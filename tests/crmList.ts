@@ -3,13 +3,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { server } from '../mock/node'
 import { dictData } from '../mock/fixtures/dict'
 import { crmModules, levelConfigs } from '../mock/fixtures/crmOptions'
-import { store } from '@/store'
+import { commitApp } from '@/store'
 import { toOptions } from '@/store/app'
 
 // What the CRM page tests share: the option lists the home page leaves in the store, a trace of the
 // requests that reach the demo server, and a few finders.
 
-export interface SystemUser {
+export type SystemUser = {
   id: number
   nickname: string
   label: string
@@ -25,10 +25,10 @@ const DEFAULT_USERS: SystemUser[] = [
 export function withOptions(page: Component, users: SystemUser[] = DEFAULT_USERS): Component {
   return defineComponent({
     setup() {
-      store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-      store.commit('UPDATE_MODULES_SIMPLE', toOptions(crmModules(), 'name'))
-      store.commit('UPDATE_LEVEL_OPTIONS', toOptions(levelConfigs(), 'name'))
-      store.commit('UPDATE_SYSTEM_USER', users)
+      commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
+      commitApp('UPDATE_MODULES_SIMPLE', toOptions(crmModules(), 'name'))
+      commitApp('UPDATE_LEVEL_OPTIONS', toOptions(levelConfigs(), 'name'))
+      commitApp('UPDATE_SYSTEM_USER', users)
       return () => h(page)
     },
   })

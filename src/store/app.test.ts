@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { store, resetStore } from '@/store'
+import { commitApp, dispatchApp, store, resetStore } from '@/store'
 import { OPTION_LIST_ACTIONS, initialAppState } from './app'
 import { storage } from '@/platform/storage'
-import { getTenantIdByName, login } from '@/api/auth'
+import { getTenantIdByName, login, type LoginResult } from '@/api/auth'
 import { sourceOptions, industryOptions, levelPermissOptions, followOptions, levelOptions, ensureOptionLists } from '@/utils/options'
 
 async function signInDemo() {
   const t = await getTenantIdByName('演示科技有限公司')
-  store.commit('UPDATE_TENANT_Id', t!.id)
-  store.commit('UPDATE_USER_INFO', await login({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' }))
+  commitApp('UPDATE_TENANT_Id', t!.id)
+  commitApp('UPDATE_USER_INFO', (await login({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' })) as LoginResult)
 }
 
-const loadAll = () => Promise.all(OPTION_LIST_ACTIONS.map((a) => store.dispatch(a)))
+const loadAll = () => Promise.all(OPTION_LIST_ACTIONS.map((a) => dispatchApp(a)))
 
 beforeEach(() => resetStore())
 
 describe('session mutations', () => {
   it('UPDATE_USER_INFO stores both tokens and the whole reply', () => {
     const reply = { accessToken: 'a', refreshToken: 'r', userId: 9, expiresTime: 5 }
-    store.commit('UPDATE_USER_INFO', reply)
+    commitApp('UPDATE_USER_INFO', reply)
     expect(storage.get('ACCESS_TOKEN')).toBe('a')
     expect(storage.get('REFRESH_TOKEN')).toBe('r')
     expect(storage.get('userInfo')).toEqual(reply)
@@ -28,9 +28,9 @@ describe('session mutations', () => {
   })
 
   it('UPDATE_TENANT_Id with none removes the stored tenant', () => {
-    store.commit('UPDATE_TENANT_Id', 3)
+    commitApp('UPDATE_TENANT_Id', 3)
     expect(storage.get('TenantId')).toBe(3)
-    store.commit('UPDATE_TENANT_Id', null)
+    commitApp('UPDATE_TENANT_Id', null)
     expect(storage.get('TenantId')).toBeUndefined()
     expect(store.state.app.tenantId).toBeNull()
   })
@@ -67,16 +67,16 @@ describe('option lists', () => {
   it('productType begins with the top category also when there is no category', async () => {
     await signInDemo()
     server.use(http.get('*/admin-api/crm/product-category/list', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
-    await store.dispatch('updateProductType')
+    await dispatchApp('updateProductType')
     expect(store.state.app.productType).toEqual([{ label: '顶级分类', value: '0' }])
   })
 
   it('a failed fetch keeps the previous list', async () => {
     await signInDemo()
-    await store.dispatch('updataSystemUser')
+    await dispatchApp('updataSystemUser')
     const before = store.state.app.systemUser
     server.use(http.get('*/admin-api/system/user/simple-list', () => HttpResponse.json({ code: 500, msg: '系统异常', data: null })))
-    await store.dispatch('updataSystemUser')
+    await dispatchApp('updataSystemUser')
     expect(store.state.app.systemUser).toBe(before)
   })
 
@@ -91,8 +91,8 @@ describe('option lists', () => {
         return HttpResponse.json({ code: 0, msg: '', data: [{ id: mine, name: `m${mine}` }] })
       }),
     )
-    const first = store.dispatch('updateModulesSimple')
-    const second = store.dispatch('updateModulesSimple')
+    const first = dispatchApp('updateModulesSimple')
+    const second = dispatchApp('updateModulesSimple')
     await second
     const held = store.state.app.ModuleSimple
     await first
@@ -115,21 +115,21 @@ describe('ensuring an option list', () => {
   it('sends one request for callers that meet while it is on its way, and none once loaded', async () => {
     await signInDemo()
     const sent = count('/admin-api/crm/module/simple-list')
-    await Promise.all([store.dispatch('ensureOptionList', 'ModuleSimple'), ensureOptionLists(['ModuleSimple', 'levelOptions'])])
+    await Promise.all([dispatchApp('ensureOptionList', 'ModuleSimple'), ensureOptionLists(['ModuleSimple', 'levelOptions'])])
     expect(sent.n).toBe(1)
     expect(store.state.app.ModuleSimple.length).toBeGreaterThan(0)
     expect(store.state.app.levelOptions.length).toBeGreaterThan(0)
     await ensureOptionLists(['ModuleSimple'])
     expect(sent.n).toBe(1)
     // the home page's refresh still fetches
-    await store.dispatch('updateModulesSimple')
+    await dispatchApp('updateModulesSimple')
     expect(sent.n).toBe(2)
   })
 
   it("joins the home page's fetch on its way", async () => {
     await signInDemo()
     const sent = count('/admin-api/system/user/simple-list')
-    const home = store.dispatch('updataSystemUser')
+    const home = dispatchApp('updataSystemUser')
     await ensureOptionLists(['systemUser'])
     await home
     expect(sent.n).toBe(1)
@@ -154,10 +154,10 @@ describe('ensuring an option list', () => {
 
   it('a refusal keeps the list already loaded', async () => {
     await signInDemo()
-    await store.dispatch('updataSystemUser')
+    await dispatchApp('updataSystemUser')
     const before = store.state.app.systemUser
     server.use(http.get('*/admin-api/system/user/simple-list', () => HttpResponse.json({ code: 100405, msg: '无权限', data: null }), { once: true }))
-    await store.dispatch('updataSystemUser')
+    await dispatchApp('updataSystemUser')
     expect(store.state.app.systemUser).toBe(before)
   })
 })
@@ -168,7 +168,7 @@ describe('option getters', () => {
   })
 
   it('cut the dictionary by type and keep its order', () => {
-    store.commit('UPDATE_OPTIONS_PUBLIC', [
+    commitApp('UPDATE_OPTIONS_PUBLIC', [
       { dictType: 'crm_customer_source', label: 'b', value: '2' },
       { dictType: 'crm_follow_up_type', label: 'x', value: '1' },
       { dictType: 'crm_customer_source', label: 'a', value: '1' },

@@ -114,10 +114,24 @@ const set =
 
 type Ctx = ActionContext<AppState, unknown>
 
+/** The actions that fetch one option list again. */
+export type OptionListAction =
+  | 'updateOptionsPublic'
+  | 'updataSystemUser'
+  | 'updataCrmUser'
+  | 'updataSuperior'
+  | 'updateOppGroup'
+  | 'updateProductOption'
+  | 'updateBelongingDepartment'
+  | 'updateBusinessOption'
+  | 'updateProductType'
+  | 'updateModulesSimple'
+  | 'updateLevelOptions'
+
 interface OptionList<K extends OptionListKey> {
   /** The action that fetches the list again, as the home page dispatches it. */
-  action: string
-  mutation: string
+  action: OptionListAction
+  mutation: AppMutation
   fetch: () => Promise<unknown>
   /** The rows of the reply in the list's form; nothing when the reply is no list. */
   shape: (rows: unknown) => AppState[K] | undefined
@@ -192,54 +206,63 @@ function fetchList<K extends OptionListKey>({ commit, state }: Ctx, key: K): Pro
   return run
 }
 
-export const app: Module<AppState, unknown> = {
-  state: initialAppState,
-  mutations: {
-    UPDATE_USER_INFO(state, info: LoginResult) {
-      storeUserInfo(info)
-      state.userInfo = info
-    },
-    UPDATE_TENANT_Id(state, tenantId: Id | null | undefined) {
-      storeTenantId(tenantId)
-      state.tenantId = tenantId ?? null
-    },
-    LOGOUT(state) {
-      state.userInfo = null
-    },
-    UPDATE_OPTIONS_PUBLIC: set('optionsPublic'),
-    UPDATE_SYSTEM_USER: set('systemUser'),
-    UPDATE_CONTACT_USER: set('contactUser'),
-    UPDATE_SUPERIOR_OPTION: set('superiorOption'),
-    UPDATE_OPP_GROUP: set('oppGroup'),
-    UPDATE_PRODUCT_OPTION: set('productOption'),
-    UPDATE_BELONGING_DEPARTMENT: set('belongingDepartment'),
-    UPDATE_BUSINESS_OPTION: set('businessOpeions'),
-    UPDATE_PRODUCT_TYPE: set('productType'),
-    UPDATE_MODULES_SIMPLE: set('ModuleSimple'),
-    UPDATE_LEVEL_OPTIONS: set('levelOptions'),
+// Named tables, so that the store's typed helpers take their names and payloads from them.
+export const appMutations = {
+  UPDATE_USER_INFO(state: AppState, info: LoginResult) {
+    storeUserInfo(info)
+    state.userInfo = info
   },
-  actions: {
-    updateTenantId({ commit }, tenantId: Id | null) {
-      commit('UPDATE_TENANT_Id', tenantId)
-    },
-    updateUserInfo({ commit }, info: LoginResult) {
-      commit('UPDATE_USER_INFO', info)
-    },
-    ...Object.fromEntries(
-      OPTION_LIST_KEYS.map((key) => [OPTION_LISTS[key].action, (ctx: Ctx) => fetchList(ctx, key)]),
-    ),
-    /**
-     * Loads a list unless it already holds a reply: a load on its way is joined, not repeated, and
-     * a failed one is tried again by the next call.
-     */
-    ensureOptionList(ctx, key: OptionListKey) {
-      if (ctx.state.optionsLoaded[key]) return Promise.resolve()
-      return inFlight(ctx.state)[key] ?? fetchList(ctx, key)
-    },
+  UPDATE_TENANT_Id(state: AppState, tenantId: Id | null | undefined) {
+    storeTenantId(tenantId)
+    state.tenantId = tenantId ?? null
+  },
+  LOGOUT(state: AppState) {
+    state.userInfo = null
+  },
+  UPDATE_OPTIONS_PUBLIC: set('optionsPublic'),
+  UPDATE_SYSTEM_USER: set('systemUser'),
+  UPDATE_CONTACT_USER: set('contactUser'),
+  UPDATE_SUPERIOR_OPTION: set('superiorOption'),
+  UPDATE_OPP_GROUP: set('oppGroup'),
+  UPDATE_PRODUCT_OPTION: set('productOption'),
+  UPDATE_BELONGING_DEPARTMENT: set('belongingDepartment'),
+  UPDATE_BUSINESS_OPTION: set('businessOpeions'),
+  UPDATE_PRODUCT_TYPE: set('productType'),
+  UPDATE_MODULES_SIMPLE: set('ModuleSimple'),
+  UPDATE_LEVEL_OPTIONS: set('levelOptions'),
+}
+
+export type AppMutation = keyof typeof appMutations
+
+const optionListActions = Object.fromEntries(
+  OPTION_LIST_KEYS.map((key) => [OPTION_LISTS[key].action, (ctx: Ctx) => fetchList(ctx, key)]),
+) as Record<OptionListAction, (ctx: Ctx) => Promise<void>>
+
+export const appActions = {
+  updateTenantId({ commit }: Ctx, tenantId: Id | null) {
+    commit('UPDATE_TENANT_Id', tenantId)
+  },
+  updateUserInfo({ commit }: Ctx, info: LoginResult) {
+    commit('UPDATE_USER_INFO', info)
+  },
+  ...optionListActions,
+  /**
+   * Loads a list unless it already holds a reply: a load on its way is joined, not repeated, and
+   * a failed one is tried again by the next call.
+   */
+  ensureOptionList(ctx: Ctx, key: OptionListKey): Promise<void> {
+    if (ctx.state.optionsLoaded[key]) return Promise.resolve()
+    return inFlight(ctx.state)[key] ?? fetchList(ctx, key)
   },
 }
 
+export const app: Module<AppState, unknown> = {
+  state: initialAppState,
+  mutations: appMutations,
+  actions: appActions,
+}
+
 /** The actions that fetch the eleven option lists again, in the order the home page dispatches them. */
-export const OPTION_LIST_ACTIONS: readonly string[] = OPTION_LIST_KEYS.map((key) => OPTION_LISTS[key].action)
+export const OPTION_LIST_ACTIONS: readonly OptionListAction[] = OPTION_LIST_KEYS.map((key) => OPTION_LISTS[key].action)
 
 export default app

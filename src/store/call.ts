@@ -1,4 +1,4 @@
-import type { Module } from 'vuex'
+import type { ActionContext, Module } from 'vuex'
 
 export type CallSource = 'clue' | 'customer' | 'contact' | 'ent' | 'import' | 'other' | 'none'
 
@@ -16,27 +16,33 @@ export interface CallState {
   calleeObj: CallRequest | null
 }
 
+type Ctx = ActionContext<CallState, unknown>
+
+export const callMutations = {
+  SET_AUTO_ANSWER(state: CallState, flag: boolean) {
+    state.autoAnswer = !!flag
+  },
+  SET_CALLEE_OBJ(state: CallState, req: CallRequest | null) {
+    state.calleeObj = req
+  },
+}
+
+export const callActions = {
+  setAutoAnswer({ commit }: Ctx, flag: boolean) {
+    commit('SET_AUTO_ANSWER', flag)
+  },
+  setCalleeObj({ commit }: Ctx, req: CallRequest | null) {
+    commit('SET_CALLEE_OBJ', req)
+  },
+}
+
 export const call: Module<CallState, unknown> = {
   state: (): CallState => ({
     autoAnswer: false,
     calleeObj: null,
   }),
-  mutations: {
-    SET_AUTO_ANSWER(state, flag: boolean) {
-      state.autoAnswer = !!flag
-    },
-    SET_CALLEE_OBJ(state, req: CallRequest | null) {
-      state.calleeObj = req
-    },
-  },
-  actions: {
-    setAutoAnswer({ commit }, flag: boolean) {
-      commit('SET_AUTO_ANSWER', flag)
-    },
-    setCalleeObj({ commit }, req: CallRequest | null) {
-      commit('SET_CALLEE_OBJ', req)
-    },
-  },
+  mutations: callMutations,
+  actions: callActions,
 }
 
 export default call

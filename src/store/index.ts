@@ -1,7 +1,8 @@
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
-import { app, initialAppState, type AppState } from './app'
-import { call, type CallState } from './call'
+import type { LoginResult } from '@/api/auth'
+import { app, appActions, appMutations, initialAppState, OPTION_LIST_ACTIONS, type AppState } from './app'
+import { call, callActions, callMutations, type CallState } from './call'
 import { cm, type CmState } from './cm'
 import { bindSessionStore } from '@/utils/session'
 
@@ -20,8 +21,41 @@ export function createAppStore(): Store<RootState> {
 }
 
 export const store = createAppStore()
+
+// The modules are not namespaced: every mutation and action name is the store's own.
+type Mutations = typeof appMutations & typeof callMutations
+type Actions = typeof appActions & typeof callActions
+/** What a mutation or action takes after its state or context: nothing, or its payload. */
+type PayloadOf<F> = F extends (first: never, ...rest: infer R) => unknown ? R : never
+
+export type MutationName = keyof Mutations
+export type ActionName = keyof Actions
+
+/** Commits a mutation of the app's store; a name the modules lack, or a wrong payload, fails the type check. */
+export function commitApp<K extends MutationName>(type: K, ...payload: PayloadOf<Mutations[K]>): void {
+  store.commit(type, payload[0])
+}
+
+/** Dispatches an action of the app's store, typed as `commitApp` is. */
+export function dispatchApp<K extends ActionName>(type: K, ...payload: PayloadOf<Actions[K]>): Promise<void> {
+  return store.dispatch(type, payload[0]) as Promise<void>
+}
+
+/** Fetches every option list again; none is awaited by the caller. */
+export function refreshOptionLists(): Promise<void[]> {
+  return Promise.all(OPTION_LIST_ACTIONS.map((action) => dispatchApp(action)))
+}
+
+/** The store as the session sees it: a sign-in stored, and the user and tenant emptied at its end. */
+export const sessionStore = {
+  signIn: (info: LoginResult) => commitApp('UPDATE_USER_INFO', info),
+  signOut() {
+    commitApp('LOGOUT')
+    commitApp('UPDATE_TENANT_Id', null)
+  },
+}
 // An end of session, from whichever road, empties the store's user and tenant too.
-bindSessionStore(store)
+bindSessionStore(sessionStore)
 
 /** Back to the state of a fresh start (tests, and nothing else, need this). */
 export function resetStore(): void {

@@ -1,4 +1,4 @@
-import { store } from '@/store'
+import { dispatchApp, store } from '@/store'
 import type { DictEntry } from '@/api/common'
 import type { OptionListKey } from '@/store/app'
 
@@ -37,5 +37,5 @@ export function missingOptionLists(keys: readonly OptionListKey[]): OptionListKe
  * before it (a reload straight onto it). Settles once each list has loaded or failed.
  */
 export function ensureOptionLists(keys: readonly OptionListKey[]): Promise<void> {
-  return Promise.all(keys.map((key) => store.dispatch('ensureOptionList', key))).then(() => undefined)
+  return Promise.all(keys.map((key) => dispatchApp('ensureOptionList', key))).then(() => undefined)
 }

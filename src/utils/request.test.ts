@@ -5,7 +5,7 @@ import { request, requestData, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from 
 import { endSession, resetSessionEnd } from './session'
 import { cache } from '@/platform/cache'
 import { storage } from '@/platform/storage'
-import { store } from '@/store'
+import { commitApp, store } from '@/store'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
@@ -215,12 +215,12 @@ describe('token refresh', () => {
     await expect(request({ url: '/admin-api/item/1' })).rejects.toThrow('refresh failed')
     expect(nav.relaunch).toHaveBeenCalledTimes(1)
 
-    store.commit('UPDATE_USER_INFO', { accessToken: 'old-again', refreshToken: 'r2', userId: 1 })
+    commitApp('UPDATE_USER_INFO', { accessToken: 'old-again', refreshToken: 'r2', userId: 1 })
     await expect(request({ url: '/admin-api/item/2' })).rejects.toThrow('refresh failed')
     expect(seen.refreshCalls).toBe(2)
     expect(nav.relaunch).toHaveBeenCalledTimes(2)
 
-    store.commit('UPDATE_USER_INFO', { accessToken: 'old-3', refreshToken: 'r3', userId: 1 })
+    commitApp('UPDATE_USER_INFO', { accessToken: 'old-3', refreshToken: 'r3', userId: 1 })
     refreshOk = true
     await expect(request({ url: '/admin-api/item/3' })).resolves.toEqual({ n: '3' })
   })
@@ -306,7 +306,7 @@ describe('token refresh', () => {
     const pending = request({ url: '/admin-api/item/1' })
     await vi.waitFor(() => expect(storage.get('ACCESS_TOKEN')).toBe('old-access'))
     await delay(20)
-    store.commit('UPDATE_USER_INFO', { accessToken: 'b-access', refreshToken: 'b-refresh', userId: 2 })
+    commitApp('UPDATE_USER_INFO', { accessToken: 'b-access', refreshToken: 'b-refresh', userId: 2 })
     release()
     await expect(pending).rejects.toBeTruthy()
     expect(storage.get('ACCESS_TOKEN')).toBe('b-access')
@@ -328,8 +328,8 @@ describe('token refresh', () => {
 
   it('ending the session empties the store\'s user and tenant and the cached tenant accounts', async () => {
     signIn()
-    store.commit('UPDATE_USER_INFO', { accessToken: 'old-access', refreshToken: 'r', userId: 1 })
-    store.commit('UPDATE_TENANT_Id', 1)
+    commitApp('UPDATE_USER_INFO', { accessToken: 'old-access', refreshToken: 'r', userId: 1 })
+    commitApp('UPDATE_TENANT_Id', 1)
     cache.set('USERLIST', [{ userId: 1 }])
     tokenServer(() => envelope(400, null, INVALID_REFRESH_TOKEN))
     await expect(request({ url: '/admin-api/item/1' })).rejects.toThrow('refresh failed')

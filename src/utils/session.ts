@@ -160,9 +160,10 @@ export function storePermissions(info: unknown): void {
   storage.set(PERMISSIONS, JSON.stringify(info ?? null))
 }
 
-/** What the session needs of the store: its mutations. */
+/** What the session needs of the store: a sign-in stored, and the user and tenant emptied. */
 export interface SessionStore {
-  commit(type: string, payload?: unknown): void
+  signIn(info: LoginResult): void
+  signOut(): void
 }
 
 /**
@@ -171,7 +172,7 @@ export interface SessionStore {
  * check finds no whole session.
  */
 export async function storeSignIn(store: SessionStore, result: LoginResult): Promise<PermissionInfo | undefined> {
-  store.commit('UPDATE_USER_INFO', result)
+  store.signIn(result)
   // Loaded when needed: the common API sends through the request road, which ends sessions through here.
   const { getPermissionInfo } = await import('@/api/common')
   let info: PermissionInfo
@@ -204,8 +205,7 @@ export function endSession(to: string = LOGIN_PAGE): void {
   ended = true
   serial += 1
   storage.remove(ACCESS_TOKEN)
-  boundStore?.commit('LOGOUT')
-  boundStore?.commit('UPDATE_TENANT_Id', null)
+  boundStore?.signOut()
   if (cache.has(USER_LIST)) cache.clear(USER_LIST)
   // No mask of the ended session may stay over the login page.
   hideLoading()

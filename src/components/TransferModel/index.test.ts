@@ -4,7 +4,7 @@ import { http, delay } from 'msw'
 import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
 import { signInEnterprise } from '../../../tests/accountSession'
-import { store, key, resetStore } from '@/store'
+import { commitApp, store, key, resetStore } from '@/store'
 import { toast } from '@/platform/ui'
 import TransferModel from './index.vue'
 
@@ -17,7 +17,7 @@ const USERS = [
 ]
 
 function mountDialog(kind: 'clue' | 'customer' | 'contact' = 'clue', users = USERS) {
-  store.commit('UPDATE_SYSTEM_USER', users)
+  commitApp('UPDATE_SYSTEM_USER', users)
   return mount(TransferModel, { props: { kind }, global: { plugins: [[store, key]] } })
 }
 
@@ -94,7 +94,7 @@ describe('TransferModel', () => {
   it('created before the users arrived, offers them once opened', async () => {
     const bodies = traceTransfers()
     const w = mountDialog('clue', [])
-    store.commit('UPDATE_SYSTEM_USER', USERS)
+    commitApp('UPDATE_SYSTEM_USER', USERS)
     ;(w.vm as unknown as Dialog).open([1000])
     await w.vm.$nextTick()
     await chooseOwner(w, '王五')
@@ -138,7 +138,7 @@ describe('TransferModel', () => {
     let toastAt = 0
     let initAt = 0
     vi.mocked(toast).mockImplementation(() => void (toastAt = performance.now()))
-    store.commit('UPDATE_SYSTEM_USER', USERS)
+    commitApp('UPDATE_SYSTEM_USER', USERS)
     const w = mount(TransferModel, { props: { kind: 'clue', onInit: () => void (initAt = performance.now()) }, global: { plugins: [[store, key]] } })
     ;(w.vm as unknown as Dialog).open([1000])
     await w.vm.$nextTick()

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { store, resetStore } from '@/store'
+import { commitApp, resetStore } from '@/store'
 import { businessLabelSearch, businessSortSearch, clueFrom, filledBusinessForm, newBusinessForm } from './businessListMixin'
 import { countsAsZero, formAmounts } from '@/crm/deal/dealAmounts'
 
 beforeEach(() => {
   resetStore()
-  store.commit('UPDATE_OPP_GROUP', [{ label: '默认商机组', value: '1' }])
-  store.commit('UPDATE_CONTACT_USER', [{ label: '星河', value: '1' }])
+  commitApp('UPDATE_OPP_GROUP', [{ label: '默认商机组', value: '1' }])
+  commitApp('UPDATE_CONTACT_USER', [{ label: '星河', value: '1' }])
 })
 
 describe('opportunity list configuration', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { store, resetStore } from '@/store'
+import { commitApp, store, resetStore } from '@/store'
 import { dictData } from '../../../mock/fixtures/dict'
 import { clueFrom, contractLabelSearch, contractSortSearch, filledContractForm } from './contractListMixin'
 import { deriveContractRow, hasApproval, notSubmitted, type ContractRow } from './contractRows'
@@ -8,8 +8,8 @@ import { visibleRows } from '@/crm/detail/infoRows'
 
 beforeEach(() => {
   resetStore()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-  store.commit('UPDATE_BUSINESS_OPTION', [
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_BUSINESS_OPTION', [
     { label: '年度订阅', value: '1', customerId: 1 },
     { label: '云帆项目', value: '2', customerId: 2 },
   ])

@@ -9,7 +9,7 @@ import {
   type OperateLogEntry,
 } from '@/api/crm/clue'
 import { getEncryptNumber } from '@/api/crm/encryptCalled'
-import { useStore } from '@/store'
+import { dispatchApp, useStore } from '@/store'
 import type { CallSource } from '@/store/call'
 import { readUserId } from '@/utils/session'
 import { push } from '@/platform/navigation'
@@ -243,7 +243,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     }
     // an empty number is no call
     if (typeof callee !== 'string' || !callee) return
-    void store.dispatch('setCalleeObj', { callee, encrypt, sourceId: rec.id, source: kind.source })
+    void dispatchApp('setCalleeObj', { callee, encrypt, sourceId: rec.id, source: kind.source })
   }
 
   /** Runs a write unless one is on its way; true when it went through. */

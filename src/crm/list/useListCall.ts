@@ -1,6 +1,6 @@
 import type { Id } from '@/api/common'
 import { getEncryptNumber } from '@/api/crm/encryptCalled'
-import { useStore } from '@/store'
+import { dispatchApp, useStore } from '@/store'
 import type { CallRequest } from '@/store/call'
 import type { RecordKind } from './recordKinds'
 
@@ -33,6 +33,6 @@ export function useListCall(kind: Pick<RecordKind, 'bizType' | 'callSource'>, ma
     }
     // an empty number is no call
     if (!req.callee) return
-    void store.dispatch('setCalleeObj', req)
+    void dispatchApp('setCalleeObj', req)
   }
 }

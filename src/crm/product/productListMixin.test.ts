@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { store, resetStore } from '@/store'
+import { commitApp, resetStore } from '@/store'
 import { dictData } from '../../../mock/fixtures/dict'
 import { categoryOptions, deriveProduct, filledProductForm, productDicts, productLabelSearch, productSortSearch, clueFrom } from './productListMixin'
 import { renameForm, subCategoryForm, topLevelForm } from './categoryForm'
 
 beforeEach(() => {
   resetStore()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
 })
 
 const cats = [

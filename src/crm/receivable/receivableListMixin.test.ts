@@ -4,14 +4,14 @@ import { server } from '../../../mock/node'
 import { api, ok, page, query } from '../../../mock/envelope'
 import { dictData } from '../../../mock/fixtures/dict'
 import { signInEnterprise } from '../../../tests/accountSession'
-import { store } from '@/store'
+import { commitApp } from '@/store'
 import { clueFrom, receivableLabelSearch, receivableSortSearch } from './receivableListMixin'
 import { contractNumberOptions, contractPlanOptions, contractReceivables, customerContractOptions } from '@/crm/deal/dealOptions'
 import { customerSearchId, NO_CUSTOMER, returnTypeText } from './receivableRows'
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
 })
 
 describe('receivable list configuration', () => {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dictData } from '../../../mock/fixtures/dict'
 import { signInEnterprise } from '../../../tests/accountSession'
-import { store } from '@/store'
+import { commitApp } from '@/store'
 import { clueFrom, customerPlanForm, editPlanForm, PLAN_SCENE_TABS, planLabelSearch, planSortSearch } from './receivablePlanListMixin'
 import { planAmounts } from '@/crm/deal/planAmounts'
 import type { ReceivablePlan } from '@/api/crm/receivablePlan'
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
 })
 
 describe('receivable plan configuration', () => {

@@ -2,6 +2,7 @@ import { storage } from '@/platform/storage'
 import type { TenantAccount } from '@/api/auth'
 import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
+import { commitApp } from '@/store'
 import { isRefusal } from '@/utils/request'
 import { isSignInReply, LOGIN_PAGE, PERMISSIONS } from '@/utils/session'
 import { landingPage, storePermissions } from '@/pages/login/session'
@@ -25,19 +26,15 @@ export function sameTenant(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b)
 }
 
-interface SessionStore {
-  commit(type: string, payload?: unknown): void
-}
-
 /**
  * Stores the sign-in of a tenant switch and the new tenant's permission info, and gives the page that
  * the new tenant's kind lands on; undefined when the switch was refused (nothing changes). Without the new
  * permission info the session is not whole, and the login page is where it goes.
  */
-export async function completeTenantSwitch(store: SessionStore, reply: unknown, tenantId: Id): Promise<string | undefined> {
+export async function completeTenantSwitch(reply: unknown, tenantId: Id): Promise<string | undefined> {
   if (!isSignInReply(reply)) return undefined
-  store.commit('UPDATE_USER_INFO', reply)
-  store.commit('UPDATE_TENANT_Id', tenantId)
+  commitApp('UPDATE_USER_INFO', reply)
+  commitApp('UPDATE_TENANT_Id', tenantId)
   let info: PermissionInfo | undefined
   try {
     info = await getPermissionInfo()

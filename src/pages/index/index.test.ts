@@ -6,9 +6,9 @@ import { http, HttpResponse } from 'msw'
 import { api, ok } from '../../../mock/envelope'
 import { storage } from '@/platform/storage'
 import { cache } from '@/platform/cache'
-import { store } from '@/store'
+import { commitApp, store } from '@/store'
 import { OPTION_LIST_ACTIONS } from '@/store/app'
-import { login, getUserBusinessList, type TenantAccount } from '@/api/auth'
+import { login, getUserBusinessList, type LoginResult, type TenantAccount } from '@/api/auth'
 import HomePage from './index.vue'
 import { parseUserList, sameTenant } from './home'
 
@@ -49,7 +49,7 @@ afterEach(async () => {
 /** Signs the SMS demo user in to the first enterprise tenant, keeping the tenant accounts as the login page does. */
 async function signIn(keepAccounts = true): Promise<TenantAccount[]> {
   storage.set('TenantId', 1)
-  store.commit('UPDATE_USER_INFO', await login({ tenantName: '演示科技有限公司', username: 'chen', password: 'Demo@123' }))
+  commitApp('UPDATE_USER_INFO', (await login({ tenantName: '演示科技有限公司', username: 'chen', password: 'Demo@123' })) as LoginResult)
   const accounts = await getUserBusinessList({ mobile: '13900000009', code: '1234' })
   if (keepAccounts) cache.set('USERLIST', accounts)
   sent.length = 0

@@ -9,7 +9,7 @@ import { forms } from '../../../mock/handlers/crmForms'
 import { dictData } from '../../../mock/fixtures/dict'
 import { mountPage } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
-import { store } from '@/store'
+import { commitApp, store } from '@/store'
 import { toOptions, toProductOptions } from '@/store/app'
 import { back } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
@@ -27,10 +27,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 
 const Page = defineComponent({
   setup() {
-    store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-    store.commit('UPDATE_PRODUCT_OPTION', toProductOptions([{ id: 1, name: '智能外呼坐席', unit: '8', no: 'P001', price: 199 }, { id: 2, name: 'CRM 标准版', unit: '13', no: 'P002', price: 0.1 }]))
-    store.commit('UPDATE_LEVEL_OPTIONS', toOptions([{ id: 4, name: '高意向', moduleId: 1 }, { id: 1, name: 'A', moduleId: 2 }], 'name'))
-    for (const key of ['optionsPublic', 'productOption', 'levelOptions', 'businessOpeions']) store.commit('SET_OPTIONS_LOADED', key)
+    commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
+    commitApp('UPDATE_PRODUCT_OPTION', toProductOptions([{ id: 1, name: '智能外呼坐席', unit: '8', no: 'P001', price: 199 }, { id: 2, name: 'CRM 标准版', unit: '13', no: 'P002', price: 0.1 }]))
+    commitApp('UPDATE_LEVEL_OPTIONS', toOptions([{ id: 4, name: '高意向', moduleId: 1 }, { id: 1, name: 'A', moduleId: 2 }], 'name'))
     return () => h(FormsPage)
   },
 })

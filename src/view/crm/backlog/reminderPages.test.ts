@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { store } from '@/store'
+import { commitApp } from '@/store'
 import { cardOf, remainingOf, reminderTime } from './reminderCards'
 import { REMINDER_PAGES, reminderFilters, type ReminderPageName } from './reminderPages'
 
@@ -23,7 +23,7 @@ describe('reminder pages', () => {
   })
 
   it('builds each drawer at the fixed value of its keys, open, with no chip marked', () => {
-    store.commit('UPDATE_MODULES_SIMPLE', [{ label: '销售模块', value: 2 }])
+    commitApp('UPDATE_MODULES_SIMPLE', [{ label: '销售模块', value: '2' }])
     const drawer = (name: ReminderPageName) => reminderFilters(REMINDER_PAGES[name]).map((e) => [e.name, e.props, e.value, (e.options ?? []).map((o) => `${(o as { label: string }).label}:${(o as { value: string }).value}`).join(' ')])
     const chips = (e: { fold: boolean; active?: number; type: string }) => [e.type, e.fold, e.active]
     for (const p of Object.values(REMINDER_PAGES)) for (const e of reminderFilters(p)) expect(chips(e)).toEqual(['select', true, -1])

@@ -6,7 +6,7 @@ import { api, ok } from '../../../../mock/envelope'
 import { dictData } from '../../../../mock/fixtures/dict'
 import { forms } from '../../../../mock/handlers/crmForms'
 import { signInEnterprise } from '../../../../tests/accountSession'
-import { store, key } from '@/store'
+import { commitApp, store, key } from '@/store'
 import { toast } from '@/platform/ui'
 import Business from './components/Business.vue'
 import { businessActions } from '@/crm/detail/business'
@@ -17,7 +17,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 const sent: unknown[] = []
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
   sent.length = 0
   server.events.on('request:start', async ({ request }) => {
     if (new URL(request.url).pathname.endsWith('/crm/business/update-status')) sent.push(await request.clone().json())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dictData } from '../../../../mock/fixtures/dict'
 import { signInEnterprise } from '../../../../tests/accountSession'
-import { store, key } from '@/store'
+import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import Contract from './components/Contract.vue'
 import ProductInfo from './components/ProductInfo.vue'
@@ -14,8 +14,8 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-  store.commit('UPDATE_BUSINESS_OPTION', [
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_BUSINESS_OPTION', [
     { label: '星河科技年度订阅', value: '1', customerId: 1 },
     { label: '云帆呼叫中心项目', value: '2', customerId: 2 },
   ])

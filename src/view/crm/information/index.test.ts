@@ -7,7 +7,7 @@ import { crm } from '../../../../mock/handlers/crmTables'
 import { mountPage } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { trace, withOptions } from '../../../../tests/crmList'
-import { store } from '@/store'
+import { commitApp, store } from '@/store'
 import { globalEvents } from '@/platform/app'
 import { back, push, redirect } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
@@ -118,7 +118,7 @@ describe('record hub with a lead', () => {
   })
 
   it('reloaded straight onto a lead, loads the option lists its detail names things from before drawing it', async () => {
-    store.commit('UPDATE_OPTIONS_PUBLIC', [])
+    commitApp('UPDATE_OPTIONS_PUBLIC', [])
     store.state.app.optionsLoaded.optionsPublic = false
     const seen = trace()
     const w = mountPage(HubPage, fromList(1000)).wrapper

@@ -4,7 +4,7 @@ import { dictData } from '../../../../mock/fixtures/dict'
 import { forms } from '../../../../mock/handlers/crmForms'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { requestsTo, settle, trace } from '../../../../tests/crmList'
-import { store, key } from '@/store'
+import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import type { Receivable } from '@/api/crm/receivable'
 import ReceivableDetails from './components/ReceivableDetails.vue'
@@ -16,7 +16,7 @@ const plugins = { global: { plugins: [[store, key]] as never }, attachTo: docume
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
   vi.mocked(push).mockClear()
 })
 afterEach(() => {

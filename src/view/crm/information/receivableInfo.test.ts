@@ -7,7 +7,7 @@ import { dictData } from '../../../../mock/fixtures/dict'
 import { forms } from '../../../../mock/handlers/crmForms'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { requestsTo, settle, trace } from '../../../../tests/crmList'
-import { store, key } from '@/store'
+import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import ReceivableInfo from './components/ReceivableInfo.vue'
@@ -26,7 +26,7 @@ const cards = (w: ReturnType<typeof mount>) => w.findAll('[data-test^=receivable
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
   vi.mocked(push).mockClear()
   vi.mocked(toast).mockClear()
 })

@@ -5,7 +5,7 @@ import { crm } from '../../../../mock/handlers/crmTables'
 import { forms } from '../../../../mock/handlers/crmForms'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { settle } from '../../../../tests/crmList'
-import { store, key } from '@/store'
+import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import type { ReceivablePlan } from '@/api/crm/receivablePlan'
 import ReceivablePlanDetails from './components/ReceivablePlanDetails.vue'
@@ -17,7 +17,7 @@ const plugins = { global: { plugins: [[store, key]] as never }, attachTo: docume
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
   vi.mocked(push).mockClear()
 })
 afterEach(() => {

@@ -6,7 +6,7 @@ import { api, fail } from '../../../../mock/envelope'
 import { dictData } from '../../../../mock/fixtures/dict'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { requestsTo, settle, trace } from '../../../../tests/crmList'
-import { store, key } from '@/store'
+import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import Model from '@/components/Model/index.vue'
@@ -38,7 +38,7 @@ async function act(w: ReturnType<typeof mount>, id: number, entry: string) {
 
 beforeEach(async () => {
   await signInEnterprise()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
   vi.mocked(push).mockClear()
   vi.mocked(toast).mockClear()
 })

@@ -8,7 +8,7 @@ import { dictData } from '../../../../mock/fixtures/dict'
 import { crm } from '../../../../mock/handlers/crmTables'
 import { mountPage } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
-import { store } from '@/store'
+import { commitApp } from '@/store'
 import { toast } from '@/platform/ui'
 import HubPage from './index.vue'
 
@@ -16,8 +16,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 
 const Page = defineComponent({
   setup() {
-    store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
-    store.commit('UPDATE_SYSTEM_USER', [
+    commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
+    commitApp('UPDATE_SYSTEM_USER', [
       { id: 2, nickname: '李四', label: '李四', value: '2' },
       { id: 4, nickname: '赵六', label: '赵六', value: '4' },
     ])

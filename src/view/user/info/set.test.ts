@@ -9,9 +9,10 @@ import { push, relaunch } from '@/platform/navigation'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { cache } from '@/platform/cache'
-import { store } from '@/store'
+import { commitApp, store } from '@/store'
 import { disconnectPc } from '@/utils/PcConnectApp'
 import SetPage from './set.vue'
+import type { LoginResult } from '@/api/auth'
 
 vi.mock('@/utils/PcConnectApp', () => ({ disconnectPc: vi.fn() }))
 
@@ -77,7 +78,7 @@ describe('clear cache', () => {
   it('shows the two toasts 3000 ms apart and changes no stored data and no store state', async () => {
     await signInEnterprise()
     const page = mountPage(SetPage, query, { attachTo: body() })
-    page.store.commit('UPDATE_TENANT_Id', 1)
+    commitApp('UPDATE_TENANT_Id', 1)
     const before = Object.fromEntries(storage.keys().map((k) => [k, localStorage.getItem(k)]))
     const state = JSON.stringify(page.store.state)
     await click('row-clear')
@@ -124,7 +125,7 @@ describe('sign-out and account deletion', () => {
       return Promise.resolve()
     })
     const page = mountPage(SetPage, query, { attachTo: body() })
-    page.store.commit('UPDATE_USER_INFO', storage.get('userInfo'))
+    commitApp('UPDATE_USER_INFO', storage.get('userInfo') as LoginResult)
     page.store.subscribe((m) => steps.push('commit ' + m.type))
 
     await click('row-logout')

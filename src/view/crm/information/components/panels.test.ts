@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant/es/image-preview'
 import { dictData } from '../../../../../mock/fixtures/dict'
-import { store, key, resetStore } from '@/store'
+import { commitApp, store, key, resetStore } from '@/store'
 import { push } from '@/platform/navigation'
 import FollowUpRecords from './FollowUpRecords.vue'
 import OperationLog from './OperationLog.vue'
@@ -15,7 +15,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 
 function followUps(rows: object[], extra: object = {}) {
   resetStore()
-  store.commit('UPDATE_OPTIONS_PUBLIC', dictData())
+  commitApp('UPDATE_OPTIONS_PUBLIC', dictData())
   return mount(FollowUpRecords, {
     props: { followUpRecordsData: rows as never, bizType: 1, id: 1000, componentType: 'clue', pageNo: '2', filterData: { sceneType: 1 }, ...extra },
     global: { plugins: [[store, key]], stubs: { Audiobar: { props: ['audio'], template: '<div class="audio-stub">{{ audio }}</div>' } } },
