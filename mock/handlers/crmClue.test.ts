@@ -14,7 +14,7 @@ import { getEncryptNumber } from '@/api/crm/encryptCalled'
 import { crm } from './crmTables'
 import { demoToday } from '../fixtures/crmClue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const base = { pageNo: 1, pageSize: 10, sceneType: 1, transformStatus: 'false' }
 const names = async (q: Record<string, unknown>) => (await getCluePage({ ...base, pageSize: 100, ...q })).list.map((r) => r.name)

@@ -8,7 +8,7 @@ import { getContractSimpleList, getReceivablePlanSimpleList, productSimple } fro
 import { createProduct } from '@/api/crm/product'
 import { toast } from '@/platform/ui'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const refused = async (call: () => Promise<unknown>) => {
   const out = await call().then(

@@ -7,7 +7,7 @@ import { getProcessInstance } from '@/api/bpm'
 import { toast } from '@/platform/ui'
 import { forms } from './crmForms'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const ids = async (query: Record<string, unknown>) => (await getReceivablePage({ pageNo: 1, pageSize: 10, ...query })).list.map((r) => r.id)
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0]

@@ -6,7 +6,7 @@ import { getReceivablePlanSimpleList } from '@/api/common'
 import { getReceivablePlanPage as reminderPage } from '@/api/crm/backlog'
 import { isRefusal } from '@/utils/request'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const ids = async (query: Record<string, unknown>) => (await getReceivablePlanPage({ pageNo: 1, pageSize: 10, ...query })).list.map((r) => r.id)
 const DAY = 24 * 3600 * 1000

@@ -3,7 +3,7 @@ import { signInEnterprise } from '../../tests/accountSession'
 import * as config from '@/api/crm/config'
 import { toast } from '@/platform/ui'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const failure = async (call: () => Promise<unknown>) => {
   await call().catch(() => undefined)

@@ -12,7 +12,7 @@ import {
 } from '@/api/crm/clue'
 import { crm } from './crmTables'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const team = async (bizId = 1000) => (await bizTypePermission({ bizType: 1, bizId })) as Array<{ id: number; userId: number; level: number }>
 const rowOf = (userId: number, bizId = 1000) => crm.teams.find((t) => t.bizId === bizId && t.userId === userId)!.id

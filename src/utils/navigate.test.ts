@@ -5,7 +5,7 @@ import { NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { go } from './navigate'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 describe('go', () => {
   beforeEach(() => vi.mocked(toast).mockClear())

@@ -10,7 +10,7 @@ import { toast } from '@/platform/ui'
 import ClueSetTag from './index.vue'
 import CustomerSetTag from '../CustomerSetTag/index.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 type Dialog = { open(r: unknown): void; searchOpen(l: unknown): void }
 const api_ = (w: ReturnType<typeof mount>) => w.vm as unknown as Dialog

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { FloatingBubble } from 'vant/es/floating-bubble'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 vi.mock('@/platform/dom', () => ({ windowSize: () => ({ width: 375, height: 667 }) }))
 vi.mock('@/platform/system', () => ({ rpx2px: (k: number) => (k * 375) / 750 }))
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PublicTitle from './index.vue'
 
-vi.mock('@/platform/navigation', () => ({ back: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 import { back } from '@/platform/navigation'
 
 const find = (w: ReturnType<typeof mount>, name: string) => w.find(`[data-test="${name}"]`)

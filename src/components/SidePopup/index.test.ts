@@ -12,8 +12,8 @@ import type { FilterEntry } from '@/crm/list/types'
 import SidePopup from './index.vue'
 import PublicHead from '../PublicHead/index.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ back: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 
 const entry = (over: Partial<FilterEntry>): FilterEntry => ({ name: over.props ?? 'x', type: 'input', props: 'x', value: '', id: 1, fold: true, ...over })
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SimpleTitle from './index.vue'
 
-vi.mock('@/platform/navigation', () => ({ back: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 import { back, push } from '@/platform/navigation'
 
 describe('SimpleTitle', () => {

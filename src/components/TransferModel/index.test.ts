@@ -8,7 +8,7 @@ import { commitApp, store, key, resetStore } from '@/store'
 import { toast } from '@/platform/ui'
 import TransferModel from './index.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 type Dialog = { open(ids: unknown[]): void; modal: boolean }
 const USERS = [

@@ -7,7 +7,7 @@ import { toast } from '@/platform/ui'
 import UserTreePicker from './index.vue'
 import { treeUsers } from './users'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 enableAutoUnmount(afterEach)
 

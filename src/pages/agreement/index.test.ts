@@ -6,10 +6,7 @@ import Agreement from './index.vue'
 import Privacy from './privacy.vue'
 import { USER_AGREEMENT, PRIVACY_POLICY } from './legal'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  back: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 import { back } from '@/platform/navigation'
 
 const paragraphs = (root: ReturnType<typeof mountPage>) =>

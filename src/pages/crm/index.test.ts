@@ -9,15 +9,8 @@ import { backlogCountApi } from '@/api/crm/backlog'
 import MessagePage from './index.vue'
 import { countOf, counterText, newsList, sortList } from './news'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  hideTabBar: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 import { hideTabBar, push, NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 

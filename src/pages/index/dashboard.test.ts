@@ -12,16 +12,8 @@ import Draggrable from '@/components/Draggrable/index.vue'
 import { crmEntryList } from './crmGrid'
 import HomePage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  hideTabBar: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 import { relaunch } from '@/platform/navigation'
 
 interface Sent {

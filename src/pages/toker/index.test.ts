@@ -3,10 +3,7 @@ import { mountPage } from '../../../tests/page'
 import { storage } from '@/platform/storage'
 import TokerPage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  hideTabBar: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 import { hideTabBar } from '@/platform/navigation'
 
 afterEach(() => vi.clearAllMocks())

@@ -11,14 +11,8 @@ import { store } from '@/store'
 import { DEFAULT_AVATAR } from '@/utils/account'
 import MeTab from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...real, toast: vi.fn() }
-})
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 /** Mounts the tab and waits until both loads have settled, so no request outlives the test. */
 async function mountLoaded() {

@@ -15,10 +15,7 @@ vi.mock('@/platform/map', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/map')>()),
   mymap: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...real, toast: vi.fn() }
-})
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 const SUCCESS = 0
 

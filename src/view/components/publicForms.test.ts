@@ -19,11 +19,8 @@ import { pageLoader } from '@/pages'
 import type { FormField } from '@/crm/list/types'
 import FormsPage from './publicForms.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  back: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 const Page = defineComponent({
   setup() {

@@ -14,11 +14,8 @@ import TagForm from './tagForm.vue'
 import LevelForm from './levelForm.vue'
 import TagFormCompany from './tagFormCompany.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  back: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 type Page = ReturnType<typeof mountPage>
 const settle = async () => {

@@ -16,12 +16,8 @@ import CustomerLimitConfig from './customer/customerLimitConfig.vue'
 import LimitConfigForm from './customer/limitConfigForm.vue'
 import SetPool from './cluePool/setPool.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 type Body = Record<string, unknown>
 const body = () => document.body

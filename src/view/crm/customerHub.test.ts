@@ -16,13 +16,8 @@ import HubPage from './information/index.vue'
 import RelatedContact from './contact/relatedContact.vue'
 import { customerActions, progressBar } from '@/crm/detail/customer'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  redirect: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const Page = withOptions(HubPage)
 type W = VueWrapper

@@ -24,8 +24,8 @@ import CustomerList from './customer/index.vue'
 import CustomerPool from './customerPool/index.vue'
 import ContactList from './contact/index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 async function open(page: Component) {
   const p = mountPage(withOptions(page))

@@ -9,11 +9,8 @@ import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import SetupPage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 const body = () => document.body
 const names = () => [...body().querySelectorAll('[data-test=module-name]')].map((e) => e.textContent?.trim())

@@ -13,15 +13,8 @@ import SliderVerify from './SliderVerify.vue'
 import CodeInput from './CodeInput.vue'
 import { el, type, tickConsent, drag } from '../testing'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 import { switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 

@@ -13,14 +13,8 @@ import { ASSET_URL } from '@/config'
 import My from './My.vue'
 import Life from './Life.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...real, toast: vi.fn() }
-})
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 // The prospecting page as the panes meet it: a page with its own hooks that creates a pane per tab.
 const tab = ref(0)

@@ -9,11 +9,8 @@ import { toast } from '@/platform/ui'
 import BusinessInfo from '@/components/BusinessInfo/index.vue'
 import RelatedPage from './relatedBusiness.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, push: vi.fn(() => Promise.resolve()), redirect: vi.fn(() => Promise.resolve()) }
-})
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const bodies: Array<{ path: string; body: unknown }> = []
 beforeEach(async () => {

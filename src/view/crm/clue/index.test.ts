@@ -21,7 +21,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/navigation')>()
   return { ...real, push: vi.fn(() => Promise.reject(new real.NavigationError('not-built', '/view/crm/information/index', 'navigateTo'))) }
 })
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const Page = withOptions(CluePage)
 

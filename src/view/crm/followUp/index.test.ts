@@ -13,11 +13,8 @@ import { toast } from '@/platform/ui'
 import { parseHubQuery } from '@/crm/detail/hubKinds'
 import FollowUpPage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  redirect: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const FILTER = JSON.stringify({ sceneType: 2, pool: true, name: '上海 & 杭州' })
 const QUERY = { bizType: '1', id: '1000', componentType: 'clue', pageNo: '2', filterData: FILTER, allocationId: '', moduleId: '1' }

@@ -12,7 +12,7 @@ import Business from './components/Business.vue'
 import { businessActions } from '@/crm/detail/business'
 import { readTeam } from '@/crm/detail/team'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const sent: unknown[] = []
 beforeEach(async () => {

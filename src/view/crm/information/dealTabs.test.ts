@@ -7,10 +7,7 @@ import { push } from '@/platform/navigation'
 import Contract from './components/Contract.vue'
 import ProductInfo from './components/ProductInfo.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, push: vi.fn(() => Promise.resolve()) }
-})
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 
 beforeEach(async () => {
   await signInEnterprise()

@@ -10,7 +10,7 @@ import type { Receivable } from '@/api/crm/receivable'
 import ReceivableDetails from './components/ReceivableDetails.vue'
 import ReceivableDetail from '@/components/ReceivableDetail/index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 
 const plugins = { global: { plugins: [[store, key]] as never }, attachTo: document.body }
 

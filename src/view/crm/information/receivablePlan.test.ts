@@ -11,7 +11,7 @@ import type { ReceivablePlan } from '@/api/crm/receivablePlan'
 import ReceivablePlanDetails from './components/ReceivablePlanDetails.vue'
 import ReceivablePlanDetail from './components/ReceivablePlanDetail.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 
 const plugins = { global: { plugins: [[store, key]] as never }, attachTo: document.body }
 

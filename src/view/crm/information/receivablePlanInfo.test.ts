@@ -12,8 +12,8 @@ import { toast } from '@/platform/ui'
 import Model from '@/components/Model/index.vue'
 import ReceivablePlanInfo from './components/ReceivablePlanInfo.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 type Row = { props: string; value: unknown; disabled: boolean; options?: Array<{ label: string; value: unknown; disable?: boolean }> }
 const plugins = { global: { plugins: [[store, key]] as never }, attachTo: document.body }

@@ -12,7 +12,7 @@ import { commitApp } from '@/store'
 import { toast } from '@/platform/ui'
 import HubPage from './index.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const Page = defineComponent({
   setup() {

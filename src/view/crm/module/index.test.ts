@@ -8,11 +8,8 @@ import { toast } from '@/platform/ui'
 import { globalEvents } from '@/platform/app'
 import ModulePage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const body = () => document.body
 const all = (sel: string) => [...body().querySelectorAll<HTMLElement>(sel)]

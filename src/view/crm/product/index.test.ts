@@ -13,11 +13,8 @@ import ClassPage from './productclass.vue'
 import OperationClass from './components/OperationClass.vue'
 import Model from '@/components/Model/index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, push: vi.fn(() => Promise.resolve()) }
-})
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const seen: Array<{ path: string; query: Record<string, string> }> = []
 beforeEach(async () => {

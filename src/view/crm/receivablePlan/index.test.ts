@@ -17,8 +17,8 @@ import Model from '@/components/Model/index.vue'
 import type { FilterEntry, SortEntry } from '@/crm/list/types'
 import PlanList from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/navigation')>()), push: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 async function open() {
   const p = mountPage(withOptions(PlanList))

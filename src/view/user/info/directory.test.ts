@@ -8,10 +8,7 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import BusinessAccount from './businessAccount.vue'
 import PhoneBook from './phoneBook.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...real, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
-})
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 beforeEach(() => {
   vi.clearAllMocks()

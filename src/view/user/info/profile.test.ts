@@ -13,15 +13,8 @@ import { DEFAULT_AVATAR } from '@/utils/account'
 import InfoPage from './index.vue'
 import UpdatePage from './update.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...real, toast: vi.fn() }
-})
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 /** Captures the bodies sent to the profile update. */
 function captureUpdates(reply: () => Response = () => ok(true)): Record<string, unknown>[] {

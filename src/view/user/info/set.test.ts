@@ -16,15 +16,8 @@ import type { LoginResult } from '@/api/auth'
 
 vi.mock('@/utils/PcConnectApp', () => ({ disconnectPc: vi.fn() }))
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/ui', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...real, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
-})
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
 const profile = { nickname: '张经理', mobile: '13800000001' }
 const query = { info: JSON.stringify(profile) }

@@ -12,10 +12,7 @@ import { store } from '@/store'
 import ReminderList from './ReminderList.vue'
 import { resetDrawers, type ReminderPageName } from '../reminderPages'
 
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, push: vi.fn(() => Promise.resolve()) }
-})
+vi.mock('@/platform/navigation', () => import('../../../../../tests/fakes/navigation'))
 
 function open(name: ReminderPageName) {
   const Page = withOptions(defineComponent({ setup: () => () => h(ReminderList, { name }) }))

@@ -8,10 +8,7 @@ import FollowUpRecords from './FollowUpRecords.vue'
 import OperationLog from './OperationLog.vue'
 
 vi.mock('vant/es/image-preview', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant/es/image-preview')>()), showImagePreview: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  push: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', () => import('../../../../../tests/fakes/navigation'))
 
 function followUps(rows: object[], extra: object = {}) {
   resetStore()

@@ -11,7 +11,7 @@ import ClueRecovery from './ClueRecovery.vue'
 import CustomerNumRecovery from './CustomerNumRecovery.vue'
 import LockCustomer from './LockCustomer.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../../../tests/fakes/ui'))
 
 type Body = Record<string, unknown>
 const toasts = () => vi.mocked(toast).mock.calls.map(([t]) => t)

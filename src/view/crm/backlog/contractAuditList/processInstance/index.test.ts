@@ -10,7 +10,7 @@ import { getContractDetail, submitContract } from '@/api/crm/contract'
 import { toast } from '@/platform/ui'
 import ProcessPage from './index.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../../../../../tests/fakes/ui'))
 
 async function open(processInstanceId: string) {
   const page = mountPage(ProcessPage, { processInstanceId })
