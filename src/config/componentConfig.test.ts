@@ -7,13 +7,13 @@ const sys = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios' | 'web',
   info: { appId: 'com.tollvane.app', versionName: '2.1.0', versionCode: 12 as number | string },
 }))
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const upd = vi.hoisted(() => ({ openExternal: vi.fn<(url: string) => Promise<void>>(), appUpdate: vi.fn(), STORE_SCHEME: 'itms-apps:' }))
 vi.mock('@/platform/system', () => ({ getPlatform: () => sys.platform, getAppInfo: () => sys.info }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 vi.mock('@/platform/update', () => ({ appUpdate: upd.appUpdate }))
 vi.mock('@/platform/launcher', () => ({ openExternal: upd.openExternal, STORE_SCHEME: upd.STORE_SCHEME }))
 
+import { ui } from '../../tests/fakes/ui'
 import { appStoreUrl, getServerNo, MANIFEST_PATH } from './componentConfig'
 
 const MANIFEST = `${ASSET_URL}${MANIFEST_PATH}`

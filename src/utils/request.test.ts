@@ -6,11 +6,11 @@ import { endSession, resetSessionEnd } from './session'
 import { cache } from '@/platform/cache'
 import { storage } from '@/platform/storage'
 import { commitApp, store } from '@/store'
+import { ui } from '../../tests/fakes/ui'
+import { navigation as nav } from '../../tests/fakes/navigation'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: ui.toast, showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }))
-const nav = vi.hoisted(() => ({ relaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/navigation', () => ({ relaunch: nav.relaunch }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
 const pc = vi.hoisted(() => ({ disconnectPc: vi.fn() }))
 vi.mock('./PcConnectApp', () => ({ disconnectPc: pc.disconnectPc }))
 

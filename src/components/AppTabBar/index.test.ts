@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({ switchTab: vi.fn<(url: string) => Promise<void>>() }))
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<typeof import('@/platform/navigation')>()), switchTab: nav.switchTab }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 import { NavigationError } from '@/platform/navigation'
+import { ui } from '../../../tests/fakes/ui'
+import { navigation as nav } from '../../../tests/fakes/navigation'
 import AppTabBar from './index.vue'
 import { defaultTabList } from './tabs'
 

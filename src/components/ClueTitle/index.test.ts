@@ -3,12 +3,11 @@ import { mount } from '@vue/test-utils'
 import ClueTitle from './index.vue'
 import CustomerTitle from '../CustomerTitle/index.vue'
 
-vi.mock('@/platform/navigation', () => ({
-  back: vi.fn(() => Promise.resolve()),
-  push: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [{ route: 'view/crm/clue/index', query: {} }]),
-}))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 import { back, getCurrentPages, push } from '@/platform/navigation'
+import { setCurrentPages } from '../../../tests/fakes/navigation'
+
+setCurrentPages('view/crm/clue/index')
 
 type Header = { showMultiple(flag: boolean): void }
 const find = (w: ReturnType<typeof mount>, name: string) => w.find(`[data-test="${name}"]`)

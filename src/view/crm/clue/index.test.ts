@@ -11,17 +11,17 @@ import { settle, trace, withOptions, type Seen } from '../../../../tests/crmList
 import { store } from '@/store'
 import { emitter } from '@/utils/emitter'
 import { globalEvents } from '@/platform/app'
-import { push } from '@/platform/navigation'
+import { NavigationError, push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import ClueCard from './components/ClueCard.vue'
 import SidePopup from '@/components/SidePopup/index.vue'
 import CluePage from './index.vue'
 
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, push: vi.fn(() => Promise.reject(new real.NavigationError('not-built', '/view/crm/information/index', 'navigateTo'))) }
-})
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
+
+// every push is refused, as for a page not built yet
+vi.mocked(push).mockImplementation(() => Promise.reject(new NavigationError('not-built', '/view/crm/information/index', 'navigateTo')))
 
 const Page = withOptions(CluePage)
 
