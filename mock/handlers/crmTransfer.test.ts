@@ -10,7 +10,7 @@ import { toast } from '@/platform/ui'
 import { crm } from './crmTables'
 import { forms } from './crmForms'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 interface Row {
   id: number

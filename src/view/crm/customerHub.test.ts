@@ -16,8 +16,8 @@ import HubPage from './information/index.vue'
 import RelatedContact from './contact/relatedContact.vue'
 import { customerActions, progressBar } from '@/crm/detail/customer'
 
-vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
-vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
+vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 const Page = withOptions(HubPage)
 type W = VueWrapper
