@@ -1,6 +1,6 @@
 import { useTemplateRef, watch } from 'vue'
 import type { Id, PageResult } from '@/api/common'
-import type { ModelExpose } from '@/components/Model/events'
+import { useConfirm } from '@/components/Model/confirm'
 import type { OperationModelExpose, SheetRecord } from '@/components/OperationModel/variants'
 import { onReachBottom } from '@/platform/lifecycle'
 import { toast } from '@/platform/ui'
@@ -24,7 +24,7 @@ export function useConfigTab<R extends { id: Id }>(opts: ConfigTabOptions<R>) {
   const paged = usePagedList<R>({ fetchPage: opts.fetchPage, query: { ...(opts.query ?? {}), ...(moduleId ? { moduleId: moduleId() } : {}) } })
   // the tab's template names its sheet "operation" and its dialog "model"
   const operation = useTemplateRef<OperationModelExpose>('operation')
-  const model = useTemplateRef<ModelExpose>('model')
+  const confirm = useConfirm('model')
 
   // the first value starts the first load; a later one reloads for that module
   if (moduleId) {
@@ -43,8 +43,8 @@ export function useConfigTab<R extends { id: Id }>(opts: ConfigTabOptions<R>) {
     operation.value?.open(record)
   }
 
-  function delItem(record: SheetRecord): void {
-    model.value?.open('确认删除该条信息吗', 'deleteItem', record.id)
+  async function delItem(record: SheetRecord): Promise<void> {
+    if (await confirm('确认删除该条信息吗')) await deleteItem(record.id)
   }
 
   let deleting = false

@@ -56,3 +56,41 @@ describe('Model', () => {
     expect(w.emitted(name)).toEqual([['p']])
   })
 })
+
+describe('Model.ask', () => {
+  type Asking = { ask(text: string): Promise<boolean> }
+  const asking = (w: ReturnType<typeof mount>) => w.vm as unknown as Asking & Dialog
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('resolves the answer of %s and raises no event', async (text, answer) => {
+    const w = mount(Model)
+    const reply = asking(w).ask('确认删除该条信息吗')
+    await w.vm.$nextTick()
+    expect(w.text()).toContain('确认删除该条信息吗')
+    await button(w, text).trigger('click')
+    await expect(reply).resolves.toBe(answer)
+    expect(Object.keys(w.emitted()).filter((e) => MODEL_EVENTS.includes(e as (typeof MODEL_EVENTS)[number]))).toEqual([])
+  })
+
+  it('answers no to a question another one replaces, and to one left open when the page closes', async () => {
+    const w = mount(Model)
+    const first = asking(w).ask('a')
+    asking(w).open('b', 'deleteItem', 1)
+    await expect(first).resolves.toBe(false)
+    const second = asking(w).ask('c')
+    w.unmount()
+    await expect(second).resolves.toBe(false)
+  })
+
+  it('a double tap on 确定 answers once', async () => {
+    const w = mount(Model)
+    const reply = asking(w).ask('q')
+    await w.vm.$nextTick()
+    await button(w, '确定').trigger('click')
+    await button(w, '确定').trigger('click')
+    await expect(reply).resolves.toBe(true)
+    expect(w.emitted('deleteItem')).toBeUndefined()
+  })
+})
