@@ -72,9 +72,12 @@ describe('pageOutcome', () => {
     [10, 10, 12, 'rows'],
     [2, 12, 12, 'last'],
     [10, 10, 10, 'last'],
-    // a reply without a total pages on until an empty page
+    // a reply without a total pages on until a short or empty page
     [10, 10, undefined, 'rows'],
+    [3, 13, undefined, 'last'],
+    // a short page ends the list even when the total claims more
+    [4, 14, 30, 'last'],
   ])('%i rows, %i shown, total %s: %s', (got, shown, total, outcome) => {
-    expect(pageOutcome(got, shown, total)).toBe(outcome)
+    expect(pageOutcome(got, shown, total, 10)).toBe(outcome)
   })
 })

@@ -72,8 +72,12 @@ export function pageQuery(t: LoadTicket, s: PagingState): { pageNo: number; page
   return { pageNo: t.pageNo, pageSize: s.pageSize }
 }
 
-/** How a page of `got` rows ends its load, once `shown` rows are listed with it, against the reply's `total`. */
-export function pageOutcome(got: number, shown: number, total: unknown): LoadOutcome {
+/**
+ * How a page of `got` rows ends its load, once `shown` rows are listed with it: the end comes with the
+ * reply's `total` reached or a page shorter than asked for.
+ */
+export function pageOutcome(got: number, shown: number, total: unknown, pageSize: number): LoadOutcome {
   if (got === 0) return 'empty'
+  if (got < pageSize) return 'last'
   return typeof total === 'number' && shown >= total ? 'last' : 'rows'
 }

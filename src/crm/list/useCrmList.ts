@@ -1,9 +1,9 @@
-import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Id, PageResult } from '@/api/common'
 import type { LabelMap } from '@/api/crm/clue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { emitter } from '@/utils/emitter'
-import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageQuery, type LoadTicket } from './paging'
+import { usePagedLoader } from './usePagedLoader'
 import { allTicked, asSelectable, patchRow, sameId, ticked, withLabels, type SelectableRow } from './rows'
 import { listenForSaves as hearSaves } from '@/crm/saves'
 import { isWriteDone } from './writeResult'
@@ -27,61 +27,46 @@ export interface CrmListOptions<R extends { id: Id }, Row extends R & Selectable
 
 export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow = R & SelectableRow>(opts: CrmListOptions<R, Row>) {
   const derive = opts.derive ?? ((r: Row) => r)
-  const list = ref([]) as Ref<Row[]>
   const filterData = reactive<ListQuery>({ ...opts.filterData })
-  const paging = reactive(createPaging(opts.pageSize ?? 10))
   const initData = ref(0)
   const multiple = ref(false)
   const writing = shallowRef(false)
+  const loader = usePagedLoader<R, Row>({
+    fetchPage: (p) => opts.fetchPage({ ...p, ...filterData }),
+    pageSize: opts.pageSize,
+    toRows: async (got) => {
+      // rows added while multi-select is on come with their check box
+      const rows = got.map((r) => derive({ ...asSelectable(r), multiple: multiple.value } as Row))
+      return opts.fetchLabels ? withLabels(rows, await opts.fetchLabels(rows.map((r) => r.id))) : rows
+    },
+    onStart: () => showLoading('加载中...'),
+    // a superseded load changes nothing, not even the loading mask of the load that replaced it
+    onSettle: hideLoading,
+  })
+  const { paging, state, error } = loader
+  const list = loader.rows
 
   const limit = computed(() => ({ pageNo: paging.pageNo, pageSize: paging.pageSize }))
   const noMore = computed(() => paging.noMore)
   const checkItem = computed(() => ticked(list.value))
   const isCheckAll = computed(() => allTicked(list.value))
 
-  async function load(ticket: LoadTicket): Promise<void> {
-    showLoading('加载中...')
-    let outcome: 'rows' | 'empty' | 'failed' = 'failed'
-    let rows: Row[] = []
-    try {
-      const page = await opts.fetchPage({ ...pageQuery(ticket, paging), ...filterData })
-      const got = Array.isArray(page?.list) ? page.list : []
-      if (!got.length) outcome = 'empty'
-      else if (isCurrent(paging, ticket)) {
-        // rows added while multi-select is on come with their check box
-        rows = got.map((r) => derive({ ...asSelectable(r), multiple: multiple.value } as Row))
-        if (opts.fetchLabels) rows = withLabels(rows, await opts.fetchLabels(rows.map((r) => r.id)))
-        outcome = 'rows'
-      }
-    } catch {
-      outcome = 'failed'
-    }
-    // a superseded load changes nothing, not even the loading mask of the load that replaced it
-    if (!finishLoad(paging, ticket, outcome)) return
-    if (outcome === 'rows') list.value.push(...rows)
-    hideLoading()
-  }
-
   /** Page 1 again: the end marker cleared, the rows emptied, multi-select ended through initData. */
-  function init(): Promise<void> {
-    const ticket = beginReload(paging)
-    list.value = []
+  async function init(): Promise<void> {
     multiple.value = false
-    const loading = load(ticket)
+    const loading = loader.reload(true)
     initData.value += 1
-    return loading
+    await loading
   }
 
   /** Loads the page the list asks for next (page 1 right after a reload), without emptying the rows. */
-  function getCluePageList(): Promise<void> {
-    const ticket = beginCurrent(paging)
-    return ticket ? load(ticket) : Promise.resolve()
+  async function getCluePageList(): Promise<void> {
+    await loader.loadCurrent()
   }
 
-  /** The next page, unless the end is known or a page is loading. */
-  function getPage(): Promise<void> {
-    const ticket = beginNext(paging)
-    return ticket ? load(ticket) : Promise.resolve()
+  /** The next page, unless the end is known or a page is loading; after a failure, that page again. */
+  async function getPage(): Promise<void> {
+    await loader.loadMore()
   }
 
   /** Merges a query into filterData (its keys replace those there) and reloads. */
@@ -155,6 +140,8 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     list,
     filterData,
     paging,
+    state,
+    error,
     limit,
     noMore,
     initData,
@@ -165,6 +152,7 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     init,
     getCluePageList,
     getPage,
+    retry: getPage,
     filtering,
     showMultiple,
     selectAll,

@@ -1,10 +1,10 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageResult } from '@/api/common'
-import { beginNext, beginReload, createPaging, finishLoad, pageOutcome, pageQuery, type LoadTicket } from './paging'
+import { usePagedLoader } from './usePagedLoader'
 import type { ListQuery } from './types'
 
-// A plain paged list (configuration lists and the like): page 1 on every reload, the next page on
-// reaching the bottom until the reply's `total` is shown, and the reply of a superseded load dropped.
+// A plain paged list (configuration lists and the like) with its query: page 1 on every reload, the
+// next page on reaching the bottom, through the one paged loader.
 
 export interface PagedListOptions<R> {
   fetchPage: (query: ListQuery) => Promise<PageResult<R>>
@@ -14,47 +14,24 @@ export interface PagedListOptions<R> {
 }
 
 export function usePagedList<R>(opts: PagedListOptions<R>) {
-  const list = ref([]) as Ref<R[]>
   const query = reactive<ListQuery>({ ...(opts.query ?? {}) })
-  const paging = reactive(createPaging(opts.pageSize ?? 10))
-  /** Set once a load has settled, so the empty state does not flash before the first reply. */
-  const settled = ref(false)
+  const loader = usePagedLoader<R>({ fetchPage: (p) => opts.fetchPage({ ...query, ...p }), pageSize: opts.pageSize })
+  const { paging, settled, state, error } = loader
 
   const noMore = computed(() => paging.noMore)
   const loading = computed(() => paging.loading)
-
-  async function load(ticket: LoadTicket, replace: boolean): Promise<void> {
-    let rows: R[] = []
-    let total: unknown
-    let failed = false
-    try {
-      const page = await opts.fetchPage({ ...query, ...pageQuery(ticket, paging) })
-      rows = Array.isArray(page?.list) ? page.list : []
-      total = page?.total
-    } catch {
-      failed = true
-    }
-    const shown = (replace ? 0 : list.value.length) + rows.length
-    if (!finishLoad(paging, ticket, failed ? 'failed' : pageOutcome(rows.length, shown, total))) return
-    settled.value = true
-    if (failed) return
-    list.value = replace ? rows : [...list.value, ...rows]
-  }
 
   /**
    * Page 1 again. The rows shown stay until the reply replaces them, so a failed reload leaves them;
    * `clear` empties them at once (a new search).
    */
-  function init(clear = false): Promise<void> {
-    const ticket = beginReload(paging)
-    if (clear) list.value = []
-    return load(ticket, true)
+  async function init(clear = false): Promise<void> {
+    await loader.reload(clear)
   }
 
-  /** The next page, unless the list is complete or a page is loading. */
-  function next(): Promise<void> {
-    const ticket = beginNext(paging)
-    return ticket ? load(ticket, false) : Promise.resolve()
+  /** The next page, unless the list is complete or a page is loading; after a failure, that page again. */
+  async function next(): Promise<void> {
+    await loader.loadMore()
   }
 
   /** Merges keys into the query and reloads from page 1. */
@@ -63,7 +40,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>) {
     return init(true)
   }
 
-  return { list, query, paging, settled, noMore, loading, init, next, filtering }
+  return { list: loader.rows, query, paging, settled, state, error, noMore, loading, init, next, retry: next, filtering }
 }
 
 export type PagedList<R> = ReturnType<typeof usePagedList<R>>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, delay } from 'msw'
+import { http, delay, HttpResponse } from 'msw'
 import { server } from '../../../../mock/node'
 import { api, fail, ok } from '../../../../mock/envelope'
 import { crm } from '../../../../mock/handlers/crmTables'
@@ -72,19 +72,41 @@ describe('lead list', () => {
     expect(w.find('[data-test=end]').exists()).toBe(false)
   })
 
-  it('pages on with each reach-bottom and stops after an empty page', async () => {
+  it('pages on with each reach-bottom and stops after a short page', async () => {
     const seen = trace()
     const { page, w } = await open()
-    for (const n of [20, 30, 35]) {
+    for (const n of [20, 30]) {
       page.reachBottom()
       await vi.waitFor(() => expect(cards(w)).toHaveLength(n))
+      expect(w.find('[data-test=end]').exists()).toBe(false)
     }
     page.reachBottom()
+    await vi.waitFor(() => expect(cards(w)).toHaveLength(35))
     await vi.waitFor(() => expect(w.find('[data-test=end]').text()).toBe('已加载全部数据'))
     page.reachBottom()
     await settle()
-    expect(pages(seen).map((s) => s.query.pageNo)).toEqual(['1', '2', '3', '4', '5'])
+    expect(pages(seen).map((s) => s.query.pageNo)).toEqual(['1', '2', '3', '4'])
     expect(cards(w)).toHaveLength(35)
+  })
+
+  it('shows a failed page with a retry line, and a tap asks for that page again', async () => {
+    let failing = true
+    server.use(
+      http.get(api('/crm/clue/page'), ({ request }) => {
+        if (new URL(request.url).searchParams.get('pageNo') === '2' && failing) return HttpResponse.error()
+        return undefined
+      }),
+    )
+    const seen = trace()
+    const { page, w } = await open()
+    page.reachBottom()
+    await vi.waitFor(() => expect(w.find('[data-test=load-failed]').text()).toBe('加载失败，点击重试'))
+    expect(cards(w)).toHaveLength(10)
+    failing = false
+    await w.find('[data-test=load-failed]').trigger('click')
+    await vi.waitFor(() => expect(cards(w)).toHaveLength(20))
+    expect(w.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(pages(seen).map((s) => s.query.pageNo)).toEqual(['1', '2', '2'])
   })
 
   it('ignores reach-bottom while a page is loading', async () => {

@@ -91,7 +91,7 @@ describe('reminder list page', () => {
     expect(w.find('[data-test=end]').exists()).toBe(false)
   })
 
-  it('pages until a page comes back empty, the footer showing at the end only where the page says so', async () => {
+  it('pages until a page comes back short, the footer showing at the end only where the page says so', async () => {
     const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `线索${from + i}`, mobile: '' }))
     server.use(
       http.get(api('/crm/clue/page'), ({ request }) => {
@@ -106,12 +106,10 @@ describe('reminder list page', () => {
     expect(w.find('[data-test=end]').exists()).toBe(false)
     page.reachBottom()
     await vi.waitFor(() => expect(cards(w)).toHaveLength(13))
-    page.reachBottom()
     await vi.waitFor(() => expect(w.find('[data-test=end]').text()).toBe('已加载全部线索'))
     page.reachBottom()
     await settle()
-    // the end is known only from an empty page, not from `total`
-    expect(requestsTo(seen, '/crm/clue/page').map((s) => s.query.pageNo)).toEqual(['1', '2', '3'])
+    expect(requestsTo(seen, '/crm/clue/page').map((s) => s.query.pageNo)).toEqual(['1', '2'])
   })
 
   it('leaves the list as it was after a refused page', async () => {
