@@ -3,6 +3,8 @@ import App from './App.vue'
 import { store, key } from './store'
 import { installGlobals } from './globals'
 import { holdRequestsUntil } from './platform/http'
+// registers its token refresh with the request road before the first request
+import './api/auth'
 
 // The demo backend starts beside the app: the first page draws at once, and its first request waits for the
 // backend's worker instead (else that request would race the worker).

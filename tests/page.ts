@@ -2,6 +2,8 @@ import { defineComponent, h, provide, type Component } from 'vue'
 import { mount, type MountingOptions } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT, runHook, type Query } from '@/platform/lifecycle'
 import { store, key, resetStore } from '@/store'
+// as at the app's start-up: the auth module registers the token refresh with the request road
+import '@/api/auth'
 
 /** Only the global options (stubs, extra plugins) are passed on. */
 export interface PageMountOptions {

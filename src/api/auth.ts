@@ -1,14 +1,9 @@
-import { request, requestData, refreshRequest, type TokenPair } from '@/utils/request'
+import { request, requestData, refreshRequest, setTokenRefresher, type TokenPair } from '@/utils/request'
+import type { LoginResult } from '@/utils/sessionTypes'
 import { storage } from '@/platform/storage'
 import { REFRESH_TOKEN } from '@/utils/session'
 
-/** The sign-in reply; stored whole under "userInfo". */
-export interface LoginResult {
-  accessToken: string
-  refreshToken: string
-  userId: number | string
-  [key: string]: unknown
-}
+export type { LoginResult } from '@/utils/sessionTypes'
 
 export interface TenantInfo {
   id: number | string
@@ -95,6 +90,9 @@ export function getToken() {
     method: 'POST',
   })
 }
+
+// The request road renews tokens through this call; registered here, so that the road imports no API module.
+setTokenRefresher(getToken)
 
 export function loginOut() {
   return request<number | boolean>({ url: '/admin-api/system/auth/logout', method: 'POST' })

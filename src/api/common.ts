@@ -1,5 +1,6 @@
 import { sharedRead } from '@/utils/sharedRead'
 import { request, requestData } from '@/utils/request'
+import type { PermissionInfo } from '@/utils/sessionTypes'
 
 export type Id = number | string
 
@@ -53,20 +54,7 @@ export interface TreeUserDept {
   [key: string]: unknown
 }
 
-export interface MenuNode {
-  path: string
-  visible?: boolean
-  children?: MenuNode[] | null
-  [key: string]: unknown
-}
-
-/** What the app reads of the permission info stored under "permissions". */
-export interface PermissionInfo {
-  tenantInfo?: { authType?: number | string; [key: string]: unknown }
-  user?: { id: Id; mobile?: string; [key: string]: unknown }
-  menus?: MenuNode[]
-  [key: string]: unknown
-}
+export type { MenuNode, PermissionInfo } from '@/utils/sessionTypes'
 
 export interface DistributeBody {
   ids: Id[]

@@ -4,7 +4,7 @@ import type { LoginResult } from '@/api/auth'
 import { app, appActions, appMutations, initialAppState, OPTION_LIST_ACTIONS, type AppState } from './app'
 import { call, callActions, callMutations, type CallState } from './call'
 import { cm, type CmState } from './cm'
-import { bindSessionStore } from '@/utils/session'
+import { onSessionEnd } from '@/utils/session'
 
 export interface RootState {
   app: AppState
@@ -55,7 +55,7 @@ export const sessionStore = {
   },
 }
 // An end of session, from whichever road, empties the store's user and tenant too.
-bindSessionStore(sessionStore)
+onSessionEnd(sessionStore.signOut, 'data')
 
 /** Back to the state of a fresh start (tests, and nothing else, need this). */
 export function resetStore(): void {

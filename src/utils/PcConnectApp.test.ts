@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { disconnectPc, pcLink } from './PcConnectApp'
+import { endSession } from './session'
+
+vi.mock('@/platform/navigation', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
 
 afterEach(() => {
   pcLink.socket = null
@@ -38,4 +41,12 @@ describe('disconnectPc', () => {
     expect(() => disconnectPc()).not.toThrow()
     await vi.waitFor(() => expect(err).toHaveBeenCalledWith('PC link close failed', expect.any(Error)))
   })
+})
+
+it('closes the link when the session ends', () => {
+  const close = vi.fn()
+  pcLink.socket = { close }
+  endSession()
+  expect(close).toHaveBeenCalledTimes(1)
+  expect(pcLink.socket).toBeNull()
 })

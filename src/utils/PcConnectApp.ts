@@ -1,3 +1,5 @@
+import { onSessionEnd } from './session'
+
 // The PC link of the call centre: a websocket to the user's desktop client.
 export interface PcLinkSocket {
   close(): void | Promise<unknown>
@@ -32,3 +34,6 @@ export function disconnectPc(): void {
     fail(e)
   }
 }
+
+// Dial orders meant for this user must not reach the next one.
+onSessionEnd(disconnectPc)

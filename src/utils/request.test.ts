@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
 import { request, requestData, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from './request'
-import { endSession, resetSessionEnd } from './session'
+import { endSession, onSessionEnd, resetSessionEnd } from './session'
+// registers the token refresh, as the app does at start-up
+import '@/api/auth'
 import { cache } from '@/platform/cache'
 import { storage } from '@/platform/storage'
 import { commitApp, store } from '@/store'
@@ -11,8 +13,6 @@ import { navigation as nav } from '../../tests/fakes/navigation'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
-const pc = vi.hoisted(() => ({ disconnectPc: vi.fn() }))
-vi.mock('./PcConnectApp', () => ({ disconnectPc: pc.disconnectPc }))
 
 const API = '*/admin-api'
 const envelope = (code: number, data: unknown = null, msg = '') => HttpResponse.json({ code, msg, data })
@@ -339,11 +339,23 @@ describe('token refresh', () => {
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
   })
 
-  it('ending the session twice relaunches once and closes the PC link', () => {
-    pc.disconnectPc.mockClear()
+  it('ending the session twice runs each hook once and relaunches once; a failing hook stops nothing', () => {
+    const steps: string[] = []
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const undo = [
+      onSessionEnd(() => steps.push('link')),
+      onSessionEnd(() => {
+        throw new Error('broken')
+      }),
+      onSessionEnd(() => steps.push('data ' + String(storage.get('REFRESH_TOKEN'))), 'data'),
+    ]
+    signIn()
     endSession()
     endSession()
+    undo.forEach((u) => u())
+    error.mockRestore()
+    // data hooks see the storage before its wipe
+    expect(steps).toEqual(['data r+1&x', 'link'])
     expect(nav.relaunch).toHaveBeenCalledTimes(1)
-    expect(pc.disconnectPc).toHaveBeenCalledTimes(1)
   })
 })

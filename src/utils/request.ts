@@ -3,12 +3,10 @@ import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_ID } from './session'
+import { isEnvelope, isRefusal, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
 
-export interface ResponseEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+// Callers that send requests and test their replies import both from here.
+export { isEnvelope, isRefusal, isWriteDone, REFUSAL_CODE, type Refusal, type Reply, type ResponseEnvelope } from './envelope'
 
 export interface RequestOptions {
   url: string
@@ -25,39 +23,13 @@ export const INVALID_REFRESH_TOKEN = '无效的刷新令牌'
 export const NETWORK_ERROR_TEXT = '网络异常！'
 export const BAD_REPLY_TEXT = '服务器响应异常'
 
-export function isEnvelope(v: unknown): v is ResponseEnvelope {
-  return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
-}
+/** The call that renews the tokens; the auth module registers it, so the road never imports an API module. */
+export type TokenRefresher = () => Promise<unknown>
 
-/** The code of a refusal that `request` hands back whole, after showing its message, instead of failing. */
-export const REFUSAL_CODE = 100405
+let refresher: TokenRefresher | null = null
 
-/** A refusal envelope as `request` resolves with it; its `data` is never the payload asked for. */
-export type Refusal = ResponseEnvelope<unknown>
-
-/** What `request` resolves with: the payload, or a refusal handed back whole. */
-export type Reply<T> = T | Refusal
-
-/**
- * Whether a resolved value is a refusal envelope (code, message and data, the code other than 0) rather
- * than the payload: a record of the payload may well carry a numeric `code` of its own.
- */
-export function isRefusal(v: unknown): v is Refusal {
-  return isEnvelope(v) && Number(v.code) !== 0 && typeof v.msg === 'string' && 'data' in v
-}
-
-/**
- * The success test of every write: the reply's data is present, not false, not 0, not empty (no text, no
- * fields, no entries), and no refusal. An empty record or list says nothing about the write, so it is no
- * success.
- */
-export function isWriteDone(value: unknown): boolean {
-  if (value === null || value === undefined || value === false || value === 0 || value === '') return false
-  if (typeof value === 'number' && Number.isNaN(value)) return false
-  if (isRefusal(value)) return false
-  if (Array.isArray(value)) return value.length > 0
-  if (typeof value === 'object') return Object.keys(value).length > 0
-  return true
+export function setTokenRefresher(call: TokenRefresher): void {
+  refresher = call
 }
 
 // Shared refresh state: one refresh serves every request answered 401 while it runs, within one session.
@@ -77,9 +49,12 @@ function refreshTokens(): Promise<TokenPair> {
   if (refreshing && refreshPromise && refreshSession === session) return refreshPromise
   refreshing = true
   refreshSession = session
-  // Loaded when needed: the auth module itself sends through this road.
-  const running: Promise<TokenPair> = import('@/api/auth')
-    .then((m) => m.getToken())
+  const call = refresher
+  const running: Promise<TokenPair> = Promise.resolve()
+    .then(() => {
+      if (!call) throw new Error('refresh failed')
+      return call()
+    })
     .then((pair) => {
       if (currentSession() !== session) throw new SessionGone()
       if (!hasTokens(pair)) throw new Error('refresh failed')
@@ -186,6 +161,5 @@ export async function requestData<T = unknown>(opts: RequestOptions): Promise<T>
 export function refreshRequest<T = unknown>(opts: RequestOptions): Promise<Reply<T>> {
   return issue<Reply<T>>(opts, { isRefresh: true, reissued: false })
 }
-
 
 export default request

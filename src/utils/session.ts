@@ -2,13 +2,11 @@ import { storage, readJson } from '@/platform/storage'
 import { cache } from '@/platform/cache'
 import { relaunch } from '@/platform/navigation'
 import { hideLoading } from '@/platform/ui'
-import type { LoginResult } from '@/api/auth'
-import type { PermissionInfo } from '@/api/common'
-import { disconnectPc } from './PcConnectApp'
+import { isRefusal } from './envelope'
 import { go } from './navigate'
 import { pageUrl } from './pageUrl'
+import type { LoginResult, PermissionInfo } from './sessionTypes'
 import { isEnterprise } from './tenant'
-import { isRefusal } from './request'
 
 // Where the signed-in session lives: the storage keys, reading them back, storing a sign-in and ending it.
 
@@ -23,6 +21,13 @@ export const LOGIN_FORM_KEY = 'loginForm_input'
 export const USER_LIST = 'USERLIST'
 
 export const LOGIN_PAGE = '/pages/login/index'
+export const HOME_PAGE = '/pages/index/index'
+export const TOKER_PAGE = '/pages/toker/index'
+
+/** Enterprise users land on the home tab, everyone else on the prospecting tab. */
+export function landingPage(authType: unknown): string {
+  return isEnterprise(authType) ? HOME_PAGE : TOKER_PAGE
+}
 
 type Id = number | string
 
@@ -160,24 +165,25 @@ export function storePermissions(info: unknown): void {
   storage.set(PERMISSIONS, JSON.stringify(info ?? null))
 }
 
-/** What the session needs of the store: a sign-in stored, and the user and tenant emptied. */
+/** What the session needs of the store: a sign-in stored. */
 export interface SessionStore {
   signIn(info: LoginResult): void
-  signOut(): void
 }
 
 /**
- * Stores a sign-in reply through the store, then fetches and stores the permission info. Resolves with the
- * permission info, or undefined when the fetch failed or was refused: the tokens stay, and the next start
- * check finds no whole session.
+ * Stores a sign-in reply through the store, then fetches (`fetchPermissions`, the common API's call) and
+ * stores the permission info. Resolves with the permission info, or undefined when the fetch failed or was
+ * refused: the tokens stay, and the next start check finds no whole session.
  */
-export async function storeSignIn(store: SessionStore, result: LoginResult): Promise<PermissionInfo | undefined> {
+export async function storeSignIn(
+  store: SessionStore,
+  result: LoginResult,
+  fetchPermissions: () => Promise<PermissionInfo>,
+): Promise<PermissionInfo | undefined> {
   store.signIn(result)
-  // Loaded when needed: the common API sends through the request road, which ends sessions through here.
-  const { getPermissionInfo } = await import('@/api/common')
   let info: PermissionInfo
   try {
-    info = await getPermissionInfo()
+    info = await fetchPermissions()
   } catch {
     return undefined
   }
@@ -187,30 +193,56 @@ export async function storeSignIn(store: SessionStore, result: LoginResult): Pro
 
 // --- ending the session ---
 
-let boundStore: SessionStore | null = null
+/**
+ * When an end-of-session hook runs: 'data' hooks empty what the session kept (the store) before the storage
+ * is wiped, since they may write to it; 'links' hooks close what it holds open (the PC link, sockets, the
+ * user agent), after.
+ */
+export type SessionEndStage = 'data' | 'links'
 
-/** The app's store, whose session fields an end of session empties. */
-export function bindSessionStore(store: SessionStore): void {
-  boundStore = store
+const endHooks: Record<SessionEndStage, Array<() => void>> = { data: [], links: [] }
+
+/**
+ * Registers what a resource bound to the session does when the session ends; each resource registers its
+ * own at start-up, so the session imports none of them. Returns the undoing of the registration.
+ */
+export function onSessionEnd(hook: () => void, stage: SessionEndStage = 'links'): () => void {
+  endHooks[stage].push(hook)
+  return () => {
+    const at = endHooks[stage].indexOf(hook)
+    if (at >= 0) endHooks[stage].splice(at, 1)
+  }
+}
+
+function runEndHooks(stage: SessionEndStage): void {
+  for (const hook of [...endHooks[stage]]) {
+    try {
+      hook()
+    } catch (e) {
+      // one resource failing to close must not keep the ended session on screen
+      console.error('end of session hook failed', e)
+    }
+  }
 }
 
 /**
- * Ends the signed-in session, once per session, whichever road ends it: the storage keys, the store's
- * user and tenant, the tenant accounts of the cache, a loading mask and the PC link go (dial orders meant for this user
- * must not reach the next one), then the page stack is relaunched at the login page (`to`, which may carry
- * the remembered names).
+ * Ends the signed-in session, once per session, whichever road ends it: the access token, what the
+ * resources kept (their 'data' hooks: the store's user and tenant), the tenant accounts of the cache, a
+ * loading mask and the storage go, then the resources' links close (their 'links' hooks: dial orders meant
+ * for this user must not reach the next one), and the page stack is relaunched at the login page (`to`,
+ * which may carry the remembered names).
  */
 export function endSession(to: string = LOGIN_PAGE): void {
   if (ended) return
   ended = true
   serial += 1
   storage.remove(ACCESS_TOKEN)
-  boundStore?.signOut()
+  runEndHooks('data')
   if (cache.has(USER_LIST)) cache.clear(USER_LIST)
   // No mask of the ended session may stay over the login page.
   hideLoading()
   storage.clear()
-  disconnectPc()
+  runEndHooks('links')
   void go(relaunch, to)
 }
 

@@ -1,8 +1,8 @@
 import { ENTRY_PAGE } from '@/pages'
-import { landingPage, storedSession } from '@/pages/login/session'
+import { landingPage, wholeSession } from '@/utils/session'
 
 /** Where going back leads from a page with nothing below it: the user's landing tab, or the login page. */
 export function rootPage(): string {
-  const session = storedSession()
+  const session = wholeSession()
   return session ? landingPage(session.tenantInfo?.authType) : `/${ENTRY_PAGE}`
 }

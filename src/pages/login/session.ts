@@ -3,29 +3,25 @@ import type { RememberedNames } from '@/utils/session'
 
 // The session keys, the remembered names and storing a sign-in have their home in the session module.
 export {
+  HOME_PAGE,
+  landingPage,
   LOGIN_FORM_KEY,
   readRememberedNames,
   rememberNames,
   storePermissions,
   storeSignIn,
+  TOKER_PAGE,
   wipeKeepingLoginForm,
   wholeSession as storedSession,
   type RememberedNames,
 } from '@/utils/session'
 
-export const HOME_PAGE = '/pages/index/index'
-export const TOKER_PAGE = '/pages/toker/index'
 export const AGREEMENT_PAGE = '/pages/agreement/index'
 
 /** The screens of the login page. */
 export type LoginType = 'accout' | 'phone' | 'code' | 'ChooseCompany' | 'register'
 
 export { isEnterprise }
-
-/** Enterprise users land on the home tab, everyone else on the prospecting tab. */
-export function landingPage(authType: unknown): string {
-  return isEnterprise(authType) ? HOME_PAGE : TOKER_PAGE
-}
 
 /** Every blank removed: leading, inner and trailing. */
 export function noBlank(value: string): string {

@@ -6,7 +6,7 @@ import { api, ok } from '../../../mock/envelope'
 import { crm } from '../../../mock/handlers/crmTables'
 import { forms } from '../../../mock/handlers/crmForms'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
-import { signInEnterprise } from '../../../tests/accountSession'
+import { signInEnterprise, trackRequests } from '../../../tests/accountSession'
 import { confirmDialog, requestsTo, settle, trace, withOptions } from '../../../tests/crmList'
 import { push, redirect, back } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
@@ -189,6 +189,7 @@ describe('customer detail in the hub', () => {
 
   it('the contacts tab adds a contact with the customer fixed and its owner preset, and moves with the customer', async () => {
     const seen = trace()
+    const requests = trackRequests()
     const { w } = await open({ type: 'customer', id: '1', pageNo: '1', filterData: JSON.stringify({ sceneType: 1 }) })
     await tab(w, '联系人')
     await w.find('[data-test=add-contact]').trigger('click')
@@ -203,6 +204,8 @@ describe('customer detail in the hub', () => {
     await vi.waitFor(() => expect(requestsTo(seen, '/crm/contact/page-by-customer')).toHaveLength(2))
     expect(requestsTo(seen, '/crm/contact/page-by-customer')[1].query).toMatchObject({ pageNo: '1' })
     expect(requestsTo(seen, '/crm/contact/page-by-customer')[1].query.customerId).not.toBe('1')
+    // the next customer's loads must not outlive this test's session
+    await requests.settled()
   })
 })
 

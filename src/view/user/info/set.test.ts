@@ -14,7 +14,13 @@ import { disconnectPc } from '@/utils/PcConnectApp'
 import SetPage from './set.vue'
 import type { LoginResult } from '@/api/auth'
 
-vi.mock('@/utils/PcConnectApp', () => ({ disconnectPc: vi.fn() }))
+// The PC link registers its close with the end of the session, as the real module does.
+vi.mock('@/utils/PcConnectApp', async () => {
+  const { onSessionEnd } = await import('@/utils/session')
+  const disconnectPc = vi.fn()
+  onSessionEnd(disconnectPc)
+  return { disconnectPc }
+})
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))

@@ -1,0 +1,43 @@
+// The server's reply envelope and the tests every caller makes of a reply. A leaf: it imports nothing of
+// the app, so the request road, the session and the pages can all lean on it.
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function isEnvelope(v: unknown): v is ResponseEnvelope {
+  return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
+}
+
+/** The code of a refusal that `request` hands back whole, after showing its message, instead of failing. */
+export const REFUSAL_CODE = 100405
+
+/** A refusal envelope as `request` resolves with it; its `data` is never the payload asked for. */
+export type Refusal = ResponseEnvelope<unknown>
+
+/** What `request` resolves with: the payload, or a refusal handed back whole. */
+export type Reply<T> = T | Refusal
+
+/**
+ * Whether a resolved value is a refusal envelope (code, message and data, the code other than 0) rather
+ * than the payload: a record of the payload may well carry a numeric `code` of its own.
+ */
+export function isRefusal(v: unknown): v is Refusal {
+  return isEnvelope(v) && Number(v.code) !== 0 && typeof v.msg === 'string' && 'data' in v
+}
+
+/**
+ * The success test of every write: the reply's data is present, not false, not 0, not empty (no text, no
+ * fields, no entries), and no refusal. An empty record or list says nothing about the write, so it is no
+ * success.
+ */
+export function isWriteDone(value: unknown): boolean {
+  if (value === null || value === undefined || value === false || value === 0 || value === '') return false
+  if (typeof value === 'number' && Number.isNaN(value)) return false
+  if (isRefusal(value)) return false
+  if (Array.isArray(value)) return value.length > 0
+  if (typeof value === 'object') return Object.keys(value).length > 0
+  return true
+}
