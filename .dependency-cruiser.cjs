@@ -3,23 +3,15 @@
 // Imports go down only, never sideways between page folders, and never in a loop.
 /** @type {import('dependency-cruiser').IConfiguration} */
 const tests = '\\.test\\.ts$'
-const knownUpward = '^src/utils/(account|deptRange|options|request|session)\\.ts$'
-// The sign-in page's session helpers, read by the page host and the home page until they move below the pages.
-const knownSession = '^src/(components/PageHost/root|pages/index/home)\\.ts$'
+const knownUpward = '^src/utils/(account|deptRange|options)\\.ts$'
 module.exports = {
   forbidden: [
     {
       name: 'no-cross-page-folder',
       comment: 'A page folder keeps its pages and their own parts; what two folders share lives in src/crm or src/components.',
       severity: 'error',
-      from: { path: '^src/(view/[^/]+/[^/]+|pages/[^/]+)/', pathNot: knownSession },
+      from: { path: '^src/(view/[^/]+/[^/]+|pages/[^/]+)/' },
       to: { path: '^src/(view|pages)/', pathNot: '^src/$1/' },
-    },
-    {
-      name: 'session-helpers-known',
-      severity: 'warn',
-      from: { path: knownSession },
-      to: { path: '^src/pages/login/session\\.ts$' },
     },
     {
       name: 'no-cross-page-area',
@@ -32,7 +24,7 @@ module.exports = {
       name: 'shared-not-up-to-pages',
       comment: 'src/components and src/crm sit below the pages.',
       severity: 'error',
-      from: { path: '^src/(components|crm)/', pathNot: [tests, knownSession] },
+      from: { path: '^src/(components|crm)/', pathNot: tests },
       to: { path: '^src/(view|pages)/' },
     },
     {
@@ -65,8 +57,8 @@ module.exports = {
     },
     {
       name: 'no-circular',
-      comment: 'Warns while the request road and the session still import the API modules that import them.',
-      severity: 'warn',
+      comment: 'No import loop in src.',
+      severity: 'error',
       from: { path: '^src/' },
       to: { circular: true },
     },

@@ -4,8 +4,7 @@ import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
 import { commitApp } from '@/store'
 import { isRefusal } from '@/utils/request'
-import { isSignInReply, LOGIN_PAGE, PERMISSIONS } from '@/utils/session'
-import { landingPage, storePermissions } from '@/pages/login/session'
+import { isSignInReply, landingPage, LOGIN_PAGE, PERMISSIONS, storePermissions } from '@/utils/session'
 
 /** The home page needs a tenant and an access token; the permission info is the login page's concern. */
 export { hasTokenAndTenant as hasHomeSession } from '@/utils/session'
