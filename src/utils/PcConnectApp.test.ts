@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { disconnectPc, pcLink } from './PcConnectApp'
 import { endSession } from './session'
 
-vi.mock('@/platform/navigation', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
 
 afterEach(() => {
   pcLink.socket = null
