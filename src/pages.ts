@@ -45,7 +45,7 @@ function entry(path: string, title: string): PageConfig {
   }
 }
 
-const TABLE: Array<[string, string]> = [
+const TABLE = [
   ['pages/login/index', '登录'],
   ['pages/agreement/index', '用户协议及隐私政策'],
   ['pages/agreement/privacy', '隐私政策'],
@@ -129,7 +129,18 @@ const TABLE: Array<[string, string]> = [
   ['view/crm/product/index', '产品管理'],
   ['view/crm/product/productclass', '产品分类'],
   ['view/crm/module/index', '系统模块'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string]>
+
+/** A page's address in the table, without the leading "/". */
+export type PageAddress = (typeof TABLE)[number][0]
+/** A page's address as moves take it: one of the table's, with the leading "/". */
+export type PagePath = `/${PageAddress}`
+/** A page address with its query text, as `pageUrl` builds it. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+/** The page the app opens on, the home page, and the pages the session lands on by name. */
+export const LOGIN_PAGE: PagePath = '/pages/login/index'
+export const HOME_PAGE: PagePath = '/pages/index/index'
 
 export const pages: PageConfig[] = TABLE.map(([path, title]) => entry(path, title))
 

@@ -3,6 +3,7 @@ import { openPage } from '@/utils/navigate'
 import { pageUrl } from '@/utils/pageUrl'
 import type { FormField } from '@/crm/list/types'
 import type { FormOperation } from './saveOperations'
+import type { PageUrl } from '@/pages'
 
 /** The one form page: every create and edit of a record or a setting opens it. */
 export const FORM_PAGE = '/view/components/publicForms'
@@ -22,11 +23,11 @@ export interface FormPageOpening {
 }
 
 /** The form page's address; the rows travel as JSON text in `key`. */
-export function formPageUrl(o: FormPageOpening): string {
+export function formPageUrl(o: FormPageOpening): PageUrl {
   return pageUrl(FORM_PAGE, { type: o.type, typeName: o.typeName, crmType: o.crmType, method: o.method, id: o.id, key: JSON.stringify(o.fields) })
 }
 
 /** Opens the form page above the current one; resolves false when the move was refused (and told). */
-export function openFormPage(o: FormPageOpening, move: (url: string) => Promise<boolean> = openPage): Promise<boolean> {
+export function openFormPage(o: FormPageOpening, move: (url: PageUrl) => Promise<boolean> = openPage): Promise<boolean> {
   return move(formPageUrl(o))
 }

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { findPage, pageLoader, preloadGroup, ENTRY_PAGE, type PageConfig, type PageGroup, type PageLoader } from '@/pages'
+import { findPage, pageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
 import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
 
 // The page stack over the page table, with the kit's semantics: tab pages are roots and stay alive
@@ -432,7 +432,7 @@ export function browserHistory(): HistoryPort {
 
 /** The group that opening a page loads at once: the home page brings the CRM pages. */
 export function preloadFor(config: PageConfig): PageGroup | undefined {
-  return config.path === 'pages/index/index' ? 'view/crm' : undefined
+  return `/${config.path}` === HOME_PAGE ? 'view/crm' : undefined
 }
 
 /** The app's one page stack. */
@@ -444,16 +444,16 @@ export const pageStack = createNavigator({
   },
 })
 
-export function push(url: string): Promise<void> {
+export function push(url: PageUrl): Promise<void> {
   return pageStack.push(url)
 }
-export function redirect(url: string): Promise<void> {
+export function redirect(url: PageUrl): Promise<void> {
   return pageStack.redirect(url)
 }
-export function relaunch(url: string): Promise<void> {
+export function relaunch(url: PageUrl): Promise<void> {
   return pageStack.relaunch(url)
 }
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: PageUrl): Promise<void> {
   return pageStack.switchTab(url)
 }
 export function back(delta = 1): Promise<void> {

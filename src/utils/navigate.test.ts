@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import { ROOT, sourceFiles } from '../../tests/sourceFiles'
 import { go } from './navigate'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
@@ -16,7 +17,7 @@ describe('go', () => {
     ['a chunk that failed to load', new NavigationError('load-failed', '/view/crm/clue/index', 'reLaunch'), '页面加载失败：/view/crm/clue/index'],
     ['any other failure', new Error('Failed to fetch dynamically imported module'), '页面打开失败'],
   ])('a refusal for %s tells the user and resolves false', async (_, error, text) => {
-    await expect(go(() => Promise.reject(error), '/x')).resolves.toBe(false)
+    await expect(go(() => Promise.reject(error), '/pages/index/index')).resolves.toBe(false)
     expect(toast).toHaveBeenCalledWith(text)
   })
 
@@ -43,6 +44,26 @@ describe('moves in the page stack', () => {
       .filter((f) => !f.includes(join('src', 'platform')))
       .filter((f) => direct.test(readFileSync(f, 'utf8')))
       .map((f) => f.slice(root.length + 1))
+    expect(offenders).toEqual([])
+  })
+
+  it('name pages only through the page table and the typed moves', () => {
+    // A page address (three parts or more, so that a page group is none) is written only as the first
+    // argument of pageUrl, openPage or go, where the type check holds it to the table. The form page has
+    // its own opener, built with the CRM records.
+    const address = /['"`]\/?(pages|view)(\/[A-Za-z0-9_]+){2,}['"`]/g
+    const typed = /(?:\b(?:pageUrl|openPage)\(\s*|\bgo\(\w+,\s*)$/
+    const offenders = sourceFiles('src')
+      .filter((f) => f !== 'src/pages.ts')
+      .flatMap((f) =>
+        readFileSync(join(ROOT, f), 'utf8')
+          .split('\n')
+          .flatMap((line, i) =>
+            [...line.matchAll(address)]
+              .filter((m) => !m[0].includes('/view/components/publicForms') && !typed.test(line.slice(0, m.index)))
+              .map((m) => `${f}:${i + 1}: ${m[0]}`),
+          ),
+      )
     expect(offenders).toEqual([])
   })
 })

@@ -1,10 +1,13 @@
 import { back, push, NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import type { PagePath, PageUrl } from '@/pages'
+import { pageUrl, type PageQuery } from './pageUrl'
 
 // Every move in the page stack goes through here, so that a refused one always tells the user why
-// (an address the page table lacks, a page not built yet, a chunk that failed to load).
+// (an address the page table lacks, a page not built yet, a chunk that failed to load). The moves take
+// typed addresses only: a page the table lacks fails the type check before it can fail here.
 
-export type Move = (url: string) => Promise<void>
+export type Move = (url: PageUrl) => Promise<void>
 
 export const NAVIGATION_FAILED_TEXT = '页面打开失败'
 
@@ -13,9 +16,8 @@ export function refusalText(e: unknown): string {
   return e instanceof NavigationError && e.message ? e.message : NAVIGATION_FAILED_TEXT
 }
 
-/** Makes the move; resolves true when it was made, false when refused (and the user was told). */
-export function go(move: Move, url: string): Promise<boolean> {
-  return move(url).then(
+function settle(moving: Promise<void>): Promise<boolean> {
+  return moving.then(
     () => true,
     (e: unknown) => {
       toast(refusalText(e))
@@ -24,12 +26,19 @@ export function go(move: Move, url: string): Promise<boolean> {
   )
 }
 
-/** Opens a page above the current one. */
-export function openPage(url: string): Promise<boolean> {
-  return go(push, url)
+/** Makes the move; resolves true when it was made, false when refused (and the user was told). */
+export function go(move: Move, url: PageUrl): Promise<boolean> {
+  return settle(move(url))
+}
+
+/** Opens a page above the current one: a built address, or a page's path with its query. */
+export function openPage(url: PageUrl): Promise<boolean>
+export function openPage(path: PagePath, query: PageQuery): Promise<boolean>
+export function openPage(url: PageUrl, query?: PageQuery): Promise<boolean> {
+  return go(push, query ? pageUrl(url as PagePath, query) : url)
 }
 
 /** Goes back; a refusal tells the user as any other move does. */
 export function goBack(delta = 1): Promise<boolean> {
-  return go(() => back(delta), '')
+  return settle(back(delta))
 }

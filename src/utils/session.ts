@@ -1,3 +1,4 @@
+import { HOME_PAGE, LOGIN_PAGE, type PagePath, type PageUrl } from '@/pages'
 import { storage, readJson } from '@/platform/storage'
 import { cache } from '@/platform/cache'
 import { relaunch } from '@/platform/navigation'
@@ -20,12 +21,11 @@ export const LOGIN_FORM_KEY = 'loginForm_input'
 /** Cache entry: the tenant accounts of the mobile number that signed in by SMS, as JSON text. */
 export const USER_LIST = 'USERLIST'
 
-export const LOGIN_PAGE = '/pages/login/index'
-export const HOME_PAGE = '/pages/index/index'
-export const TOKER_PAGE = '/pages/toker/index'
+export { LOGIN_PAGE, HOME_PAGE }
+export const TOKER_PAGE = pageUrl('/pages/toker/index')
 
 /** Enterprise users land on the home tab, everyone else on the prospecting tab. */
-export function landingPage(authType: unknown): string {
+export function landingPage(authType: unknown): PagePath {
   return isEnterprise(authType) ? HOME_PAGE : TOKER_PAGE
 }
 
@@ -113,7 +113,7 @@ export function wipeKeepingLoginForm(): void {
 }
 
 /** The login page, with both remembered names in its query when there are both. */
-export function loginPageUrl(names?: Partial<RememberedNames>): string {
+export function loginPageUrl(names?: Partial<RememberedNames>): PageUrl {
   if (!names?.tenantName || !names.username) return LOGIN_PAGE
   return pageUrl(LOGIN_PAGE, { tenantName: names.tenantName, username: names.username })
 }
@@ -232,7 +232,7 @@ function runEndHooks(stage: SessionEndStage): void {
  * for this user must not reach the next one), and the page stack is relaunched at the login page (`to`,
  * which may carry the remembered names).
  */
-export function endSession(to: string = LOGIN_PAGE): void {
+export function endSession(to: PageUrl = LOGIN_PAGE): void {
   if (ended) return
   ended = true
   serial += 1

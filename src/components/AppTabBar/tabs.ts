@@ -8,10 +8,12 @@ import call from '@/static/images/home/call.svg'
 import callSelect from '@/static/images/home/call_select.svg'
 import my from '@/static/images/home/my.svg'
 import mySelect from '@/static/images/home/my_select.svg'
+import { pageUrl } from '@/utils/pageUrl'
+import type { PagePath } from '@/pages'
 
 export interface TabEntry {
   lableText: string
-  url: string
+  url: PagePath
   imageUrl: string
   imageActiveUrl: string
   rShow?: boolean
@@ -22,11 +24,11 @@ export interface TabEntry {
 /** The bar's own order; `tabActive` counts in it. */
 export function defaultTabList(): TabEntry[] {
   return [
-    { lableText: '首页', url: '/pages/index/index', imageUrl: home, imageActiveUrl: homeSelect, rShow: false },
-    { lableText: '应用', url: '/pages/application/index', imageUrl: application, imageActiveUrl: applicationSelect, rShow: false },
-    { lableText: '拓客', url: '/pages/toker/index', imageUrl: data, imageActiveUrl: dataSelect, rShow: true },
-    { lableText: '呼叫中心', url: '/pages/call/index', imageUrl: call, imageActiveUrl: callSelect, rShow: false },
-    { lableText: '我的', url: '/pages/user/index', imageUrl: my, imageActiveUrl: mySelect, rShow: false },
+    { lableText: '首页', url: pageUrl('/pages/index/index'), imageUrl: home, imageActiveUrl: homeSelect, rShow: false },
+    { lableText: '应用', url: pageUrl('/pages/application/index'), imageUrl: application, imageActiveUrl: applicationSelect, rShow: false },
+    { lableText: '拓客', url: pageUrl('/pages/toker/index'), imageUrl: data, imageActiveUrl: dataSelect, rShow: true },
+    { lableText: '呼叫中心', url: pageUrl('/pages/call/index'), imageUrl: call, imageActiveUrl: callSelect, rShow: false },
+    { lableText: '我的', url: pageUrl('/pages/user/index'), imageUrl: my, imageActiveUrl: mySelect, rShow: false },
   ]
 }
 

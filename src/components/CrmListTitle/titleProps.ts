@@ -1,9 +1,11 @@
+import type { PagePath } from '@/pages'
+
 // What a CRM list page hands its header and hears back from it, the same for leads and customers.
 
 export interface TitleEntry {
   text: string
   /** The list page the entry opens, with its leading "/". */
-  path: string
+  path: PagePath
 }
 
 export interface CrmListTitleProps {

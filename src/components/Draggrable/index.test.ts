@@ -7,6 +7,7 @@ vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation')
 vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 import { push, NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import type { PagePath } from '@/pages'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-const tile = (appId: number, path: string): EntryTile => ({ appId, path, appName: path, appIcon: `${path}.svg`, appLink: `/view/crm/${path}/index` })
+const tile = (appId: number, path: string): EntryTile => ({ appId, path, appName: path, appIcon: `${path}.svg`, appLink: `/view/crm/${path}/index` as PagePath })
 const TILES = ['clue', 'customer', 'contact', 'business', 'contract'].map((p, i) => tile(i, p))
 
 // a grid of 4 columns, 100 px wide cells and 80 px rows, at the page's top left corner

@@ -1,3 +1,5 @@
+import type { PagePath } from '@/pages'
+
 /** One tile of an entry grid. */
 export interface EntryTile {
   appId: number
@@ -5,7 +7,7 @@ export interface EntryTile {
   appName: string
   /** The menu child that grants the tile; tiles of other grids may have none. */
   path?: string
-  appLink: string
+  appLink: PagePath
 }
 
 /** A new list with the item at `from` moved to `to`; the list itself is left as it was. */

@@ -1,6 +1,7 @@
 import type { Id } from '@/api/common'
 import type { FormField } from '@/crm/list/types'
 import { pageUrl } from '@/utils/pageUrl'
+import type { PageUrl } from '@/pages'
 
 // The two-row forms of label groups and follow-up types, handed to the form page with the module id
 // in a hidden carrier row.
@@ -38,7 +39,7 @@ export const FOLLOW_TYPE_FORM: FormOpening = {
 }
 
 /** The form page's address for a new record (no record) or an edit of one. */
-export function formPageUrl(opening: FormOpening, rows: FormField[], moduleId: Id, record?: Record<string, unknown> & { id: Id }): string {
+export function formPageUrl(opening: FormOpening, rows: FormField[], moduleId: Id, record?: Record<string, unknown> & { id: Id }): PageUrl {
   const key = JSON.stringify(formRows(rows, moduleId, record))
   return record
     ? pageUrl('/view/components/publicForms', { type: 'update', typeName: opening.update.typeName, method: opening.update.method, id: record.id, key })

@@ -7,6 +7,7 @@ import type { FilterEntry, FormField, SortEntry } from '@/crm/list/types'
 import type { ContractRecord } from '@/api/crm/contract'
 import type { Id } from '@/api/common'
 import { contractFormLines, formAmounts } from '@/crm/deal/dealAmounts'
+import { APPROVAL_PAGE } from './contractRows'
 
 // The contract list's sort entries, filter entries and the contract form, shared by every contract screen.
 
@@ -95,4 +96,4 @@ export function filledContractForm(record: ContractRecord): FormField[] {
 }
 
 /** The approval page of a submitted contract. */
-export const approvalPage = (processInstanceId: string) => ({ path: '/view/crm/backlog/contractAuditList/processInstance/index', query: { processInstanceId } })
+export const approvalPage = (processInstanceId: string) => ({ path: APPROVAL_PAGE, query: { processInstanceId } })

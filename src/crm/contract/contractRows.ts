@@ -1,6 +1,7 @@
 import type { ContractRecord } from '@/api/crm/contract'
 import type { DictEntry } from '@/api/common'
 import { optionLabel, type SelectableRow } from '@/crm/list/rows'
+import { pageUrl } from '@/utils/pageUrl'
 
 // A contract as its card shows it, and the buttons its approval status allows.
 
@@ -16,4 +17,4 @@ export const notSubmitted = (row: Pick<ContractRecord, 'auditStatus'>): boolean 
 /** The approval opens only for a record whose process is known. */
 export const hasApproval = (row: Pick<ContractRecord, 'auditStatus' | 'processInstanceId'>): boolean => !notSubmitted(row) && !!row.processInstanceId
 
-export const APPROVAL_PAGE = '/view/crm/backlog/contractAuditList/processInstance/index'
+export const APPROVAL_PAGE = pageUrl('/view/crm/backlog/contractAuditList/processInstance/index')

@@ -12,6 +12,8 @@ import { receivablePlanApi, type ReceivablePlan } from '@/api/crm/receivablePlan
 import { BizTypeEnum } from '@/utils/options'
 import type { FormOperation } from '@/crm/saveOperations'
 import type { ListQuery } from './types'
+import { pageUrl } from '@/utils/pageUrl'
+import type { PagePath } from '@/pages'
 
 // Each CRM record kind described once. Kinds differ in data, not in mechanics: the list kit, the
 // record hub and the form page take what they need from here instead of spelling it out again.
@@ -52,11 +54,11 @@ export interface RecordKind<R extends { id: Id } = { id: Id }> {
   saveOperations: { create: FormOperation; update: FormOperation }
   labelEvent?: LabelEvent
   /** The list page of the kind. */
-  listPage: string
+  listPage: PagePath
   /** The owners' list calls; absent while the kind's list is not built. */
   list?: KindListApi<R>
   /** The pool of unowned records, where the kind has one. */
-  pool?: { page: string; list: KindListApi<R> }
+  pool?: { page: PagePath; list: KindListApi<R> }
   /** The detail steps to the previous and next record of the list it was opened from. */
   pagedDetail: boolean
   /** Saves after which the hub rebuilds this kind's detail. */
@@ -71,7 +73,7 @@ const clue: RecordKind<ClueRecord> = {
   detailTitle: '线索详情',
   saveOperations: { create: 'createClue', update: 'updateClue' },
   labelEvent: 'refreshTag',
-  listPage: '/view/crm/clue/index',
+  listPage: pageUrl('/view/crm/clue/index'),
   list: {
     getPage: clueApi.getCluePage,
     getLabels: (ids) => clueApi.clueLabel({ ids }),
@@ -82,7 +84,7 @@ const clue: RecordKind<ClueRecord> = {
     transfer: clueApi.transferClue,
   },
   pool: {
-    page: '/view/crm/cluePool/index',
+    page: pageUrl('/view/crm/cluePool/index'),
     list: {
       getPage: cluePoolApi.getCluePage,
       // the pool reads labels through the lead list's call
@@ -104,7 +106,7 @@ const customer: RecordKind<CustomerRecord> = {
   detailTitle: '客户详情',
   saveOperations: { create: 'createCustomer', update: 'updateCustomer' },
   labelEvent: 'refreshCustomerTag',
-  listPage: '/view/crm/customer/index',
+  listPage: pageUrl('/view/crm/customer/index'),
   list: {
     getPage: customerApi.getCustomerPage,
     getLabels: (ids) => customerApi.customerLabel({ ids }),
@@ -114,7 +116,7 @@ const customer: RecordKind<CustomerRecord> = {
     transfer: customerApi.transferCustomer,
   },
   pool: {
-    page: '/view/crm/customerPool/index',
+    page: pageUrl('/view/crm/customerPool/index'),
     list: {
       getPage: customerPoolApi.getCustomerPage,
       getLabels: (ids) => customerApi.customerLabel({ ids }),
@@ -135,7 +137,7 @@ const contact: RecordKind<ContactRecord> = {
   bizType: BizTypeEnum.CRM_CONTACT,
   detailTitle: '联系人详情',
   saveOperations: { create: 'createContact', update: 'updateContact' },
-  listPage: '/view/crm/contact/index',
+  listPage: pageUrl('/view/crm/contact/index'),
   list: {
     getPage: contactApi.getContactPage,
     deleteOne: contactApi.deleteContact,
@@ -151,7 +153,7 @@ const business: RecordKind<BusinessRecord> = {
   bizType: BizTypeEnum.CRM_BUSINESS,
   detailTitle: '商机详情',
   saveOperations: { create: 'createBusiness', update: 'updateBusiness' },
-  listPage: '/view/crm/business/index',
+  listPage: pageUrl('/view/crm/business/index'),
   list: {
     getPage: businessApi.getBusinessPage,
     deleteOne: businessApi.deleteBusiness,
@@ -166,7 +168,7 @@ const contract: RecordKind<ContractRecord> = {
   bizType: BizTypeEnum.CRM_CONTRACT,
   detailTitle: '合同详情',
   saveOperations: { create: 'createContract', update: 'updateContract' },
-  listPage: '/view/crm/contract/index',
+  listPage: pageUrl('/view/crm/contract/index'),
   list: {
     getPage: contractApi.getContractPage,
     deleteOne: contractApi.deleteContract,
@@ -182,7 +184,7 @@ const product: RecordKind<ProductRecord> = {
   bizType: BizTypeEnum.CRM_PRODUCT,
   detailTitle: '产品详情',
   saveOperations: { create: 'createProduct', update: 'updateProduct' },
-  listPage: '/view/crm/product/index',
+  listPage: pageUrl('/view/crm/product/index'),
   list: {
     getPage: productApi.getProductPage,
     deleteOne: productApi.deleteProductPlan,
@@ -196,7 +198,7 @@ const receivable: RecordKind<Receivable> = {
   bizType: BizTypeEnum.CRM_RECEIVABLE,
   detailTitle: '回款详情',
   saveOperations: { create: 'createReceivable', update: 'updateReceivable' },
-  listPage: '/view/crm/receivable/index',
+  listPage: pageUrl('/view/crm/receivable/index'),
   list: {
     getPage: receivableApi.getReceivablePage,
     deleteOne: receivableApi.deleteReceivable,
@@ -211,7 +213,7 @@ const receivablePlan: RecordKind<ReceivablePlan> = {
   bizType: BizTypeEnum.CRM_RECEIVABLE_PLAN,
   detailTitle: '计划期数详情',
   saveOperations: { create: 'createReceivablePable', update: 'updateReceiablePlan' },
-  listPage: '/view/crm/receivablePlan/index',
+  listPage: pageUrl('/view/crm/receivablePlan/index'),
   list: {
     getPage: receivablePlanApi.getReceivablePlanPage,
     deleteOne: receivablePlanApi.deleteReceivablePlan,

@@ -18,7 +18,7 @@ import type { ListQuery } from './types'
 // its header and action sheet, "ticked or toast", the confirm dialog, the act-and-reload step and
 // the opening of a record in the hub. A page adds only its texts, its cards and its own actions.
 
-export const RECORD_HUB = '/view/crm/information/index'
+export const RECORD_HUB = pageUrl('/view/crm/information/index')
 export const FORM_PAGE = '/view/components/publicForms'
 export const NOTHING_TICKED = '还没选中数据'
 

@@ -7,6 +7,7 @@ import { asOptions } from '@/crm/list/formRows'
 import type { FilterEntry, FormField, SortEntry } from '@/crm/list/types'
 import type { ProductRecord } from '@/api/crm/product'
 import type { Id, ProductCategory } from '@/api/common'
+import { pageUrl } from '@/utils/pageUrl'
 
 // The product list's sort entries, filter entries, the product form and the category tree of forms.
 
@@ -101,4 +102,4 @@ export function deriveProduct<T extends ProductRecord>(row: T, d: ProductDicts):
   return { ...row, unitName: optionLabel(d.units, row.unit), statusName: optionLabel(d.statuses, row.status) }
 }
 
-export const PRODUCT_CLASS_PAGE = '/view/crm/product/productclass'
+export const PRODUCT_CLASS_PAGE = pageUrl('/view/crm/product/productclass')

@@ -8,6 +8,7 @@ import { pageUrl } from '@/utils/pageUrl'
 import type { Id } from '@/api/common'
 import type { Receivable } from '@/api/crm/receivable'
 import { contractPlanOptions, customerContractOptions } from '@/crm/deal/dealOptions'
+import type { PageUrl } from '@/pages'
 
 // The receivable list's sort entries, filter entries and the receivable form, shared by every
 // receivable screen and by the plan screens that create a receivable from a period.
@@ -72,8 +73,8 @@ export async function editReceivableForm(rec: Receivable): Promise<FormField[]> 
 }
 
 /** The form page on a receivable's edit. */
-export const editReceivableUrl = (rec: Receivable, form: FormField[]): string =>
+export const editReceivableUrl = (rec: Receivable, form: FormField[]): PageUrl =>
   pageUrl(FORM_PAGE, { type: 'update', typeName: '编辑回款', crmType: 'receivable', method: 'updateReceivable', id: rec.id, key: JSON.stringify(form) })
 
 /** The form page on a new receivable. */
-export const newReceivableUrl = (typeName: string, form: FormField[]): string => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivable', key: JSON.stringify(form) })
+export const newReceivableUrl = (typeName: string, form: FormField[]): PageUrl => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivable', key: JSON.stringify(form) })

@@ -14,6 +14,7 @@ import { FORM_PAGE, SCENE_TABS } from '@/crm/list/useCrmListPage'
 import { pageUrl } from '@/utils/pageUrl'
 import type { Id } from '@/api/common'
 import type { ReceivablePlan } from '@/api/crm/receivablePlan'
+import type { PageUrl } from '@/pages'
 
 export { receivableFrom }
 
@@ -119,7 +120,7 @@ export async function receivableFromPlanForm(plan: ReceivablePlan, lockContract:
 }
 
 /** The form page on a period's edit; the list names its kind, the tab does not. */
-export const editPlanUrl = (plan: ReceivablePlan, form: FormField[], crmType?: string): string =>
+export const editPlanUrl = (plan: ReceivablePlan, form: FormField[], crmType?: string): PageUrl =>
   pageUrl(FORM_PAGE, { type: 'update', typeName: '编辑回款计划', crmType, method: 'updateReceiablePlan', id: plan.id, key: JSON.stringify(form) })
 
-export const newPlanUrl = (typeName: string, form: FormField[]): string => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivablePable', key: JSON.stringify(form) })
+export const newPlanUrl = (typeName: string, form: FormField[]): PageUrl => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivablePable', key: JSON.stringify(form) })

@@ -7,13 +7,15 @@ import daoqihetong from '@/static/images/news/daoqihetong.svg'
 import gonghaikehu from '@/static/images/news/gonghaikehu.svg'
 import genjin from '@/static/images/news/genjin.svg'
 import huikuantixing from '@/static/images/news/huikuantixing.svg'
+import { pageUrl } from '@/utils/pageUrl'
+import type { PagePath } from '@/pages'
 
 /** One reminder counter of the message page. */
 export interface BacklogCounter {
   id: number
   name: string
   count: number
-  url: string
+  url: PagePath
   imgSrc: string
   noPendText: string
   toBeText: string
@@ -28,42 +30,42 @@ interface CounterSource {
 
 const SOURCES: readonly CounterSource[] = [
   {
-    item: { id: 0, name: '今日需跟进客户', imgSrc: lianxikehu, noPendText: '当前没有需跟进的客户', toBeText: '当前有个客户需跟进，请尽快跟进', url: '/view/crm/backlog/customerTodayContactList/index' },
+    item: { id: 0, name: '今日需跟进客户', imgSrc: lianxikehu, noPendText: '当前没有需跟进的客户', toBeText: '当前有个客户需跟进，请尽快跟进', url: pageUrl('/view/crm/backlog/customerTodayContactList/index') },
     load: () => api.getTodayContactCustomerCount(),
     summed: false,
   },
   {
-    item: { id: 2, name: '今日需跟进线索', imgSrc: genjinxiansuo, noPendText: '当前没有待跟进的线索', toBeText: '当前有个线索需跟进，请尽快跟进', url: '/view/crm/backlog/clueFollowList/index' },
+    item: { id: 2, name: '今日需跟进线索', imgSrc: genjinxiansuo, noPendText: '当前没有待跟进的线索', toBeText: '当前有个线索需跟进，请尽快跟进', url: pageUrl('/view/crm/backlog/clueFollowList/index') },
     load: () => api.getTodayContactCountClueCount(),
     summed: false,
   },
   {
-    item: { id: 7, name: '即将到期的合同', imgSrc: daoqihetong, noPendText: '当前没有即将到期的合同', toBeText: '当前有个合同即将到期，请尽快处理', url: '/view/crm/backlog/contractRemindList/index' },
+    item: { id: 7, name: '即将到期的合同', imgSrc: daoqihetong, noPendText: '当前没有即将到期的合同', toBeText: '当前有个合同即将到期，请尽快处理', url: pageUrl('/view/crm/backlog/contractRemindList/index') },
     load: () => api.getRemindContractCount(),
     summed: false,
   },
   {
-    item: { id: 1, name: '即将入公海的客户', imgSrc: gonghaikehu, noPendText: '当前没有待进入公海的客户', toBeText: '当前有个客户即将进入公海，请尽快处理', url: '/view/crm/backlog/customerPutPoolRemindList/index' },
+    item: { id: 1, name: '即将入公海的客户', imgSrc: gonghaikehu, noPendText: '当前没有待进入公海的客户', toBeText: '当前有个客户即将进入公海，请尽快处理', url: pageUrl('/view/crm/backlog/customerPutPoolRemindList/index') },
     load: () => api.getPutPoolRemindCustomerCount(),
     summed: true,
   },
   {
-    item: { id: 3, name: '逾期未跟进客户', imgSrc: genjin, noPendText: '当前没有待跟进的客户', toBeText: '当前有个客户需跟进，请尽快跟进', url: '/view/crm/backlog/customerFollowList/index' },
+    item: { id: 3, name: '逾期未跟进客户', imgSrc: genjin, noPendText: '当前没有待跟进的客户', toBeText: '当前有个客户需跟进，请尽快跟进', url: pageUrl('/view/crm/backlog/customerFollowList/index') },
     load: () => api.getOverdueContactCount(),
     summed: false,
   },
   {
-    item: { id: 4, name: '逾期未跟进线索', imgSrc: genjin, noPendText: '当前没有逾期未跟进线索', toBeText: '当前有个逾期未跟进线索，请尽快跟进', url: '/view/crm/backlog/clueOverList/index' },
+    item: { id: 4, name: '逾期未跟进线索', imgSrc: genjin, noPendText: '当前没有逾期未跟进线索', toBeText: '当前有个逾期未跟进线索，请尽快跟进', url: pageUrl('/view/crm/backlog/clueOverList/index') },
     load: () => api.getTodayOverdueCountClueCount(),
     summed: false,
   },
   {
-    item: { id: 5, name: '需回款提醒', imgSrc: huikuantixing, noPendText: '当前没有回款提醒', toBeText: '当前有个回款计划需要尽快跟进', url: '/view/crm/backlog/receivablePlanRemindList/index' },
+    item: { id: 5, name: '需回款提醒', imgSrc: huikuantixing, noPendText: '当前没有回款提醒', toBeText: '当前有个回款计划需要尽快跟进', url: pageUrl('/view/crm/backlog/receivablePlanRemindList/index') },
     load: () => api.getReceivablePlanRemindCount(),
     summed: false,
   },
   {
-    item: { id: 6, name: '即将进入公海的线索', imgSrc: genjinxiansuo, noPendText: '当前没有即将进入公海的线索', toBeText: '当前有个即将进入公海的线索需要尽快跟进', url: '/view/crm/backlog/cluePutPool/index' },
+    item: { id: 6, name: '即将进入公海的线索', imgSrc: genjinxiansuo, noPendText: '当前没有即将进入公海的线索', toBeText: '当前有个即将进入公海的线索需要尽快跟进', url: pageUrl('/view/crm/backlog/cluePutPool/index') },
     load: () => api.getCluePutPoolRemindCount(),
     summed: true,
   },

@@ -9,6 +9,7 @@ import receivableIcon from '@/static/images/crm/receivable.svg'
 import receivablePlanIcon from '@/static/images/crm/receivablePlan.svg'
 import productIcon from '@/static/images/crm/product.svg'
 import type { EntryTile } from '@/components/Draggrable/tiles'
+import { pageUrl } from '@/utils/pageUrl'
 
 export type { EntryTile }
 
@@ -20,14 +21,14 @@ export const CRM_ARRAY_KEY = 'crmArray'
 
 /** Every CRM tile, in its default order; `path` names the child of the "/crm" menu that grants it. */
 export const crmEntryList: readonly CrmTile[] = [
-  { appId: 0, appIcon: clueIcon, appName: '线索管理', path: 'clue', appLink: '/view/crm/clue/index' },
-  { appId: 1, appIcon: customerIcon, appName: '客户管理', path: 'customer', appLink: '/view/crm/customer/index' },
-  { appId: 2, appIcon: contactIcon, appName: '联系人', path: 'contact', appLink: '/view/crm/contact/index' },
-  { appId: 3, appIcon: businessIcon, appName: '商机管理', path: 'business', appLink: '/view/crm/business/index' },
-  { appId: 4, appIcon: contractIcon, appName: '合同管理', path: 'contract', appLink: '/view/crm/contract/index' },
-  { appId: 5, appIcon: receivableIcon, appName: '回款管理', path: 'receivable', appLink: '/view/crm/receivable/index' },
-  { appId: 6, appIcon: receivablePlanIcon, appName: '回款计划', path: 'receivable-plan', appLink: '/view/crm/receivablePlan/index' },
-  { appId: 7, appIcon: productIcon, appName: '产品管理', path: 'product', appLink: '/view/crm/product/index' },
+  { appId: 0, appIcon: clueIcon, appName: '线索管理', path: 'clue', appLink: pageUrl('/view/crm/clue/index') },
+  { appId: 1, appIcon: customerIcon, appName: '客户管理', path: 'customer', appLink: pageUrl('/view/crm/customer/index') },
+  { appId: 2, appIcon: contactIcon, appName: '联系人', path: 'contact', appLink: pageUrl('/view/crm/contact/index') },
+  { appId: 3, appIcon: businessIcon, appName: '商机管理', path: 'business', appLink: pageUrl('/view/crm/business/index') },
+  { appId: 4, appIcon: contractIcon, appName: '合同管理', path: 'contract', appLink: pageUrl('/view/crm/contract/index') },
+  { appId: 5, appIcon: receivableIcon, appName: '回款管理', path: 'receivable', appLink: pageUrl('/view/crm/receivable/index') },
+  { appId: 6, appIcon: receivablePlanIcon, appName: '回款计划', path: 'receivable-plan', appLink: pageUrl('/view/crm/receivablePlan/index') },
+  { appId: 7, appIcon: productIcon, appName: '产品管理', path: 'product', appLink: pageUrl('/view/crm/product/index') },
 ]
 
 /** The tiles the permission info grants: visible children of the "/crm" menu, in the default order. */

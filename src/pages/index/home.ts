@@ -2,6 +2,7 @@ import { storage } from '@/platform/storage'
 import type { TenantAccount } from '@/api/auth'
 import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
+import type { PageUrl } from '@/pages'
 import { commitApp } from '@/store'
 import { isRefusal } from '@/utils/request'
 import { isSignInReply, landingPage, LOGIN_PAGE, PERMISSIONS, storePermissions } from '@/utils/session'
@@ -30,7 +31,7 @@ export function sameTenant(a: unknown, b: unknown): boolean {
  * the new tenant's kind lands on; undefined when the switch was refused (nothing changes). Without the new
  * permission info the session is not whole, and the login page is where it goes.
  */
-export async function completeTenantSwitch(reply: unknown, tenantId: Id): Promise<string | undefined> {
+export async function completeTenantSwitch(reply: unknown, tenantId: Id): Promise<PageUrl | undefined> {
   if (!isSignInReply(reply)) return undefined
   commitApp('UPDATE_USER_INFO', reply)
   commitApp('UPDATE_TENANT_Id', tenantId)

@@ -1,4 +1,5 @@
 import { isEnterprise } from '@/utils/tenant'
+import { pageUrl } from '@/utils/pageUrl'
 import type { RememberedNames } from '@/utils/session'
 
 // The session keys, the remembered names and storing a sign-in have their home in the session module.
@@ -16,7 +17,7 @@ export {
   type RememberedNames,
 } from '@/utils/session'
 
-export const AGREEMENT_PAGE = '/pages/agreement/index'
+export const AGREEMENT_PAGE = pageUrl('/pages/agreement/index')
 
 /** The screens of the login page. */
 export type LoginType = 'accout' | 'phone' | 'code' | 'ChooseCompany' | 'register'

@@ -2,6 +2,7 @@ import type { Id } from '@/api/common'
 import type { FollowUpBody } from '@/api/crm/clue'
 import type { Query } from '@/platform/lifecycle'
 import { pageUrl } from '@/crm/list/pageUrl'
+import type { PageUrl } from '@/pages'
 
 // The write-follow-up page's query, its checks, the body it saves and the hub it returns to.
 
@@ -59,7 +60,7 @@ export function followUpBody(f: FollowUpInput, ctx: FollowUpContext, picUrls: re
 }
 
 /** The record's hub page, with the previous/next context it was opened with. */
-export function hubAddress(ctx: FollowUpContext): string {
+export function hubAddress(ctx: FollowUpContext): PageUrl {
   const base = { type: ctx.componentType, id: ctx.bizId }
   return ctx.filterData !== undefined
     ? pageUrl('/view/crm/information/index', { ...base, pageNo: ctx.pageNo, filterData: ctx.filterData })
