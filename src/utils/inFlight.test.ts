@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { singleFlight } from './inFlight'
+import { isWriting, runWrite, singleFlight } from './inFlight'
 
 describe('singleFlight', () => {
   it('runs one call at a time and runs again once it settled, after a success or a failure', async () => {
@@ -24,5 +24,41 @@ describe('singleFlight', () => {
     expect(calls).toBe(2)
     finish(true)
     await second
+  })
+})
+
+describe('runWrite', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a record saved', () => Promise.resolve({ id: 1 }), true],
+    ['true', () => Promise.resolve(true), true],
+    ['a refusal', () => Promise.resolve({ code: 100405, msg: '无权操作', data: null }), false],
+    ['an empty reply', () => Promise.resolve(null), false],
+    ['a thrown failure', () => Promise.reject(new Error('网络异常！')), false],
+  ])('%s: resolves %s', async (_what, write, done) => {
+    await expect(runWrite(Symbol('write'), write)).resolves.toBe(done)
+  })
+
+  it('sends one request while a write of the key is under way, and writes again once it settled', async () => {
+    const key = Symbol('save')
+    let calls = 0
+    let finish!: (reply: unknown) => void
+    const write = () =>
+      new Promise<unknown>((resolve) => {
+        calls += 1
+        finish = resolve
+      })
+    const first = runWrite(key, write)
+    const second = runWrite(key, write)
+    // another key is not held up
+    await expect(runWrite('other', () => Promise.resolve(1))).resolves.toBe(true)
+    expect(calls).toBe(1)
+    expect(isWriting(key)).toBe(true)
+    await expect(second).resolves.toBe(false)
+    finish(true)
+    await expect(first).resolves.toBe(true)
+    expect(isWriting(key)).toBe(false)
+    void runWrite(key, write)
+    expect(calls).toBe(2)
+    finish(false)
   })
 })

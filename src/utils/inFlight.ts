@@ -1,3 +1,5 @@
+import { isWriteDone } from './envelope'
+
 /** An action that runs once at a time: while it is under way, further calls do nothing. */
 export interface SingleFlight<A extends unknown[]> {
   (...args: A): Promise<void>
@@ -21,4 +23,29 @@ export function singleFlight<A extends unknown[]>(action: (...args: A) => Promis
     }
   }
   return Object.defineProperty(run, 'running', { get: () => running }) as SingleFlight<A>
+}
+
+// The keys of the writes under way.
+const writing = new Set<unknown>()
+
+/** Whether a write of this key is under way. */
+export function isWriting(key: unknown): boolean {
+  return writing.has(key)
+}
+
+/**
+ * The one guarded write: runs `write` unless a write of the same key is under way (then sends nothing), and
+ * resolves with its success by `isWriteDone`. A refusal, an empty reply or a failure (the request road has
+ * shown why) is no success. A key is any value the guarded taps share, such as a symbol of one component.
+ */
+export async function runWrite(key: unknown, write: () => Promise<unknown>): Promise<boolean> {
+  if (writing.has(key)) return false
+  writing.add(key)
+  try {
+    return isWriteDone(await write())
+  } catch {
+    return false
+  } finally {
+    writing.delete(key)
+  }
 }
