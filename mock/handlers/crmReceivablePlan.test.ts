@@ -4,7 +4,7 @@ import { createReceivablePable, deleteReceivablePlan, getReceivablePlanDetail, g
 import { createReceivable } from '@/api/crm/receivable'
 import { getReceivablePlanSimpleList } from '@/api/common'
 import { getReceivablePlanPage as reminderPage } from '@/api/crm/backlog'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 

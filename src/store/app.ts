@@ -1,5 +1,5 @@
 import type { ActionContext, Module } from 'vuex'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 import { readTenantId, storeTenantId, storeUserInfo } from '@/utils/session'
 import type { LoginResult } from '@/api/auth'
 import {

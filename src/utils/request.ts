@@ -5,7 +5,7 @@ import { toast } from '@/platform/ui'
 import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_ID } from './session'
 import { isEnvelope, isRefusal, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
 
-// Callers that send requests and test their replies import both from here.
+// The app's callers import these from the leaf; the re-export keeps code written against this module building.
 export { isEnvelope, isRefusal, isWriteDone, REFUSAL_CODE, type Refusal, type Reply, type ResponseEnvelope } from './envelope'
 
 export interface RequestOptions {

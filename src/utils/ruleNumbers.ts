@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { goBack } from '@/utils/navigate'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 import { singleFlight } from '@/utils/inFlight'
 
 // Configuration forms take whole numbers in a sane range only: the server applies these rules to every

@@ -6,7 +6,7 @@ import { onReachBottom } from '@/platform/lifecycle'
 import { toast } from '@/platform/ui'
 import { usePagedList } from '@/crm/list/usePagedList'
 import type { ListQuery } from '@/crm/list/types'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 
 // What the module page's list tabs and the tenant's configuration lists share: the list of records (paged,
 // searchable), and a delete through the action sheet and the confirm dialog, one at a time.

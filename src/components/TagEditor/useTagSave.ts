@@ -3,7 +3,7 @@ import { useFlashMessage } from '@/components/FlashMessage/useFlashMessage'
 import { announceSave } from '@/crm/saves'
 import { toast } from '@/platform/ui'
 import { goBack } from '@/utils/navigate'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 import { TAG_WARNING } from './palette'
 
 // The save of the tag editors: the entries checked, one request at a time, and on success the toast,

@@ -1,7 +1,7 @@
 import type { Id } from '@/api/common'
 import { businessStatusSimpleList, getBusinessDetail, type BusinessDetail } from '@/api/crm/business'
 import { RECORD_KINDS } from '@/crm/list/recordKinds'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 import { endStatusOf, endedBar, openBar, type StageBar } from '@/crm/deal/stageBar'
 import { shownActions, type DetailAction } from './actions'
 import { textRow, timeRow, type InfoSection } from './infoRows'

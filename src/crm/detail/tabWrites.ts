@@ -1,5 +1,5 @@
 import { toast } from '@/platform/ui'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 
 // The writes of a record's deal tab: one at a time (a form that first reads its choices, or a delete),
 // and a delete that reloads the tab only when the server took it.

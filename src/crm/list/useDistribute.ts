@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { getThreeUserList, type DistributeBody, type Id, type TreeUserDept } from '@/api/common'
 import { treeUsers, type PickerUser } from '@/components/UserTreePicker/users'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 
 // Handing records to colleagues: the department tree with its users for the picker, and the
 // records the next confirmation of the picker is for.

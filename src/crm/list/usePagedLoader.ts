@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/api/common'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageOutcome, pageQuery, type LoadTicket } from './paging'
 
 // Every paged list loads through this: page 1 on a reload (superseding what is in flight), the next

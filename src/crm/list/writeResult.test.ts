@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 import { isWriteDone as listWriteDone } from './writeResult'
 
 describe('the success test of a write', () => {

@@ -1,5 +1,5 @@
 import { getProductCategoryPage, type Id } from '@/api/common'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 import type { FormField } from '@/crm/list/types'
 import { categoryOptions, type CategoryNode } from './productListMixin'
 

@@ -1,6 +1,6 @@
 import { backlogCountApi as api } from '@/api/crm/backlog'
 import { insertCharacter } from '@/utils/format'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 import lianxikehu from '@/static/images/news/lianxikehu.svg'
 import genjinxiansuo from '@/static/images/news/genjinxiansuo.svg'
 import daoqihetong from '@/static/images/news/daoqihetong.svg'

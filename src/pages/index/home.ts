@@ -4,7 +4,7 @@ import type { Id, PermissionInfo } from '@/api/common'
 import { getPermissionInfo } from '@/api/common'
 import type { PageUrl } from '@/pages'
 import { commitApp } from '@/store'
-import { isRefusal } from '@/utils/request'
+import { isRefusal } from '@/utils/envelope'
 import { isSignInReply, landingPage, LOGIN_PAGE, PERMISSIONS, storePermissions } from '@/utils/session'
 
 /** The home page needs a tenant and an access token; the permission info is the login page's concern. */

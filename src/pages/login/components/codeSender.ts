@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { sendSmsCode, type SmsScene } from '@/api/auth'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 import { singleFlight } from '@/utils/inFlight'
 
 /**

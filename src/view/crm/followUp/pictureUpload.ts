@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { uploadFile } from '@/platform/http'
 import { readTenantId, readToken } from '@/utils/session'
-import { isEnvelope } from '@/utils/request'
+import { isEnvelope } from '@/utils/envelope'
 
 // A picture goes straight to the file service (not through the request road), with the bare token
 // and the tenant, to the configured server only.

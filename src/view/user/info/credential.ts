@@ -5,7 +5,7 @@ import { go } from '@/utils/navigate'
 import { toast } from '@/platform/ui'
 import { sendSmsCode } from '@/api/user'
 import type { SmsScene } from '@/api/auth'
-import { isWriteDone } from '@/utils/request'
+import { isWriteDone } from '@/utils/envelope'
 import { singleFlight } from '@/utils/inFlight'
 import { useCountDown } from './countDown'
 
