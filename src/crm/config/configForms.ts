@@ -1,6 +1,7 @@
 import type { Id } from '@/api/common'
 import type { FormField } from '@/crm/list/types'
-import { pageUrl } from '@/utils/pageUrl'
+import { formPageUrl as formAddress } from '@/crm/formPage'
+import type { FormOperation } from '@/crm/saveOperations'
 import type { PageUrl } from '@/pages'
 
 // The two-row forms of label groups and follow-up types, handed to the form page with the module id
@@ -24,8 +25,8 @@ export function formRows(rows: FormField[], moduleId: Id, record?: Record<string
 }
 
 export interface FormOpening {
-  create: { method: string; typeName: string }
-  update: { method: string; typeName: string }
+  create: { method: FormOperation; typeName: string }
+  update: { method: FormOperation; typeName: string }
 }
 
 export const LABEL_SET_FORM: FormOpening = {
@@ -40,8 +41,8 @@ export const FOLLOW_TYPE_FORM: FormOpening = {
 
 /** The form page's address for a new record (no record) or an edit of one. */
 export function formPageUrl(opening: FormOpening, rows: FormField[], moduleId: Id, record?: Record<string, unknown> & { id: Id }): PageUrl {
-  const key = JSON.stringify(formRows(rows, moduleId, record))
+  const fields = formRows(rows, moduleId, record)
   return record
-    ? pageUrl('/view/components/publicForms', { type: 'update', typeName: opening.update.typeName, method: opening.update.method, id: record.id, key })
-    : pageUrl('/view/components/publicForms', { type: 'add', method: opening.create.method, typeName: opening.create.typeName, key })
+    ? formAddress({ type: 'update', typeName: opening.update.typeName, method: opening.update.method, id: record.id, fields })
+    : formAddress({ type: 'add', method: opening.create.method, typeName: opening.create.typeName, fields })
 }

@@ -8,18 +8,17 @@ import {
   type FollowUpRecord,
   type OperateLogEntry,
 } from '@/api/crm/clue'
-import { getEncryptNumber } from '@/api/crm/encryptCalled'
-import { dispatchApp, useStore } from '@/store'
+import { requestCall, type PhoneField } from '@/crm/call'
 import type { CallSource } from '@/store/call'
 import { readUserId } from '@/utils/session'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { levelPermissOptions } from '@/utils/options'
 import { isRefusal, isWriteDone } from '@/utils/envelope'
-import { pageUrl } from '@/utils/pageUrl'
 import { go } from '@/utils/navigate'
 import type { FormField, ListQuery } from '@/crm/list/types'
-import { FORM_PAGE } from '@/crm/list/useCrmListPage'
+import { FORM_PAGE, formPageUrl } from '@/crm/formPage'
+import type { FormOperation } from '@/crm/saveOperations'
 import type { HubPageNo } from './hubKinds'
 import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, type StepPlan } from './stepper'
 import { readTeam, type TeamRights, type TeamRow } from './team'
@@ -78,7 +77,7 @@ export interface DetailKind<R extends DetailRecord> {
   withoutFollowUps?: boolean
 }
 
-export type PhoneField = 'mobile' | 'telephone'
+export type { PhoneField }
 
 export { FORM_PAGE }
 
@@ -89,7 +88,6 @@ const listOf = <T>(page: unknown): T[] => {
 }
 
 export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, props: DetailProps, setId: (id: Id) => void) {
-  const store = useStore()
   const userId = readUserId()
   // the permission levels as the store holds them when the detail is created
   const levels = levelPermissOptions()
@@ -232,18 +230,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
   async function call(number: unknown, fieldName: PhoneField = 'mobile'): Promise<void> {
     const rec = record.value
     if (!rec) return
-    let callee: unknown = number ?? ''
-    const encrypt = kind.masked && !!rec.encrypt
-    if (encrypt) {
-      try {
-        callee = await getEncryptNumber({ bizType: kind.bizType, bizId: rec.id, prefix: store.state.cm.prefix, fieldName })
-      } catch {
-        return
-      }
-    }
-    // an empty number is no call
-    if (typeof callee !== 'string' || !callee) return
-    void dispatchApp('setCalleeObj', { callee, encrypt, sourceId: rec.id, source: kind.source })
+    await requestCall({ bizType: kind.bizType, source: kind.source, sourceId: rec.id, number, encrypt: kind.masked && !!rec.encrypt, fieldName })
   }
 
   /** Runs a write unless one is on its way; true when it went through. */
@@ -283,10 +270,10 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
   })
 
   /** Opens the form page on the record's rows. */
-  function edit(method: string, form: FormField[], typeName?: string, crmType?: string): void {
+  function edit(method: FormOperation, form: FormField[], typeName?: string, crmType?: string): void {
     const rec = record.value
     if (!rec) return
-    void go(push, pageUrl(FORM_PAGE, { type: 'update', typeName, crmType, method, id: rec.id, key: JSON.stringify(form) }))
+    void go(push, formPageUrl({ type: 'update', typeName, crmType, method, id: rec.id, fields: form }))
   }
 
   /** The follow-up records of the shown record again. */

@@ -9,6 +9,8 @@ import { showLoading, toast } from '@/platform/ui'
 import { ensureOptionLists, missingOptionLists } from '@/utils/options'
 import { openPage } from '@/utils/navigate'
 import { pageUrl } from '@/utils/pageUrl'
+import { openFormPage } from '@/crm/formPage'
+import type { FormField } from './types'
 import { saveOperationsOf, type KindListApi, type RecordKind } from './recordKinds'
 import { useCrmList } from './useCrmList'
 import type { SelectableRow } from './rows'
@@ -19,7 +21,6 @@ import type { ListQuery } from './types'
 // the opening of a record in the hub. A page adds only its texts, its cards and its own actions.
 
 export const RECORD_HUB = pageUrl('/view/crm/information/index')
-export const FORM_PAGE = '/view/components/publicForms'
 export const NOTHING_TICKED = '还没选中数据'
 
 /** The scene tabs of the owners' lists, sent as `sceneType`. */
@@ -188,14 +189,10 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
   }
 
   /** Opens the form page: a new record of the kind (`add`) or the record's edit (`update`). */
-  function openForm(query: { type: 'add' | 'update'; typeName: string; id?: Id; crmType?: string }, form: unknown[]): Promise<boolean> {
+  function openForm(query: { type: 'add' | 'update'; typeName: string; id?: Id; crmType?: string }, form: readonly FormField[]): Promise<boolean> {
     const method = query.type === 'add' ? kind.saveOperations.create : kind.saveOperations.update
-    const key = JSON.stringify(form)
-    const q =
-      query.type === 'add'
-        ? { type: 'add', method, typeName: query.typeName, key }
-        : { type: 'update', typeName: query.typeName, crmType: query.crmType, method, id: query.id, key }
-    return openPage(pageUrl(FORM_PAGE, q))
+    const edit = query.type === 'update' ? { id: query.id, crmType: query.crmType } : {}
+    return openFormPage({ type: query.type, typeName: query.typeName, method, fields: form, ...edit })
   }
 
   /** The delete entries of the action sheet (one record, the selection) and their confirmed sends. */

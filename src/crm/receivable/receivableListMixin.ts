@@ -3,8 +3,7 @@ import { dictOptions } from '@/utils/options'
 import { sortEntry } from '@/crm/list/sortStr'
 import { asOptions, formRow as field } from '@/crm/list/formRows'
 import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/crm/list/types'
-import { FORM_PAGE } from '@/crm/list/useCrmListPage'
-import { pageUrl } from '@/utils/pageUrl'
+import { formPageUrl } from '@/crm/formPage'
 import type { Id } from '@/api/common'
 import type { Receivable } from '@/api/crm/receivable'
 import { contractPlanOptions, customerContractOptions } from '@/crm/deal/dealOptions'
@@ -74,7 +73,7 @@ export async function editReceivableForm(rec: Receivable): Promise<FormField[]> 
 
 /** The form page on a receivable's edit. */
 export const editReceivableUrl = (rec: Receivable, form: FormField[]): PageUrl =>
-  pageUrl(FORM_PAGE, { type: 'update', typeName: '编辑回款', crmType: 'receivable', method: 'updateReceivable', id: rec.id, key: JSON.stringify(form) })
+  formPageUrl({ type: 'update', typeName: '编辑回款', crmType: 'receivable', method: 'updateReceivable', id: rec.id, fields: form })
 
 /** The form page on a new receivable. */
-export const newReceivableUrl = (typeName: string, form: FormField[]): PageUrl => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivable', key: JSON.stringify(form) })
+export const newReceivableUrl = (typeName: string, form: FormField[]): PageUrl => formPageUrl({ type: 'add', typeName, method: 'createReceivable', fields: form })

@@ -10,8 +10,8 @@ import type { FilterEntry, FilterOption, FormField, SortEntry } from '@/crm/list
 import { customerDefaultRow, receivableFrom } from '@/crm/receivable/receivableListMixin'
 import { contractPlanOptions, customerContractOptions } from '@/crm/deal/dealOptions'
 import { sameId } from '@/crm/list/rows'
-import { FORM_PAGE, SCENE_TABS } from '@/crm/list/useCrmListPage'
-import { pageUrl } from '@/utils/pageUrl'
+import { SCENE_TABS } from '@/crm/list/useCrmListPage'
+import { formPageUrl } from '@/crm/formPage'
 import type { Id } from '@/api/common'
 import type { ReceivablePlan } from '@/api/crm/receivablePlan'
 import type { PageUrl } from '@/pages'
@@ -121,6 +121,6 @@ export async function receivableFromPlanForm(plan: ReceivablePlan, lockContract:
 
 /** The form page on a period's edit; the list names its kind, the tab does not. */
 export const editPlanUrl = (plan: ReceivablePlan, form: FormField[], crmType?: string): PageUrl =>
-  pageUrl(FORM_PAGE, { type: 'update', typeName: '编辑回款计划', crmType, method: 'updateReceiablePlan', id: plan.id, key: JSON.stringify(form) })
+  formPageUrl({ type: 'update', typeName: '编辑回款计划', crmType, method: 'updateReceiablePlan', id: plan.id, fields: form })
 
-export const newPlanUrl = (typeName: string, form: FormField[]): PageUrl => pageUrl(FORM_PAGE, { type: 'add', typeName, method: 'createReceivablePable', key: JSON.stringify(form) })
+export const newPlanUrl = (typeName: string, form: FormField[]): PageUrl => formPageUrl({ type: 'add', typeName, method: 'createReceivablePable', fields: form })
