@@ -3,7 +3,8 @@
 // Imports go down only, never sideways between page folders, and never in a loop.
 /** @type {import('dependency-cruiser').IConfiguration} */
 const tests = '\\.test\\.ts$'
-const knownUpward = '^src/utils/(account|deptRange|options)\\.ts$'
+// The option getters read the store, yet the helpers' index hands them out by their own names.
+const knownUpward = '^src/utils/options\\.ts$'
 module.exports = {
   forbidden: [
     {

@@ -59,7 +59,7 @@ export function clueFrom(): FormField[] {
   ]
 }
 
-/** The second copy the call card's quick create reads. */
+/** The second copy the call card's quick create reads; "bussiness" is the contract's spelling. */
 export const bussinessFrom = clueFrom
 
 /** The form of a new opportunity, owned by the signed-in user. */

@@ -17,7 +17,7 @@ import { levelPermissOptions } from '@/utils/options'
 import { isRefusal, isWriteDone } from '@/utils/envelope'
 import { go } from '@/utils/navigate'
 import type { FormField, ListQuery } from '@/crm/list/types'
-import { FORM_PAGE, formPageUrl } from '@/crm/formPage'
+import { formPageUrl } from '@/crm/formPage'
 import type { FormOperation } from '@/crm/saveOperations'
 import type { HubPageNo } from './hubKinds'
 import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, type StepPlan } from './stepper'
@@ -79,7 +79,6 @@ export interface DetailKind<R extends DetailRecord> {
 
 export type { PhoneField }
 
-export { FORM_PAGE }
 
 const hasId = (id: unknown): id is Id => id !== undefined && id !== null && id !== ''
 const listOf = <T>(page: unknown): T[] => {
@@ -221,6 +220,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     return follow(planNext(stepper, shownId))
   }
 
+  // "prvious" is the contract's spelling of this exposed step
   function prviousDetail(): Promise<void> {
     if (!stepper || stepping.value || !hasId(shownId)) return Promise.resolve()
     return follow(planPrevious(stepper, shownId))

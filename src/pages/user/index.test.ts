@@ -8,7 +8,7 @@ import { signInEnterprise } from '../../../tests/accountSession'
 import { push, NavigationError } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { store } from '@/store'
-import { DEFAULT_AVATAR } from '@/utils/account'
+import { DEFAULT_AVATAR } from '@/store/account'
 import MeTab from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))

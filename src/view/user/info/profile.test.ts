@@ -9,7 +9,7 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { back, push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { getUserInfo } from '@/api/user'
-import { DEFAULT_AVATAR } from '@/utils/account'
+import { DEFAULT_AVATAR } from '@/store/account'
 import InfoPage from './index.vue'
 import UpdatePage from './update.vue'
 
