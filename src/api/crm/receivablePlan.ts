@@ -44,6 +44,7 @@ export function getReceivablePlanDetail(id: Id) {
   return requestData<ReceivablePlan>({ url: withIds('/admin-api/crm/receivable-plan/get', { id }) })
 }
 
+// "createReceivablePable" and "updateReceiablePlan" are the form operations' names; the spelling is kept.
 export function createReceivablePable(data: Record<string, unknown>) {
   return request<unknown>({ url: '/admin-api/crm/receivable-plan/create', method: 'POST', data })
 }
