@@ -21,11 +21,14 @@ export type Refusal = ResponseEnvelope<unknown>
 export type Reply<T> = T | Refusal
 
 /**
- * Whether a resolved value is a refusal envelope (code, message and data, the code other than 0) rather
- * than the payload: a record of the payload may well carry a numeric `code` of its own.
+ * Whether a resolved value is a refusal envelope rather than the payload. The code decides: the refusal code
+ * always, any other non-zero code when a message comes with it; a `data` member is not needed. A record of the
+ * payload may well carry a numeric `code` of its own, but not beside a `msg`.
  */
 export function isRefusal(v: unknown): v is Refusal {
-  return isEnvelope(v) && Number(v.code) !== 0 && typeof v.msg === 'string' && 'data' in v
+  if (!isEnvelope(v)) return false
+  const code = Number(v.code)
+  return code === REFUSAL_CODE || (code !== 0 && typeof v.msg === 'string')
 }
 
 /**

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
 import { request, requestData, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from './request'
+import { isRefusal, isWriteDone } from './envelope'
 import { endSession, onSessionEnd, resetSessionEnd } from './session'
 // registers the token refresh, as the app does at start-up
 import '@/api/auth'
@@ -119,6 +120,18 @@ describe('reply envelope', () => {
     expect(ui.toast).toHaveBeenCalledTimes(1)
     server.use(http.get(`${API}/e`, () => envelope(0, { code: 7, name: '带编码的记录' })))
     await expect(requestData({ url: '/admin-api/e' })).resolves.toEqual({ code: 7, name: '带编码的记录' })
+  })
+
+  it.each([
+    [{ code: 100405, msg: '操作受限', data: true }, true],
+    [{ code: 100405, msg: '操作受限' }, true],
+    [{ code: 100405 }, true],
+    [{ code: 500, msg: '系统异常' }, true],
+    [{ code: 7, name: '带编码的记录' }, false],
+    [{ code: 0, msg: '', data: 1 }, false],
+  ])('%j is a refusal: %s, and never a done write when it is one', (value, refused) => {
+    expect(isRefusal(value)).toBe(refused)
+    if (refused) expect(isWriteDone(value)).toBe(false)
   })
 
   it('a reply that is no envelope fails with a toast', async () => {

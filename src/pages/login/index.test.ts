@@ -402,8 +402,11 @@ describe('a refusal or a reply without tokens is no sign-in', () => {
     expect(el(wrapper, 'password').exists()).toBe(true)
   })
 
-  it('a refused code send shows no "发送成功" and keeps the SMS form', async () => {
-    server.use(http.post(api('/system/auth/send-sms-code'), refuse))
+  it.each([
+    ['with data', refuse],
+    ['without data', () => HttpResponse.json({ code: 100405, msg: REFUSED })],
+  ])('a refused code send (%s) shows no "发送成功" and keeps the SMS form', async (_shape, reply) => {
+    server.use(http.post(api('/system/auth/send-sms-code'), reply))
     const { wrapper } = open()
     await el(wrapper, 'to-phone').trigger('click')
     await type(wrapper, 'mobile', MOBILE)

@@ -282,8 +282,12 @@ describe('SliderVerify', () => {
   })
 })
 
-describe('a refused code send or registration', () => {
-  const refuse = () => HttpResponse.json({ code: 100405, msg: '操作受限', data: true })
+// A refusal is one by its code, whether or not the envelope carries a data member.
+describe.each([
+  ['with data', { code: 100405, msg: '操作受限', data: true }],
+  ['without data', { code: 100405, msg: '操作受限' }],
+])('a refused code send or registration (%s)', (_shape, body) => {
+  const refuse = () => HttpResponse.json(body)
 
   it('starts no new count-down on the code entry and leaves resending allowed', async () => {
     server.use(http.post(api('/system/auth/send-sms-code'), refuse))

@@ -217,8 +217,11 @@ describe('change of login password', () => {
   })
 })
 
-describe('a refusal on the credential pages', () => {
-  const refuse = () => HttpResponse.json({ code: 100405, msg: '操作受限', data: true })
+describe.each([
+  ['with data', { code: 100405, msg: '操作受限', data: true }],
+  ['without data', { code: 100405, msg: '操作受限' }],
+])('a refusal on the credential pages (%s)', (_shape, body) => {
+  const refuse = () => HttpResponse.json(body)
 
   it.each([
     ['change of mobile', () => mountPage(UpdateMobile, { mobile: '13800000001' }), '13900000001'],
