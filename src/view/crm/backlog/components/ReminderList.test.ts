@@ -112,6 +112,18 @@ describe('reminder list page', () => {
     expect(requestsTo(seen, '/crm/clue/page').map((s) => s.query.pageNo)).toEqual(['1', '2'])
   })
 
+  it('a failed first page says so with its retry line, never as an empty list, and loads on a tap', async () => {
+    let failing = true
+    server.use(http.get(api('/crm/contract/page'), () => (failing ? fail(500, '系统异常') : undefined)))
+    const { wrapper: w } = open('contractRemindList')
+    await vi.waitFor(() => expect(w.find('[data-test=load-failed]').text()).toBe('加载失败，点击重试'))
+    expect(w.find('[data-test=empty]').exists()).toBe(false)
+    failing = false
+    await w.find('[data-test=load-failed]').trigger('click')
+    await vi.waitFor(() => expect(cards(w).length).toBeGreaterThan(0))
+    expect(w.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
   it('leaves the list as it was after a refused page', async () => {
     const page = open('customerFollowList')
     const w = page.wrapper
