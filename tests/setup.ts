@@ -1,14 +1,29 @@
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server } from '../mock/node'
 import { resetDemo } from '../mock/handlers'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+
+// A commit or dispatch of a name the store lacks does nothing but write to the console: a test that
+// causes one fails, so a setup line left over from a renamed mutation can't pass silently.
+const storeWarnings: string[] = []
+const consoleError = console.error
+beforeEach(() => {
+  storeWarnings.length = 0
+  console.error = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[vuex] unknown')) storeWarnings.push(args[0])
+    consoleError(...args)
+  }
+})
+
 afterEach(async () => {
+  console.error = consoleError
   server.resetHandlers()
   resetDemo()
   globalThis.localStorage?.clear()
   // Loaded here, not at the top: a module imported by this file would miss the mocks of the test files.
   const { resetSessionEnd } = await import('@/utils/session')
   resetSessionEnd()
+  if (storeWarnings.length) throw new Error(`store warnings: ${storeWarnings.join('; ')}`)
 })
 afterAll(() => server.close())
