@@ -48,7 +48,10 @@ describe('the product check', () => {
     ['updateBusiness', [{ productId: undefined }], true],
     ['createBusiness', [], false],
     ['createBusiness', undefined, false],
-    ['createContract', [{ productId: '' }], false],
+    ['createContract', [{ productId: '' }], true],
+    ['updateContract', [{ productId: '7' }, { productId: null }], true],
+    ['updateContract', [{ productId: '7' }], false],
+    ['createClue', [{ productId: '' }], false],
   ])('%s with lines %j stops: %s', (method, lines, stops) => {
     expect(missingProduct(method, [row('products', 'businessFrom', lines)])).toBe(stops)
   })

@@ -40,9 +40,12 @@ const hasProduct = (line: unknown): boolean => {
   return id !== undefined && id !== null && id !== ''
 }
 
-/** An opportunity form with a line that has no product may not be saved ("产品不能为空"). */
+/** Forms whose product lines each need a product. */
+const PRODUCT_LINE_OPERATIONS: readonly string[] = [...BUSINESS_OPERATIONS, 'createContract', 'updateContract']
+
+/** An opportunity or contract form with a line that has no product may not be saved ("产品不能为空"). */
 export function missingProduct(method: string, rows: readonly FormField[]): boolean {
-  return BUSINESS_OPERATIONS.includes(method) && productLines(rows).some((line) => !hasProduct(line))
+  return PRODUCT_LINE_OPERATIONS.includes(method) && productLines(rows).some((line) => !hasProduct(line))
 }
 
 /** Ids saved as one text with a comma before the first and after the last: ",3,5,"; none is the empty text. */
