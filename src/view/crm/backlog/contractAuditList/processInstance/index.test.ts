@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http } from 'msw'
+import { delay, http } from 'msw'
 import { server } from '../../../../../../mock/node'
 import { api, fail } from '../../../../../../mock/envelope'
 import { mountPage, unloadOpenPages } from '../../../../../../tests/page'
@@ -69,6 +69,37 @@ describe('approval process page', () => {
     await vi.waitFor(() => expect(w.findAll('[data-test^=audit-]')).toHaveLength(0))
     expect(w.find('[data-test=reason]').text()).toBe('同意签约')
     expect((await getContractDetail(4)).auditStatus).toBe(20)
+  })
+
+  it('a second tap on 通过 while the tasks load again sends no second approval', async () => {
+    await signInEnterprise('admin')
+    await submitContract(4)
+    const pid = String((await getContractDetail(4)).processInstanceId)
+    await signInEnterprise('lisi')
+    const { wrapper: w } = await open(pid)
+    let approvals = 0
+    let slowReload = false
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'PUT' && new URL(request.url).pathname.endsWith('/bpm/task/approve')) approvals += 1
+    })
+    server.use(
+      http.put(api('/bpm/task/approve'), () => {
+        slowReload = true
+        return undefined
+      }),
+      http.get(api('/bpm/task/list-by-process-instance-id'), async () => {
+        if (slowReload) await delay(80)
+        return undefined
+      }),
+    )
+    await w.find('[data-test=opinion]').setValue('同意签约')
+    await w.find('[data-test=approve]').trigger('click')
+    await vi.waitFor(() => expect(vi.mocked(toast)).toHaveBeenCalledWith('操作成功'))
+    await w.find('[data-test=approve]').trigger('click')
+    await settle()
+    await vi.waitFor(() => expect(w.findAll('[data-test^=audit-]')).toHaveLength(0))
+    server.events.removeAllListeners()
+    expect(approvals).toBe(1)
   })
 
   it('a rejection ends the process and refuses the contract', async () => {
