@@ -71,6 +71,13 @@ export function caller(req: Request): Caller | Response {
   return { user, tenantId: s.tenantId }
 }
 
+/** The signed-in caller an access token belongs to (the PC link carries it in its query). */
+export function callerOfToken(accessToken: string): Caller | null {
+  const s = byAccess.get(accessToken)
+  const user = s && db.users.find((u) => u.id === s.userId)
+  return s && user ? { user, tenantId: s.tenantId } : null
+}
+
 export function isReply(v: Caller | Response): v is Response {
   return v instanceof Response
 }

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string
   /** Origins of the call websockets (agent socket, SIP), wss://, separated by commas; the security policy allows them. */
   readonly VITE_CALL_HOSTS?: string
+  /** The path key of the SIM call report, shared with the server. */
+  readonly VITE_SIM_RECORD_KEY?: string
 }
 
 interface ImportMeta {

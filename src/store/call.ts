@@ -1,26 +1,98 @@
 import type { ActionContext, Module } from 'vuex'
+import { getChannelId, mobileCall, updateAgentStatus } from '@/api/call/agent'
+import type { CallRequest, CallSource } from '@/api/call/types'
+import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { CALLEE_KEY, onConnectPc, pcLink } from '@/utils/PcConnectApp'
 
-export type CallSource = 'clue' | 'customer' | 'contact' | 'ent' | 'import' | 'other' | 'none'
+export type { CallRequest, CallSource }
 
-/** A call a page asks for; the call engine takes it from the store and dials. */
-export interface CallRequest {
-  callee: string
-  encrypt: boolean
-  source: CallSource
-  sourceId: number | string
-}
+export type PhoneMode = 'cm' | 'sim' | null
+export type CardShape = 'primary' | 'mini' | 'normal' | 'icon'
 
-// The call request and call state; the call engine fills in the rest.
+// The meeting point of everything that starts, shows or steers a call. Nothing here is persisted.
 export interface CallState {
+  phoneMode: PhoneMode
   autoAnswer: boolean
+  modePhone: CardShape
+  singular: boolean
+  startCall: boolean
+  // one-shot flags from the cards to the engine
+  signingNum: boolean
+  do_ready: boolean
+  do_hook: boolean
+  do_reg: boolean
+  do_singular: boolean
   calleeObj: CallRequest | null
 }
+
+export function initialCallState(): CallState {
+  return {
+    phoneMode: null,
+    autoAnswer: false,
+    modePhone: 'primary',
+    singular: true,
+    startCall: false,
+    signingNum: false,
+    do_ready: false,
+    do_hook: false,
+    do_reg: false,
+    do_singular: false,
+    calleeObj: null,
+  }
+}
+
+/** The channel of SIM call requests, fixed by the server. */
+export const SIM_CHANNEL_ID = 7
+/** After a SIM call request the seat is set idle again this long after. */
+export const IDLE_REPORT_DELAY = 5000
+
+/** How the softphone places a call; the engine registers it while it lives. */
+export type CmDialer = (req: CallRequest) => void | Promise<void>
+let cmDialer: CmDialer | null = null
+
+/** The softphone engine hands in its dialling; the returned function takes it back. */
+export function registerCmDialer(dial: CmDialer): () => void {
+  cmDialer = dial
+  return () => {
+    if (cmDialer === dial) cmDialer = null
+  }
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false
 
 type Ctx = ActionContext<CallState, unknown>
 
 export const callMutations = {
+  SET_PHONE_MODE(state: CallState, mode: PhoneMode) {
+    state.phoneMode = mode
+  },
   SET_AUTO_ANSWER(state: CallState, flag: boolean) {
     state.autoAnswer = !!flag
+  },
+  SET_MODE_PHONE(state: CallState, shape: CardShape) {
+    state.modePhone = shape
+  },
+  SET_SINGULAR(state: CallState, flag: boolean) {
+    state.singular = flag
+  },
+  SET_START_CALL(state: CallState, flag: boolean) {
+    state.startCall = flag
+  },
+  SET_SIGNING_NUM(state: CallState, flag: boolean) {
+    state.signingNum = flag
+  },
+  SET_DO_READY(state: CallState, flag: boolean) {
+    state.do_ready = flag
+  },
+  SET_DO_HOOK(state: CallState, flag: boolean) {
+    state.do_hook = flag
+  },
+  SET_DO_REG(state: CallState, flag: boolean) {
+    state.do_reg = flag
+  },
+  SET_DO_SINGULAR(state: CallState, flag: boolean) {
+    state.do_singular = flag
   },
   SET_CALLEE_OBJ(state: CallState, req: CallRequest | null) {
     state.calleeObj = req
@@ -28,19 +100,69 @@ export const callMutations = {
 }
 
 export const callActions = {
-  setAutoAnswer({ commit }: Ctx, flag: boolean) {
-    commit('SET_AUTO_ANSWER', flag)
+  setCalleeObj: ({ commit }: Ctx, req: CallRequest | null) => commit('SET_CALLEE_OBJ', req),
+  setAutoAnswer: ({ commit }: Ctx, flag: boolean) => commit('SET_AUTO_ANSWER', flag),
+  setModePhone: ({ commit }: Ctx, shape: CardShape) => commit('SET_MODE_PHONE', shape),
+  setSingular: ({ commit }: Ctx, flag: boolean) => commit('SET_SINGULAR', flag),
+  setStartCall: ({ commit }: Ctx, flag: boolean) => commit('SET_START_CALL', flag),
+  setSigningNum: ({ commit }: Ctx, flag: boolean) => commit('SET_SIGNING_NUM', flag),
+  setDoReady: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_READY', flag),
+  setDoHook: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_HOOK', flag),
+  setDoReg: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_REG', flag),
+  setDoSingular: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_SINGULAR', flag),
+
+  /** "cm" and none switch at once; "sim" only when the tenant has a SIM channel, and opens the PC link. */
+  async setPhoneMode({ commit }: Ctx, mode: PhoneMode) {
+    if (mode !== 'sim') {
+      commit('SET_PHONE_MODE', mode)
+      return
+    }
+    let channel: unknown
+    try {
+      channel = await getChannelId({ phoneMode: 'sim' })
+    } catch {
+      return // the request road has shown why
+    }
+    if (!filled(channel)) {
+      toast('该企业未激活此外呼模式，请联系管理员开通')
+      return
+    }
+    commit('SET_PHONE_MODE', 'sim')
+    toast('设置SIM卡成功')
+    onConnectPc()
   },
-  setCalleeObj({ commit }: Ctx, req: CallRequest | null) {
-    commit('SET_CALLEE_OBJ', req)
+
+  /**
+   * Places one call request through the chosen mode. The softphone's road is whatever the engine registered
+   * (none: the request is dropped, as after a relaunch); the SIM road asks the backend, which answers with a
+   * dial order over the PC link.
+   */
+  async toCall({ state }: Ctx, req: CallRequest) {
+    if (!state.phoneMode) {
+      toast('请注册一种呼叫模式')
+      return
+    }
+    if (state.phoneMode === 'cm') {
+      await cmDialer?.(req)
+      return
+    }
+    if (!req.callee) return
+    storage.set(CALLEE_KEY, req.callee)
+    pcLink.reopenIfDropped()
+    let reply: unknown
+    try {
+      reply = await mobileCall({ callee: req.callee, channelId: SIM_CHANNEL_ID, source: 'none', sourceId: '' })
+    } catch {
+      return
+    }
+    if (!filled(reply)) return
+    toast('请求已发出，请注意手机')
+    setTimeout(() => void updateAgentStatus({ action: 'idle' }).catch(() => undefined), IDLE_REPORT_DELAY)
   },
 }
 
 export const call: Module<CallState, unknown> = {
-  state: (): CallState => ({
-    autoAnswer: false,
-    calleeObj: null,
-  }),
+  state: initialCallState,
   mutations: callMutations,
   actions: callActions,
 }

@@ -2,8 +2,8 @@ import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import type { LoginResult } from '@/api/auth'
 import { app, appActions, appMutations, initialAppState, OPTION_LIST_ACTIONS, type AppState } from './app'
-import { call, callActions, callMutations, type CallState } from './call'
-import { cm, type CmState } from './cm'
+import { call, callActions, callMutations, initialCallState, type CallState } from './call'
+import { cm, cmActions, cmMutations, initialCmState, type CmState } from './cm'
 import { onSessionEnd } from '@/utils/session'
 
 export interface RootState {
@@ -23,8 +23,8 @@ export function createAppStore(): Store<RootState> {
 export const store = createAppStore()
 
 // The modules are not namespaced: every mutation and action name is the store's own.
-type Mutations = typeof appMutations & typeof callMutations
-type Actions = typeof appActions & typeof callActions
+type Mutations = typeof appMutations & typeof callMutations & typeof cmMutations
+type Actions = typeof appActions & typeof callActions & typeof cmActions
 /** What a mutation or action takes after its state or context: nothing, or its payload. */
 type PayloadOf<F> = F extends (first: never, ...rest: infer R) => unknown ? R : never
 
@@ -61,8 +61,8 @@ onSessionEnd(sessionStore.signOut, 'data')
 export function resetStore(): void {
   store.replaceState({
     app: initialAppState(),
-    call: (call.state as () => CallState)(),
-    cm: (cm.state as () => CmState)(),
+    call: initialCallState(),
+    cm: initialCmState(),
   })
 }
 

@@ -1,52 +1,49 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { disconnectPc, pcLink } from './PcConnectApp'
+import { useFakeSockets } from '../../tests/fakes/socket'
+import { setSocketFactory } from '@/platform/socket'
+import { disconnectPc, isSafeLinkUrl, pcLink, readDialOrder } from './PcConnectApp'
 import { endSession } from './session'
 
 vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
 
 afterEach(() => {
-  pcLink.socket = null
-  pcLink.manualClose = false
-  pcLink.reconnectTimer = undefined
-  vi.useRealTimers()
+  pcLink.disconnectPc()
+  pcLink.reconnectCount = 0
+  setSocketFactory()
 })
 
-describe('disconnectPc', () => {
-  it('is safe with no link open, and marks the close as manual', () => {
-    expect(() => disconnectPc()).not.toThrow()
-    expect(pcLink.manualClose).toBe(true)
+describe('reading a frame', () => {
+  const order = { callee: '13800000001', reqNo: 'r1', extra: 1 }
+  it.each<[string, string, unknown]>([
+    ['a dial order, kept whole', JSON.stringify({ type: 'call-module-message-receive', content: JSON.stringify(order) }), order],
+    ['another type', JSON.stringify({ type: 'notice', content: JSON.stringify(order) }), null],
+    ['no content', JSON.stringify({ type: 'call-module-message-receive' }), null],
+    ['content that is no object', JSON.stringify({ type: 'call-module-message-receive', content: '"13800000001"' }), null],
+  ])('%s', (_n, frame, want) => {
+    expect(readDialOrder(frame)).toEqual(want)
   })
 
-  it('cancels a pending reconnection and closes the socket', () => {
-    vi.useFakeTimers()
-    const reconnect = vi.fn()
-    pcLink.reconnectTimer = setTimeout(reconnect, 1000)
-    const close = vi.fn()
-    pcLink.socket = { close }
-    disconnectPc()
-    vi.advanceTimersByTime(5000)
-    expect(reconnect).not.toHaveBeenCalled()
-    expect(close).toHaveBeenCalledTimes(1)
-    expect(pcLink.socket).toBeNull()
+  it('throws on text that is no JSON', () => {
+    expect(() => readDialOrder('{')).toThrow()
   })
+})
 
-  it.each([
-    ['throws', () => {
-      throw new Error('closed twice')
-    }],
-    ['rejects', () => Promise.reject(new Error('closed twice'))],
-  ])('a close that %s is logged and ignored', async (_n, close) => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    pcLink.socket = { close }
-    expect(() => disconnectPc()).not.toThrow()
-    await vi.waitFor(() => expect(err).toHaveBeenCalledWith('PC link close failed', expect.any(Error)))
-  })
+it.each([
+  ['wss://api.example.com/infra/ws?token=t', true],
+  ['ws://api.example.com/infra/ws?token=t', false],
+  ['ws://127.0.0.1:4100/infra/ws?token=t', true],
+  ['http://api.example.com', false],
+  ['nonsense', false],
+])('the link goes to %s: %s', (url, safe) => {
+  expect(isSafeLinkUrl(url)).toBe(safe)
 })
 
 it('closes the link when the session ends', () => {
-  const close = vi.fn()
-  pcLink.socket = { close }
+  const sockets = useFakeSockets()
+  pcLink.onConnectPc()
   endSession()
-  expect(close).toHaveBeenCalledTimes(1)
-  expect(pcLink.socket).toBeNull()
+  expect(pcLink.isManualClose).toBe(true)
+  expect(sockets).toHaveLength(1)
+  expect(sockets[0].closedBy).not.toBeNull()
+  disconnectPc()
 })

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http } from 'msw'
+import { server } from '../../mock/node'
+import { api, ok } from '../../mock/envelope'
+import { callLog } from '../../mock/handlers/callAgent'
+import { toasts, toast } from '../../tests/fakes/ui'
+import { useFakeSockets } from '../../tests/fakes/socket'
+import { signInEnterprise } from '../../tests/accountSession'
+import { storage } from '@/platform/storage'
+import { setSocketFactory } from '@/platform/socket'
+import { pcLink } from '@/utils/PcConnectApp'
+import { commitApp, dispatchApp, resetStore, store } from '@/store'
+import { registerCmDialer, type CallState } from './call'
+import type { CallRequest } from '@/api/call/types'
+
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+
+const lead: CallRequest = { callee: '13800000001', encrypt: false, source: 'clue', sourceId: 5 }
+
+beforeEach(async () => {
+  resetStore()
+  toast.mockClear()
+  await signInEnterprise()
+})
+afterEach(() => {
+  pcLink.disconnectPc()
+  setSocketFactory()
+  vi.useRealTimers()
+})
+
+describe('call store', () => {
+  it.each<[string, () => Promise<void>, Partial<CallState>]>([
+    ['setCalleeObj', () => dispatchApp('setCalleeObj', lead), { calleeObj: lead }],
+    ['setAutoAnswer', () => dispatchApp('setAutoAnswer', true), { autoAnswer: true }],
+    ['setModePhone', () => dispatchApp('setModePhone', 'mini'), { modePhone: 'mini' }],
+    ['setSingular', () => dispatchApp('setSingular', false), { singular: false }],
+    ['setStartCall', () => dispatchApp('setStartCall', true), { startCall: true }],
+    ['setSigningNum', () => dispatchApp('setSigningNum', true), { signingNum: true }],
+    ['setDoReady', () => dispatchApp('setDoReady', true), { do_ready: true }],
+    ['setDoHook', () => dispatchApp('setDoHook', true), { do_hook: true }],
+    ['setDoReg', () => dispatchApp('setDoReg', true), { do_reg: true }],
+    ['setDoSingular', () => dispatchApp('setDoSingular', true), { do_singular: true }],
+    ['setPhoneMode cm', () => dispatchApp('setPhoneMode', 'cm'), { phoneMode: 'cm' }],
+  ])('%s commits at once', async (_n, run, want) => {
+    const done = run()
+    expect(store.state.call).toMatchObject(want)
+    await done
+  })
+
+  it('starts with no mode, the primary card and every flag down', () => {
+    expect(store.state.call).toEqual({
+      phoneMode: null, autoAnswer: false, modePhone: 'primary', singular: true, startCall: false,
+      signingNum: false, do_ready: false, do_hook: false, do_reg: false, do_singular: false, calleeObj: null,
+    })
+  })
+
+  it('switches to SIM only with the tenant SIM channel, and then opens the PC link', async () => {
+    const sockets = useFakeSockets()
+    await dispatchApp('setPhoneMode', 'sim')
+    expect(store.state.call.phoneMode).toBe('sim')
+    expect(toasts()).toEqual(['设置SIM卡成功'])
+    expect(sockets).toHaveLength(1)
+    expect(sockets[0].url).toContain('/infra/ws?scene=call&clientType=Client&token=at_')
+  })
+
+  it('keeps the mode and opens no link when the tenant has no SIM channel', async () => {
+    server.use(http.get(api('/call/agent/get-channel'), () => ok(null)))
+    const sockets = useFakeSockets()
+    commitApp('SET_PHONE_MODE', 'cm')
+    await dispatchApp('setPhoneMode', 'sim')
+    expect(store.state.call.phoneMode).toBe('cm')
+    expect(toasts()).toEqual(['该企业未激活此外呼模式，请联系管理员开通'])
+    expect(sockets).toHaveLength(0)
+  })
+})
+
+describe('toCall', () => {
+  it('drops a request with the hint when no mode is chosen', async () => {
+    await dispatchApp('toCall', lead)
+    expect(toasts()).toEqual(['请注册一种呼叫模式'])
+    expect(callLog.calls).toEqual([])
+  })
+
+  it('hands a softphone call to the dialler the engine registered, and drops it when none is', async () => {
+    commitApp('SET_PHONE_MODE', 'cm')
+    await dispatchApp('toCall', lead)
+    const dial = vi.fn()
+    const unregister = registerCmDialer(dial)
+    await dispatchApp('toCall', { ...lead, callee: '' })
+    unregister()
+    await dispatchApp('toCall', lead)
+    expect(dial.mock.calls).toEqual([[{ ...lead, callee: '' }]])
+    expect(callLog.calls).toEqual([])
+  })
+
+  it('asks the backend for a SIM call with the fixed channel, then sets the seat idle 5 s later', async () => {
+    useFakeSockets()
+    commitApp('SET_PHONE_MODE', 'sim')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await dispatchApp('toCall', lead)
+    await dispatchApp('toCall', { ...lead, callee: '13800000002' })
+    expect(storage.get('callee')).toBe('13800000002')
+    expect(callLog.calls.map(({ callee, channelId, source, sourceId }) => ({ callee, channelId, source, sourceId }))).toEqual([
+      { callee: '13800000001', channelId: 7, source: 'none', sourceId: '' },
+      { callee: '13800000002', channelId: 7, source: 'none', sourceId: '' },
+    ])
+    expect(toasts()).toEqual(['请求已发出，请注意手机', '请求已发出，请注意手机'])
+    expect(callLog.agentStatus).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(callLog.agentStatus).toHaveLength(2))
+    expect(callLog.agentStatus[0]).toMatchObject({ action: 'idle' })
+  })
+
+  it.each([
+    ['an empty number', { ...lead, callee: '' }, () => undefined],
+    ['an empty reply', lead, () => server.use(http.post(api('/call/agent/simple-call'), () => ok(null)))],
+  ])('in SIM mode ends quietly on %s, with no idle report', async (_n, req, script) => {
+    useFakeSockets()
+    script()
+    commitApp('SET_PHONE_MODE', 'sim')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await dispatchApp('toCall', req)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(toasts()).toEqual([])
+    expect(callLog.agentStatus).toEqual([])
+  })
+
+  it('reopens a dropped PC link once for a SIM call, but not one closed by hand', async () => {
+    const sockets = useFakeSockets()
+    commitApp('SET_PHONE_MODE', 'sim')
+    pcLink.onConnectPc()
+    sockets[0].open()
+    pcLink.reconnectCount = 5 // the back-off is spent
+    sockets[0].serverClose()
+    await dispatchApp('toCall', lead)
+    expect(sockets).toHaveLength(2)
+    await dispatchApp('toCall', lead) // still connecting: no third socket
+    expect(sockets).toHaveLength(2)
+    pcLink.disconnectPc()
+    await dispatchApp('toCall', lead)
+    expect(sockets).toHaveLength(2)
+  })
+})
