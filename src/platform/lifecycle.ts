@@ -80,6 +80,11 @@ export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn)
 }
 
+/** The context of the page this component belongs to, or null outside a page. */
+export function usePageContext(): PageContext | null {
+  return inject(PAGE_CONTEXT, null)
+}
+
 /** The query of the page this component belongs to (decoded). */
 export function usePageQuery(): Query {
   return inject(PAGE_CONTEXT, null)?.query ?? {}

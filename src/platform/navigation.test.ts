@@ -330,3 +330,24 @@ describe('parseUrl', () => {
     expect(parseUrl(url)).toMatchObject({ route, query })
   })
 })
+
+describe("a page's own place on the stack", () => {
+  it('knows whether it is on top, and patches its address while it is', async () => {
+    const h = fakeHistory()
+    const n = setup(h)
+    await run(n, [['relaunch', '/pages/login/index'], ['push', '/pages/agreement/index?id=1&x=a%20b']])
+    const [below, top] = n.stack
+    expect([n.isTop(top.ctx), n.isTop(below.ctx)]).toEqual([true, false])
+    n.patchQuery(top.ctx, { id: '2' })
+    expect(h.calls.at(-1)).toEqual(['replace', '/pages/agreement/index?id=2&x=a%20b', top.historyIdx])
+    expect(top.ctx.query).toEqual({ id: '2', x: 'a b' })
+    expect(n.getCurrentPages()[1].query).toEqual({ id: '2', x: 'a b' })
+    // a page below the top keeps the URL as it is
+    const writes = h.calls.length
+    n.patchQuery(below.ctx, { y: '1' })
+    expect(h.calls).toHaveLength(writes)
+    await n.back(1)
+    expect(h.calls.at(-1)).toEqual(['replace', '/pages/login/index?y=1', below.historyIdx])
+    expect(n.isTop(top.ctx)).toBe(false)
+  })
+})

@@ -389,6 +389,25 @@ export function createNavigator(options: NavigatorOptions = {}) {
     relaunch: (url: string) => enqueue(() => doRelaunch(url)),
     switchTab: (url: string) => enqueue(() => doSwitchTab(url)),
     back: (delta = 1) => enqueue(() => doBack(delta)),
+    /** Whether the page of this context is the top page. */
+    isTop(ctx: PageContext): boolean {
+      return top()?.ctx === ctx
+    },
+    /**
+     * The page of this context now shows another state of itself (a record stepped to): its query takes
+     * the patch, and while it is on top the URL follows, so a reload opens what is shown.
+     */
+    patchQuery(ctx: PageContext, patch: Query): void {
+      const inst = stack.find((p) => p.ctx === ctx)
+      Object.assign(ctx.query, patch)
+      if (!inst) return
+      Object.assign(inst.query, patch)
+      const qs = Object.entries(inst.query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&')
+      inst.url = `/${inst.route}${qs ? `?${qs}` : ''}`
+      if (inst === top()) history?.replace(inst.url, inst.historyIdx)
+    },
     /** Every mounted page: the stack and the live tab pages, in opening order. */
     live(): PageInstance[] {
       const all = new Set<PageInstance>([...tabs, ...stack])
@@ -461,6 +480,16 @@ export function back(delta = 1): Promise<void> {
 }
 export function getCurrentPages(): PageEntry[] {
   return pageStack.getCurrentPages()
+}
+
+/** Whether the page of this context is on top: a reply that arrives after its page was left acts no more. */
+export function isTopPage(ctx: PageContext | null): boolean {
+  return !!ctx && pageStack.isTop(ctx)
+}
+
+/** The page of this context shows another state of itself: its address follows. */
+export function patchPageQuery(ctx: PageContext | null, patch: Query): void {
+  if (ctx) pageStack.patchQuery(ctx, patch)
 }
 
 /** The web build has no system tab bar to hide: tab pages draw the app's own. */

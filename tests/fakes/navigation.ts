@@ -18,8 +18,13 @@ export const switchTab = move()
 export const back = vi.fn<Nav['back']>(() => Promise.resolve())
 export const hideTabBar = vi.fn<Nav['hideTabBar']>(() => Promise.resolve())
 export const getCurrentPages = vi.fn<Nav['getCurrentPages']>(real.getCurrentPages)
+// a page mounted by a test stands alone, so it is on top until a test says otherwise
+export const isTopPage = vi.fn<Nav['isTopPage']>(() => true)
+export const patchPageQuery = vi.fn<Nav['patchPageQuery']>((ctx, patch) => {
+  if (ctx) Object.assign(ctx.query, patch)
+})
 
-export const navigation = { push, redirect, relaunch, switchTab, back, hideTabBar, getCurrentPages }
+export const navigation = { push, redirect, relaunch, switchTab, back, hideTabBar, getCurrentPages, isTopPage, patchPageQuery }
 
 /** The page stack that `getCurrentPages` reports, bottom first. */
 export function setCurrentPages(...routes: string[]): void {

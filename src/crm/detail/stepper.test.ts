@@ -29,6 +29,8 @@ describe('previous/next through the opening list', () => {
     ['previous at the first row of page 1', at(1, ids(1, 30)), 1, { kind: 'end', text: NO_PREVIOUS }],
     ['previous at the first row of page 2', at(2, ids(31, 30)), 31, { kind: 'fetch', pageNo: 1, direction: 'previous' }],
     ['previous from an id not among the rows of page 1', at(1, ids(1, 30)), 99, { kind: 'end', text: NO_PREVIOUS }],
+    ['next before the opening rows arrived', createStepper('1', {})!, 5, { kind: 'first', direction: 'next' }],
+    ['previous before the opening rows arrived', createStepper('1', {})!, 5, { kind: 'first', direction: 'previous' }],
   ])('%s', (name, s, shown, plan) => {
     expect(name.startsWith('next') ? planNext(s, shown) : planPrevious(s, shown)).toEqual(plan)
   })

@@ -17,10 +17,11 @@ import { levelPermissOptions } from '@/utils/options'
 import { isRefusal, isWriteDone } from '@/utils/envelope'
 import { go } from '@/utils/navigate'
 import type { FormField, ListQuery } from '@/crm/list/types'
+import { sameId } from '@/crm/list/rows'
 import { formPageUrl } from '@/crm/formPage'
 import type { FormOperation } from '@/crm/saveOperations'
 import type { HubPageNo } from './hubKinds'
-import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, type StepPlan } from './stepper'
+import { createStepper, planNext, planPrevious, receiveFirst, receiveStep, snapshot, type StepPlan } from './stepper'
 import { readTeam, type TeamRights, type TeamRow } from './team'
 
 // The mechanics every record detail shares: loading a record with its team, follow-ups and log
@@ -103,6 +104,8 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
   let generation = 0
   const seq = { record: 0, team: 0, follow: 0 }
   let shownId: Id | '' = ''
+  /** The record a step has read already, handed to the load that the step's new id starts. */
+  let prefetched: { id: Id; rec: R } | undefined
 
   function ticket(part: keyof typeof seq): () => boolean {
     const g = generation
@@ -114,8 +117,10 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     const live = ticket('record')
     const ownLog = bizTypeOperateLog({ bizType: kind.bizType, bizId: id }).catch(() => null)
     let rec: R
+    const ready = prefetched && sameId(prefetched.id, id) ? prefetched.rec : undefined
+    prefetched = undefined
     try {
-      rec = await kind.fetchRecord(id)
+      rec = ready ?? (await kind.fetchRecord(id))
     } catch {
       return
     }
@@ -190,40 +195,77 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     try {
       receiveFirst(stepper, rowIds(await kind.fetchRows({ ...stepper.limit })))
     } catch {
-      // the bar then asks for the next page on its first tap
+      // the bar then reads this page again on its first tap
     } finally {
       stepping.value = false
     }
   }
   void openingRows()
 
-  async function follow(plan: StepPlan): Promise<void> {
-    if (!stepper || !kind.fetchRows) return
-    if (plan.kind === 'show') return setId(plan.id)
-    if (plan.kind === 'end') return toast(plan.text)
-    stepping.value = true
-    let ids: Id[]
+  /**
+   * Shows a record stepped to only once it could be read: a failed read leaves the detail, its team,
+   * follow-ups and actions on the record drawn.
+   */
+  async function showStep(id: Id): Promise<boolean> {
+    let rec: R
     try {
-      ids = rowIds(await kind.fetchRows({ ...stepper.limit, pageNo: plan.pageNo }))
+      rec = await kind.fetchRecord(id)
     } catch {
-      return
+      return false
+    }
+    if (!rec || typeof rec !== 'object' || isRefusal(rec)) return false
+    prefetched = { id, rec }
+    setId(id)
+    return true
+  }
+
+  async function rowsOf(pageNo: number): Promise<Id[] | null> {
+    if (!stepper || !kind.fetchRows) return null
+    try {
+      return rowIds(await kind.fetchRows({ ...stepper.limit, pageNo }))
+    } catch {
+      return null
+    }
+  }
+
+  async function follow(plan: StepPlan, shown: Id): Promise<void> {
+    if (!stepper || !kind.fetchRows) return
+    if (plan.kind === 'end') return toast(plan.text)
+    const restore = snapshot(stepper)
+    let next: StepPlan = plan
+    if (next.kind === 'first') {
+      // the opening rows never came: read that page again and step from the record among them
+      const ids = await rowsOf(stepper.limit.pageNo)
+      if (!ids) return
+      receiveFirst(stepper, ids)
+      next = next.direction === 'next' ? planNext(stepper, shown) : planPrevious(stepper, shown)
+    }
+    if (next.kind === 'fetch') {
+      const ids = await rowsOf(next.pageNo)
+      if (!ids) return restore()
+      next = receiveStep(stepper, next, ids)
+    }
+    if (next.kind === 'end') return toast(next.text)
+    if (next.kind === 'show' && !(await showStep(next.id))) restore()
+  }
+
+  async function step(plan: (s: NonNullable<typeof stepper>, shown: Id) => StepPlan): Promise<void> {
+    if (!stepper || stepping.value || !hasId(shownId)) return
+    stepping.value = true
+    try {
+      await follow(plan(stepper, shownId), shownId)
     } finally {
       stepping.value = false
     }
-    const next = receiveStep(stepper, plan, ids)
-    if (next.kind === 'show') setId(next.id)
-    else if (next.kind === 'end') toast(next.text)
   }
 
   function nextDetail(): Promise<void> {
-    if (!stepper || stepping.value || !hasId(shownId)) return Promise.resolve()
-    return follow(planNext(stepper, shownId))
+    return step(planNext)
   }
 
   // "prvious" is the contract's spelling of this exposed step
   function prviousDetail(): Promise<void> {
-    if (!stepper || stepping.value || !hasId(shownId)) return Promise.resolve()
-    return follow(planPrevious(stepper, shownId))
+    return step(planPrevious)
   }
 
   /** Hands a call to the call store; a masked number is fetched in its dialable form first. */

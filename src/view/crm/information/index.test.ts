@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, delay } from 'msw'
 import { server } from '../../../../mock/node'
-import { api } from '../../../../mock/envelope'
+import { api, fail } from '../../../../mock/envelope'
 import { crm } from '../../../../mock/handlers/crmTables'
 import { mountPage } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
@@ -170,6 +170,41 @@ describe('record hub with a lead', () => {
     expect(rows()).toHaveLength(3)
   })
 
+  it('a step whose record fails to load changes nothing: head, team, follow-ups, actions and address stay on the lead drawn', async () => {
+    const seen = trace()
+    const { w, page } = await open(fromList(1000))
+    server.use(http.get(api('/crm/clue/getAll'), ({ request }) => (new URL(request.url).searchParams.get('id') === '1001' ? fail(500, '系统异常') : undefined)))
+    const reads = (path: string, id: string) => seen.filter((s) => s.path === path && (s.query.bizId ?? s.query.id) === id).length
+    await w.find('[data-test=next]').trigger('click')
+    await settle()
+    expect(nameOf(w)).toBe(leadName(1000))
+    expect(reads('/crm/permission/list', '1001') + reads('/crm/follow-up-record/page', '1001')).toBe(0)
+    expect(page.ctx.query.id).toBe('1000')
+    await w.find('[data-test=strip-edit]').trigger('click')
+    expect(new URLSearchParams(vi.mocked(push).mock.calls[0][0].split('?')[1]).get('id')).toBe('1000')
+
+    // once the record can be read, the same tap shows it, and the address follows
+    server.resetHandlers()
+    await w.find('[data-test=next]').trigger('click')
+    await vi.waitFor(() => expect(nameOf(w)).toBe(leadName(1001)))
+    await settle()
+    expect(page.ctx.query).toMatchObject({ type: 'clue', id: '1001', pageNo: '1' })
+    expect(reads('/crm/clue/getAll', '1001')).toBe(2)
+    expect(reads('/crm/permission/list', '1001')).toBe(1)
+  })
+
+  it('a step after the rows of the list failed to load reads that page again and shows the row after the lead', async () => {
+    let failRows = true
+    server.use(http.get(api('/crm/clue/page'), () => (failRows ? ((failRows = false), fail(500, '系统异常')) : undefined)))
+    const seen = trace()
+    const { w } = await open(fromList(1003))
+    await w.find('[data-test=next]').trigger('click')
+    await vi.waitFor(() => expect(nameOf(w)).toBe(leadName(1004)))
+    expect(seen.filter((s) => s.path === '/crm/clue/page').map((s) => s.query.pageNo)).toEqual(['1', '1'])
+    await w.find('[data-test=previous]').trigger('click')
+    await vi.waitFor(() => expect(nameOf(w)).toBe(leadName(1003)))
+  })
+
   it('says there is no next lead after the last page, once asked', async () => {
     const seen = trace()
     const { w } = await open(fromList(1034, '4'))
@@ -181,14 +216,14 @@ describe('record hub with a lead', () => {
     expect(seen.filter((s) => s.path === '/crm/clue/page').map((s) => s.query.pageNo)).toEqual(['1', '2'])
   })
 
-  it('drops the late replies of a lead no longer shown', async () => {
+  it('a tap while a step reads its record does nothing, and late replies of a lead no longer shown are dropped', async () => {
     server.use(
       http.get(api('/crm/clue/getAll'), async ({ request }) => {
         if (new URL(request.url).searchParams.get('id') === '1001') await delay(80)
         return undefined
       }),
       http.get(api('/crm/permission/list'), async ({ request }) => {
-        if (new URL(request.url).searchParams.get('bizId') === '1001') await delay(80)
+        if (new URL(request.url).searchParams.get('bizId') === '1001') await delay(200)
         return undefined
       }),
     )
@@ -196,8 +231,13 @@ describe('record hub with a lead', () => {
     await w.find('[data-test=next]').trigger('click')
     await flushPromises()
     await w.find('[data-test=next]').trigger('click')
+    await vi.waitFor(() => expect(nameOf(w)).toBe(leadName(1001)))
+    await settle()
+    expect(nameOf(w)).toBe(leadName(1001))
+    // 1001's team is still on its way when the next lead is shown
+    await w.find('[data-test=next]').trigger('click')
     await vi.waitFor(() => expect(nameOf(w)).toBe(leadName(1002)))
-    await new Promise((r) => setTimeout(r, 150))
+    await new Promise((r) => setTimeout(r, 250))
     await settle()
     expect(nameOf(w)).toBe(leadName(1002))
     expect(w.findAll('[data-test=strip-member]').map((m) => m.text())).toEqual(['张经理'])
