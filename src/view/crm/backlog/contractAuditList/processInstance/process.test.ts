@@ -70,8 +70,9 @@ describe('the time line', () => {
     [500, '0秒'],
   ])('a duration of %i ms reads %s', (ms, want) => expect(formatPast(ms)).toBe(want))
 
-  it('shows times on a 12-hour clock without a mark, nothing when absent', () => {
-    expect(taskTime(new Date(2026, 0, 2, 21, 5, 3).getTime())).toBe('2026-01-02 09:05:03')
+  it('shows times on the 24-hour clock, nothing when absent', () => {
+    expect(taskTime(new Date(2026, 0, 2, 21, 5, 3).getTime())).toBe('2026-01-02 21:05:03')
+    expect(taskTime(new Date(2026, 0, 2, 0, 5, 3).getTime())).toBe('2026-01-02 00:05:03')
     expect(taskTime(undefined)).toBe('')
   })
 })
