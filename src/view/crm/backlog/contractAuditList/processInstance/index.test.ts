@@ -32,6 +32,18 @@ describe('approval process page', () => {
     expect(w.findAll('[data-test=task]').map((t) => t.find('[data-test=result]').text())).toEqual(['处理中', '委派', '通过', '驳回'])
   })
 
+  it.each(['/bpm/process-instance/get', '/bpm/task/list-by-process-instance-id'])('a failed load of %s says so, never a blank page, and a tap loads again', async (path) => {
+    await signInEnterprise('admin')
+    let failing = true
+    server.use(http.get(api(path), () => (failing ? fail(500, '系统异常') : undefined)))
+    const { wrapper: w } = mountPage(ProcessPage, { processInstanceId: 'pi-demo-2' })
+    await vi.waitFor(() => expect(w.find('[data-test=load-failed]').text()).toBe('加载失败，点击重试'))
+    failing = false
+    await w.find('[data-test=load-failed]').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('[data-test=task]').length).toBeGreaterThan(0))
+    expect(w.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
   it('a submitted receivable shows its panel, and its approval approves it', async () => {
     await signInEnterprise('admin')
     const { wrapper: w } = await open('pi-demo-r3')
