@@ -98,7 +98,22 @@ describe('message page', () => {
     expect(toast).toHaveBeenCalledWith('页面暂未开放：/view/crm/backlog/clueFollowList/index')
   })
 
-  it('keeps a count when its reply fails, and drops the late replies of an earlier show', async () => {
+  it('shows a failed counter as "--" with the retry text, never as nothing pending, and a tap asks it again', async () => {
+    let failing = true
+    server.use(http.get(api(PATHS[1]), () => (failing ? fail(500, '系统异常') : ok(4))))
+    const { wrapper } = await openPage()
+    const clue = () => items(wrapper).find((i) => i.find('[data-test="news-name"]').text().startsWith('今日需跟进线索'))!
+    expect(clue().find('[data-test="news-name"]').text()).toBe('今日需跟进线索(--)')
+    expect(clue().find('[data-test="news-text"]').text()).toBe('加载失败，点击重试')
+    failing = false
+    await clue().trigger('click')
+    await requests.settled()
+    await flushPromises()
+    expect(push).not.toHaveBeenCalled()
+    expect(clue().find('[data-test="news-name"]').text()).toBe('今日需跟进线索(4)')
+  })
+
+  it('marks a counter failed when its reply fails, and drops the late replies of an earlier show', async () => {
     server.use(http.get(api(PATHS[1]), () => fail(500, '系统异常')))
     const replies: Array<(n: number) => void> = []
     vi.spyOn(backlogCountApi, 'getTodayContactCustomerCount').mockImplementation(() => new Promise<number>((done) => replies.push(done)))
@@ -112,7 +127,7 @@ describe('message page', () => {
     replies[0](9)
     await flushPromises()
     expect(names(page.wrapper)).toContain('今日需跟进客户(2)')
-    expect(names(page.wrapper)).toContain('今日需跟进线索')
+    expect(names(page.wrapper)).toContain('今日需跟进线索(--)')
   })
 })
 

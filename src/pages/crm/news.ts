@@ -1,6 +1,7 @@
 import { backlogCountApi as api } from '@/api/crm/backlog'
 import { insertCharacter } from '@/utils/format'
 import { isRefusal } from '@/utils/envelope'
+import { LOAD_FAILED_TEXT } from '@/utils/ruleNumbers'
 import lianxikehu from '@/static/images/news/lianxikehu.svg'
 import genjinxiansuo from '@/static/images/news/genjinxiansuo.svg'
 import daoqihetong from '@/static/images/news/daoqihetong.svg'
@@ -19,10 +20,12 @@ export interface BacklogCounter {
   imgSrc: string
   noPendText: string
   toBeText: string
+  /** Its latest load failed: the count is not known, and a tap asks it again. */
+  failed: boolean
 }
 
 interface CounterSource {
-  item: Omit<BacklogCounter, 'count'>
+  item: Omit<BacklogCounter, 'count' | 'failed'>
   load: () => Promise<unknown>
   /** The pool counters answer one number per rule; their count is the sum. */
   summed: boolean
@@ -73,7 +76,7 @@ const SOURCES: readonly CounterSource[] = [
 
 /** The eight counters in their fixed order, each at 0. */
 export function newsList(): BacklogCounter[] {
-  return SOURCES.map((s) => ({ ...s.item, count: 0 }))
+  return SOURCES.map((s) => ({ ...s.item, count: 0, failed: false }))
 }
 
 /** The counter loads, by position in the list. */
@@ -99,7 +102,17 @@ export function sortList(list: readonly BacklogCounter[]): BacklogCounter[] {
     .map((x) => x.item)
 }
 
-/** The line under the title: the idle text at 0, else the pending text with the count after "当前有". */
+/** The count beside the title: none at 0, "--" when the load failed. */
+export function countMark(item: BacklogCounter): string {
+  if (item.failed) return '(--)'
+  return item.count === 0 ? '' : `(${item.count})`
+}
+
+/**
+ * The line under the title: the retry text when the load failed, the idle text at 0, else the pending text
+ * with the count after "当前有".
+ */
 export function counterText(item: BacklogCounter): string {
+  if (item.failed) return LOAD_FAILED_TEXT
   return item.count === 0 ? item.noPendText : insertCharacter(item.toBeText, String(item.count), 3)
 }
