@@ -141,6 +141,12 @@ export function useBriefing() {
     }
   }
 
+  /** The department tree failed: no group can load, so none shows a figure. */
+  function failAll(): void {
+    generation++
+    for (const g of groups) g.failed = true
+  }
+
   // One watcher, so that changes made together (the first department with the preset) start one load.
   watch([bulletinTimeValue, deptPicker2, userId], load)
 
@@ -153,5 +159,5 @@ export function useBriefing() {
     )
   }
 
-  return { bulletinTimeValue, deptPicker2, userId, userOptions, groups, load, loadUsers }
+  return { bulletinTimeValue, deptPicker2, userId, userOptions, groups, load, loadUsers, failAll }
 }

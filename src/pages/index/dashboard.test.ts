@@ -320,7 +320,31 @@ describe('the CRM ranking', () => {
     await after(() => chooseIn(wrapper, 'rank-kind', 0))
     await after(() => chooseIn(wrapper, 'rank-kind', 3))
     expect(rowTexts(wrapper)).toEqual([])
-    expect(wrapper.find('[data-test="rank-failed"]').text()).toBe('加载失败')
+    expect(wrapper.find('[data-test="rank-failed"]').text()).toBe('加载失败，点击重试')
+    server.use(http.get(api('/crm/statistics-rank/get-product-sales-rank'), () => ok(rows.slice(0, 1))))
+    await after(() => wrapper.find('[data-test="rank-failed"]').trigger('click'))
+    expect(rowTexts(wrapper)).toEqual([['1 王五', '销售二部', '9']])
+  })
+
+  it('a failed department tree shows no zeros and no empty ranking; a tap loads the tree and both sections', async () => {
+    let failing = true
+    server.use(http.get(api('/system/dept/simple-list'), () => (failing ? fail(500, '系统异常') : undefined)))
+    const { wrapper } = await (async () => {
+      await signInEnterprise()
+      const page = mountPage(HomePage, {}, { attachTo: document.body })
+      await vi.waitFor(() => expect(sent.some((s) => s.path === '/system/dept/simple-list')).toBe(true))
+      await vi.waitFor(() => expect(open).toBe(0))
+      await flushPromises()
+      return page
+    })()
+    expect(['ownClueCount', 'callNumber'].map((p) => figure(wrapper, p))).toEqual(['--', '--'])
+    expect(wrapper.find('[data-test="rank-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="rank-failed"]').text()).toBe('加载失败，点击重试')
+    failing = false
+    const loads = await after(() => wrapper.find('[data-test="rank-failed"]').trigger('click'))
+    expect(loads.filter(isCounter)).toHaveLength(5)
+    expect(loads.filter(isRank)).toHaveLength(1)
+    expect(figure(wrapper, 'ownClueCount')).toMatch(/^\d+$/)
   })
 })
 
