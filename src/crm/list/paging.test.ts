@@ -81,3 +81,14 @@ describe('pageOutcome', () => {
     expect(pageOutcome(got, shown, total, 10)).toBe(outcome)
   })
 })
+
+describe('pageOutcome under the "empty" end rule', () => {
+  it.each<[number, number, unknown, LoadOutcome]>([
+    [0, 0, 12, 'empty'],
+    [10, 10, 10, 'rows'],
+    [3, 23, undefined, 'rows'],
+    [4, 14, 14, 'rows'],
+  ])('%i rows, %i shown, total %s: %s', (got, shown, total, outcome) => {
+    expect(pageOutcome(got, shown, total, 10, 'empty')).toBe(outcome)
+  })
+})

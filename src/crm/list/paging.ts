@@ -73,11 +73,18 @@ export function pageQuery(t: LoadTicket, s: PagingState): { pageNo: number; page
 }
 
 /**
- * How a page of `got` rows ends its load, once `shown` rows are listed with it: the end comes with the
- * reply's `total` reached or a page shorter than asked for.
+ * Where a list ends: "short" at the reply's `total` or a page shorter than asked for; "empty" only at a
+ * page that comes back empty (lists whose replies carry no reliable total or page size).
  */
-export function pageOutcome(got: number, shown: number, total: unknown, pageSize: number): LoadOutcome {
+export type EndRule = 'short' | 'empty'
+
+/**
+ * How a page of `got` rows ends its load, once `shown` rows are listed with it: the end comes with the
+ * reply's `total` reached or a page shorter than asked for, or under the "empty" rule with an empty page.
+ */
+export function pageOutcome(got: number, shown: number, total: unknown, pageSize: number, ends: EndRule = 'short'): LoadOutcome {
   if (got === 0) return 'empty'
+  if (ends === 'empty') return 'rows'
   if (got < pageSize) return 'last'
   return typeof total === 'number' && shown >= total ? 'last' : 'rows'
 }

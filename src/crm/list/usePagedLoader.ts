@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/api/common'
 import { isRefusal } from '@/utils/envelope'
-import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageOutcome, pageQuery, type LoadTicket } from './paging'
+import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageOutcome, pageQuery, type EndRule, type LoadTicket } from './paging'
 
 // Every paged list loads through this: page 1 on a reload (superseding what is in flight), the next
 // page on demand, the page number advanced only by a page that loaded, the end when the rows reach the
@@ -15,6 +15,8 @@ export interface PagedLoaderOptions<R, Row> {
   /** The list's rows of a page's records (derived names, labels); asked only for a current reply. */
   toRows?: (got: R[]) => Row[] | Promise<Row[]>
   pageSize?: number
+  /** Where the list ends (default "short": the total reached or a short page). */
+  ends?: EndRule
   /** A request goes out. */
   onStart?: () => void
   /** The current load settled (a superseded one does not). */
@@ -53,7 +55,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
     // page 1 replaces the rows: a reload that kept them shows them until this reply
     const replace = ticket.pageNo === 1
     const shown = (replace ? 0 : rows.value.length) + count
-    if (!finishLoad(paging, ticket, failure ? 'failed' : pageOutcome(count, shown, total, paging.pageSize))) return false
+    if (!finishLoad(paging, ticket, failure ? 'failed' : pageOutcome(count, shown, total, paging.pageSize, opts.ends))) return false
     settled.value = true
     error.value = failure
     if (!failure) rows.value = replace ? got : [...rows.value, ...got]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DOSSIER_SECTIONS, caseParties, drawCard, filterArr, sectionFor, type SectionLine, type SectionMember } from './sections'
+import { DOSSIER_SECTIONS, caseParties, drawCard, filterArr, sectionFor, sectionResults, type SectionLine, type SectionMember } from './sections'
 
 // The sections' card lines as the server contract describes them, one row per member: section key,
 // member, then the lines top to bottom.
@@ -261,5 +261,17 @@ describe('drawing a card', () => {
       const empty = card('SimpleCancellationCount', { gsScaObjections: bad, gsScaResult: bad })
       expect([empty[4].subLines, empty[5].subLines]).toEqual([[], []])
     }
+  })
+})
+
+describe('a page reply', () => {
+  it.each([
+    ['the section entry', { penaltiesCount: { results: [{ a: 1 }] } }, [{ a: 1 }]],
+    ['no entry for the section', { otherCount: { results: [{ a: 1 }] } }, []],
+    ['an entry without results', { penaltiesCount: {} }, []],
+    ['results that are not a list', { penaltiesCount: { results: 'x' } }, []],
+    ['nothing', null, []],
+  ])('with %s', (_, reply, rows) => {
+    expect(sectionResults(reply, 'penaltiesCount')).toEqual(rows)
   })
 })

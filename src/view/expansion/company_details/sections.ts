@@ -338,3 +338,10 @@ export function drawCard(m: SectionMember, record: unknown): DrawnLine[] {
   const r = asRecord(record)
   return m.lines.map((line) => drawLine(line, r))
 }
+
+/** The records of one section in a page reply; a reply without the section's entry is an empty page. */
+export function sectionResults(reply: unknown, key: string): SectionRecord[] {
+  const entry = asRecord(reply)[key]
+  const results = asRecord(entry).results
+  return Array.isArray(results) ? (results as SectionRecord[]) : []
+}
