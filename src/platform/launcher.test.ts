@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dial, dialNumber, openExternal, setOpenWindow } from './launcher'
+import { dial, dialNumber, openExternal, openWebPage, setOpenWindow } from './launcher'
 
 afterEach(() => {
   setOpenWindow()
@@ -25,6 +25,19 @@ describe('launcher', () => {
     ;(window as { androidBridge?: unknown }).androidBridge = {}
     await openExternal('tel:10086')
     expect(opened).toHaveBeenCalledWith('tel:10086', '_system', 'noopener,noreferrer')
+  })
+
+  it('opens a web page over http or https only, with no handle on the app', async () => {
+    const opened = vi.fn()
+    setOpenWindow(opened)
+    await openWebPage('http://www.example.com')
+    await openWebPage('HTTPS://A.CN/x')
+    expect(opened.mock.calls).toEqual([
+      ['http://www.example.com', '_blank', 'noopener,noreferrer'],
+      ['HTTPS://A.CN/x', '_blank', 'noopener,noreferrer'],
+    ])
+    for (const bad of ['javascript:alert(1)', 'tel:10086', 'http://javascript:alert(1)', 'data:text/html,x']) await expect(openWebPage(bad)).rejects.toThrow()
+    expect(opened).toHaveBeenCalledTimes(2)
   })
 
   it.each(['http://a/x.apk', 'javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/x.apk', 'intent://x#Intent;end', 'sms:10086', 'x.apk'])(

@@ -23,14 +23,26 @@ export function setOpenWindow(fn?: OpenWindow): void {
 }
 
 /** Opens an allowed address outside the app; rejects an address of any other scheme. */
-export async function openExternal(url: string): Promise<void> {
+export function openExternal(url: string): Promise<void> {
+  return openAllowed(url, EXTERNAL_SCHEMES)
+}
+
+/** A web page the server names (a company's website): http or https only. */
+const WEB_SCHEMES = ['http:', 'https:']
+
+/** Opens a web page in the phone's browser; rejects an address that is not http or https. */
+export function openWebPage(url: string): Promise<void> {
+  return openAllowed(url, WEB_SCHEMES)
+}
+
+async function openAllowed(url: string, schemes: readonly string[]): Promise<void> {
   let scheme: string
   try {
     scheme = new URL(url).protocol
   } catch {
     throw new Error(`not an address: ${url}`)
   }
-  if (!EXTERNAL_SCHEMES.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
+  if (!schemes.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
   // a tel: address is handed to the dialler from this page, so no empty tab is left behind
   const target = isNativeShell() ? '_system' : scheme === TEL_SCHEME ? '_self' : '_blank'
   // with noopener the browser hands back no window, so a blocked pop-up cannot be told from an opened one
