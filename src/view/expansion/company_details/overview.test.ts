@@ -90,7 +90,7 @@ describe('contacts by kind', () => {
       { number: 'z', numberType: null },
       { number: 'w', numberType: '' },
     ]
-    const lists = contactLists<{ number: string }>(numbers)
+    const lists = contactLists<{ number: string; numberType: unknown }>(numbers)
     expect(lists.ihoneOptions.map((n) => n.number)).toEqual(['m1', 'm2'])
     expect(lists.telOptions.map((n) => n.number)).toEqual(['t1'])
     expect(lists.emailOptions).toEqual([])
