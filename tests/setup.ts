@@ -2,7 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server } from '../mock/node'
 import { resetDemo } from '../mock/handlers'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// Requests to loopback reach the real test servers (the agent socket's); any other unhandled one is a fault.
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest(req, print) {
+      if (new URL(req.url).hostname !== '127.0.0.1') print.error()
+    },
+  }),
+)
 
 // A commit or dispatch of a name the store lacks does nothing but write to the console: a test that
 // causes one fails, so a setup line left over from a renamed mutation can't pass silently.
