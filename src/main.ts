@@ -20,3 +20,8 @@ if (__DEMO__) {
 const app = createApp(App)
 installGlobals(app)
 app.use(store, key).mount('#app')
+
+// End-to-end runs drive the softphone of the app's own SIP chunk against their SIP server.
+if (import.meta.env.MODE === 'e2e') {
+  ;(window as unknown as Record<string, unknown>).__loadSoftphone = () => import('./libs/sdk').then((m) => m.loadCallCentreSdk())
+}

@@ -1,0 +1,106 @@
+// The softphone against a real SIP server: the app's own SIP chunk registers on kamailio (SIP over WebSocket
+// on loopback), a second party (a second page with the same library) calls it and is called, each leg is
+// answered, audio flows both ways and the call is hung up.
+import { launchBrowser, newPhoneContext } from '../launch.mjs'
+import { startKamailio } from '../sip/kamailio.mjs'
+
+const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-features=WebRtcHideLocalIpsWithMdns', '--autoplay-policy=no-user-gesture-required']
+const DOMAIN = '127.0.0.1'
+
+/** A page of the built app with its softphone registered as `ext`; SIP frames it receives are kept. */
+async function party(browser, base, sipUrl, ext) {
+  const context = await newPhoneContext(browser, { bypassCSP: true, permissions: ['microphone'] })
+  const page = await context.newPage()
+  const received = []
+  page.on('websocket', (ws) => {
+    if (ws.url().startsWith(sipUrl)) ws.on('framereceived', (f) => received.push(String(f.payload)))
+  })
+  await page.goto(`${base}#/pages/login/index`)
+  await page.waitForFunction(() => typeof window.__loadSoftphone === 'function')
+  const registered = await page.evaluate(
+    async ({ ext, sipUrl, domain }) => {
+      const sdk = await window.__loadSoftphone()
+      window.__sdk = sdk
+      window.__events = []
+      for (const cb of ['onEstablished', 'onCallCleared', 'onDelivered']) sdk[cb] = (r) => window.__events.push([cb, r])
+      sdk.onReceived = (r) => window.__events.push(['onReceived', r])
+      return new Promise((resolve) => {
+        sdk.onRegistered = (r) => resolve(r)
+        sdk.Login(`${domain}:7731`, ext, `sip:${ext}@${domain}`, 'pw', ext, sipUrl, '')
+      })
+    },
+    { ext, sipUrl, domain: DOMAIN },
+  )
+  return { context, page, received, registered }
+}
+
+const waitEvent = (p, name) => p.page.waitForFunction((n) => window.__events.find((e) => e[0] === n)?.[1], name, { timeout: 15000 }).then((h) => h.jsonValue())
+
+/** Packets received on the live call's audio so far. */
+const inboundPackets = (p) =>
+  p.page.evaluate(async () => {
+    const call = [...window.__sdk.SessionS.values()][0]
+    if (!call?.peerConnection) return 0
+    let n = 0
+    ;(await call.peerConnection.getStats()).forEach((s) => {
+      if (s.type === 'inbound-rtp' && s.kind === 'audio') n += s.packetsReceived
+    })
+    return n
+  })
+
+async function audioFlows(p, expect) {
+  const first = await inboundPackets(p)
+  let now = first
+  for (let i = 0; i < 40 && now <= first + 10; i++) {
+    await p.page.waitForTimeout(150)
+    now = await inboundPackets(p)
+  }
+  expect(now > first + 10, `inbound RTP counters do not rise (${first} → ${now})`)
+}
+
+const okToInvite = (frames) => frames.find((f) => /^SIP\/2\.0 200 /.test(f) && /^CSeq:\s*\d+ INVITE/im.test(f))
+
+export async function softphoneOnKamailio({ base, expect }) {
+  const sip = await startKamailio()
+  const browser = await launchBrowser(MEDIA_ARGS)
+  try {
+    const seat = await party(browser, base, sip.url, '8001')
+    const other = await party(browser, base, sip.url, '8002')
+    expect(seat.registered.reason === 200, `the seat did not register: ${JSON.stringify(seat.registered)}`)
+    expect(other.registered.reason === 200, `the second party did not register: ${JSON.stringify(other.registered)}`)
+
+    // the second party calls the seat, which answers with its user data
+    await other.page.evaluate((d) => window.__sdk.MakeCall(`sip:8001@${d}`, ''), DOMAIN)
+    const incoming = await waitEvent(seat, 'onReceived')
+    expect(incoming.caller === '8002', `caller read as ${incoming.caller}`)
+    await seat.page.evaluate((id) => window.__sdk.AnswerCall(id, '726_1653'), incoming.callid)
+    await waitEvent(other, 'onEstablished')
+    const ok = okToInvite(other.received)
+    expect(ok && ok.includes('P-User-to-User:726_1653'), `the 200 OK lacks the user data header: ${ok?.slice(0, 600)}`)
+    await audioFlows(seat, expect)
+    await audioFlows(other, expect)
+    await seat.page.evaluate(() => window.__sdk.ClearCall())
+    await waitEvent(other, 'onCallCleared')
+    await waitEvent(seat, 'onCallCleared')
+    expect((await seat.page.evaluate(() => window.__sdk.SessionS.size)) === 0, 'the hung-up call stays in the table')
+
+    // the seat calls the second party, which answers
+    await seat.page.evaluate(() => (window.__events = []))
+    await other.page.evaluate(() => (window.__events = []))
+    await seat.page.evaluate((d) => window.__sdk.MakeCall(`sip:8002@${d}`, '726_1653'), DOMAIN)
+    const call = await waitEvent(other, 'onReceived')
+    expect(call.caller === '8001', `caller read as ${call.caller}`)
+    await other.page.evaluate((id) => window.__sdk.AnswerCall(id, ''), call.callid)
+    await waitEvent(seat, 'onEstablished')
+    await audioFlows(other, expect)
+    await other.page.evaluate(() => window.__sdk.ClearCall())
+    await waitEvent(seat, 'onCallCleared')
+    await seat.page.evaluate(() => window.__sdk.Logout())
+    await other.page.evaluate(() => window.__sdk.Logout())
+  } catch (e) {
+    throw new Error(`${e instanceof Error ? e.message : e}\n--- kamailio ---\n${sip.log().slice(-3000)}`)
+  } finally {
+    await browser.close().catch(() => undefined)
+    await sip.stop()
+  }
+}
