@@ -7,6 +7,7 @@ import { store, key } from '@/store'
 import { push, redirect } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import BusinessInfo from '@/components/BusinessInfo/index.vue'
+import { createBusinesslist } from '@/api/crm/business'
 import RelatedPage from './relatedBusiness.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -77,6 +78,22 @@ describe('linking opportunities and a contact', () => {
 
     await w.find('[data-test=relate]').trigger('click')
     expect(push).toHaveBeenCalledWith('/view/crm/business/relatedBusiness?customerId=1&contactId=1')
+  })
+
+  it('marks belong to the contact they were made on: after a step to another contact nothing is marked', async () => {
+    await createBusinesslist({ contactId: 2, businessIds: [1] })
+    bodies.length = 0
+    const w = mount(BusinessInfo, { props: { id: 1, bizType: 3, ComponentType: false, clueData: { id: 1, customerId: 1, ownerUserId: 2 } }, global: { plugins: [[store, key]] } })
+    await flushPromises()
+    await w.find('[data-test=business-1] [data-test=check]').trigger('click')
+    await w.setProps({ id: 2, clueData: { id: 2, customerId: 1, ownerUserId: 2 } })
+    await flushPromises()
+    await vi.waitFor(() => expect(w.find('[data-test=business-1]').exists()).toBe(true))
+    expect(w.find('[data-test=business-1] [data-test=check]').text()).toBe('')
+    await w.find('[data-test=unlink]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('暂无选中数据!')
+    expect(bodies).toEqual([])
   })
 
   it('a new opportunity from a contact carries its customer (fixed), its owner and its id', async () => {
