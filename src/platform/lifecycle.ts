@@ -82,7 +82,7 @@ export function onReachBottom(fn: () => void): void {
 
 /** The context of the page this component belongs to, or null outside a page. */
 export function usePageContext(): PageContext | null {
-  return inject(PAGE_CONTEXT, null)
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
 }
 
 /** The query of the page this component belongs to (decoded). */

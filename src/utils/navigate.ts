@@ -1,4 +1,5 @@
-import { back, push, NavigationError } from '@/platform/navigation'
+import { back, isTopPage, push, NavigationError } from '@/platform/navigation'
+import { usePageContext } from '@/platform/lifecycle'
 import { toast } from '@/platform/ui'
 import type { PagePath, PageUrl } from '@/pages'
 import { pageUrl, type PageQuery } from './pageUrl'
@@ -41,4 +42,13 @@ export function openPage(url: PageUrl, query?: PageQuery): Promise<boolean> {
 /** Goes back; a refusal tells the user as any other move does. */
 export function goBack(delta = 1): Promise<boolean> {
   return settle(back(delta))
+}
+
+/**
+ * The return of a page whose save may finish after the user has left it (back arrow, a tab): it goes back
+ * only while that page is still on top, so it never closes the page the user is on now. Call it in setup.
+ */
+export function usePageBack(): (delta?: number) => Promise<boolean> {
+  const ctx = usePageContext()
+  return (delta = 1) => (ctx === null || isTopPage(ctx) ? goBack(delta) : Promise.resolve(false))
 }

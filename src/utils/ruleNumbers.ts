@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
-import { goBack } from '@/utils/navigate'
+import { usePageBack } from '@/utils/navigate'
 import { isWriteDone } from '@/utils/envelope'
 import { singleFlight } from '@/utils/inFlight'
 
@@ -78,6 +78,7 @@ export interface RuleSave {
  * form has a refusal, and on a done write the toast and the return to the page below.
  */
 export function ruleSave(o: RuleSave) {
+  const goBack = usePageBack()
   return singleFlight(async () => {
     if (o.state && o.state.value !== 'ready') return toast(NOT_LOADED_TEXT)
     const refusal = o.refusal()

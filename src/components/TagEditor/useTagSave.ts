@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useFlashMessage } from '@/components/FlashMessage/useFlashMessage'
 import { announceSave } from '@/crm/saves'
 import { toast } from '@/platform/ui'
-import { goBack } from '@/utils/navigate'
+import { usePageBack } from '@/utils/navigate'
 import { isWriteDone } from '@/utils/envelope'
 import { TAG_WARNING } from './palette'
 
@@ -10,6 +10,7 @@ import { TAG_WARNING } from './palette'
 // the return, and the name of the save announced to the page below.
 export function useTagSave(backName: string) {
   const saving = ref(false)
+  const goBack = usePageBack()
   const { message, show: warn } = useFlashMessage()
 
   /** Resolves true once saved and back on the page below. */

@@ -11,7 +11,7 @@ import { mountPage } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { commitApp, store } from '@/store'
 import { toOptions, toProductOptions } from '@/store/app'
-import { back } from '@/platform/navigation'
+import { back, isTopPage } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
@@ -157,6 +157,20 @@ describe('the form page', () => {
     ])
     const saved = crm.clues.find((c) => c.name === '上海 新客户')
     expect(saved).toMatchObject({ moduleId: 1, mobile: '13900000000', ownerUserId: 1 })
+  })
+
+  it('a save that finishes after the user left the form announces itself but pops no other page', async () => {
+    const seen = trace()
+    await open(q(clueRows({ name: '离开后保存' })))
+    vi.mocked(isTopPage).mockReturnValue(false)
+    try {
+      await save()
+    } finally {
+      vi.mocked(isTopPage).mockReturnValue(true)
+    }
+    expect(seen).toHaveLength(1)
+    expect(back).not.toHaveBeenCalled()
+    expect(heard.map(([name]) => name)).toEqual(['back', 'refreshId'])
   })
 
   it('an edit sends the id from the query; "add" drops it', async () => {

@@ -7,7 +7,7 @@ import { forms } from '../../../mock/handlers/crmForms'
 import { crm } from '../../../mock/handlers/crmTables'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
-import { back } from '@/platform/navigation'
+import { back, isTopPage } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { globalEvents } from '@/platform/app'
 import TagForm from './tagForm.vue'
@@ -103,6 +103,20 @@ describe('label editor', () => {
     expect(back).toHaveBeenCalledTimes(1)
     expect(backs).toEqual(['reshTag'])
     expect(crm.labelSets.find((s) => s.id === 401)?.labelList.map((l) => l.name)).toContain('重点 行业')
+  })
+
+  it('a save that finishes after the editor was left tells the module page but pops no other page', async () => {
+    const p = mountPage(TagForm, { id: '401' })
+    await typeText(p, '新标签')
+    vi.mocked(isTopPage).mockReturnValue(false)
+    try {
+      await save(p)
+    } finally {
+      vi.mocked(isTopPage).mockReturnValue(true)
+    }
+    expect(toast).toHaveBeenCalledWith('操作成功')
+    expect(back).not.toHaveBeenCalled()
+    expect(backs).toEqual(['reshTag'])
   })
 
   it('takes a picked colour as #rrggbb, matching no swatch', async () => {

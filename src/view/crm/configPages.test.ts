@@ -5,7 +5,7 @@ import { api, ok } from '../../../mock/envelope'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { settle } from '../../../tests/crmList'
-import { back, push } from '@/platform/navigation'
+import { back, isTopPage, push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import BusinessConfig from './business/businessConfig.vue'
 import BusinessConfigForm from './business/businessConfigForm.vue'
@@ -134,6 +134,24 @@ describe('contract reminder and tenant pool rule', () => {
     await tap('[data-test=save]')
     expect(saves).toEqual([{ enabled: true, contactExpireDays: 0, dealExpireDays: 0, notifyEnabled: true, notifyDays: 0 }])
     expect(toasts()).toEqual(['操作成功'])
+  })
+})
+
+describe('a save that finishes after its page was left', () => {
+  it.each([
+    ['合同提醒配置', ContractConfig, '/crm/contract-config/save'],
+    ['客户公海配置', CustomerPoolSet, '/crm/customer-pool-config/save'],
+  ])('%s: says so but pops no page that is not its own', async (_name, page, path) => {
+    recordSaves('put', path)
+    await open(page)
+    vi.mocked(isTopPage).mockReturnValue(false)
+    try {
+      await tap('[data-test=save]')
+    } finally {
+      vi.mocked(isTopPage).mockReturnValue(true)
+    }
+    expect(toasts()).toEqual(['操作成功'])
+    expect(back).not.toHaveBeenCalled()
   })
 })
 
