@@ -30,7 +30,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
       builtInto = c.build.outDir
     },
     closeBundle() {
-      if (!demo) rmSync(resolve(builtInto, 'mockServiceWorker.js'), { force: true })
+      if (demo) return
+      for (const worker of ['mockServiceWorker.js', 'demoWorker.js']) rmSync(resolve(builtInto, worker), { force: true })
     },
   }
   return {
@@ -46,6 +47,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
+      // every component is written with setup: the options API's runtime is dead weight in the first load
+      ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
     resolve: {
       alias: {

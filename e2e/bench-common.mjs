@@ -20,3 +20,24 @@ export function median(xs) {
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+
+/** Signs the demo admin in through the demo server's API and stores the session as the login page does. */
+export async function seedSession(page) {
+  await page.evaluate(async () => {
+    const json = { 'content-type': 'application/json', 'Tenant-Id': '1' }
+    const login = await fetch('/admin-api/system/auth/login', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' }),
+    }).then((r) => r.json())
+    const info = await fetch('/admin-api/system/auth/get-permission-info', {
+      headers: { ...json, Authorization: login.data.accessToken },
+    }).then((r) => r.json())
+    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+    set('TenantId', 1)
+    set('ACCESS_TOKEN', login.data.accessToken)
+    set('REFRESH_TOKEN', login.data.refreshToken)
+    set('userInfo', login.data)
+    set('permissions', JSON.stringify(info.data))
+  })
+}

@@ -9,7 +9,7 @@
 //   BENCH_DIST=dist-crm node e2e/bench-crm.mjs  measures an existing demo build
 // Settings: BENCH_RUNS (default 5), E2E_PORT (a preferred port, used when free; default any free port), CHROMIUM_PATH.
 import { launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
-import { benchDist, median } from './bench-common.mjs'
+import { benchDist, median, seedSession } from './bench-common.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 5)
 const preferredPort = Number(process.env.E2E_PORT || 0)
@@ -34,27 +34,6 @@ const KINDS = [
 ]
 
 const dist = benchDist('dist-crm')
-
-/** Signs the demo admin in through the demo server's API and stores the session as the login page does. */
-async function seedSession(page) {
-  await page.evaluate(async () => {
-    const json = { 'content-type': 'application/json', 'Tenant-Id': '1' }
-    const login = await fetch('/admin-api/system/auth/login', {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' }),
-    }).then((r) => r.json())
-    const info = await fetch('/admin-api/system/auth/get-permission-info', {
-      headers: { ...json, Authorization: login.data.accessToken },
-    }).then((r) => r.json())
-    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
-    set('TenantId', 1)
-    set('ACCESS_TOKEN', login.data.accessToken)
-    set('REFRESH_TOKEN', login.data.refreshToken)
-    set('userInfo', login.data)
-    set('permissions', JSON.stringify(info.data))
-  })
-}
 
 /** Resolves, in the page, with the time at which the lead list shows ten rows. */
 const TEN_ROWS = ({ route, card }) =>

@@ -113,7 +113,7 @@ function report(dist, label, samples) {
   const graph = chunkGraph(dist)
   const last = samples.at(-1)
   const files = [...new Set(last.code.map((c) => c.file))]
-  const isDemo = (f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('mockServiceWorker')
+  const isDemo = (f) => f.endsWith('.js') && /mockServiceWorker|demoWorker/.test(readFileSync(join(dist, f), 'utf8'))
   const app = files.filter((f) => !isDemo(f))
   const js = app.filter((f) => f.endsWith('.js')).reduce((a, f) => a + gz(dist, f), 0)
   const css = app.filter((f) => f.endsWith('.css')).reduce((a, f) => a + gz(dist, f), 0)

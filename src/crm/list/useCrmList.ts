@@ -39,7 +39,10 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
       const rows = got.map((r) => derive({ ...asSelectable(r), multiple: multiple.value } as Row))
       return opts.fetchLabels ? withLabels(rows, await opts.fetchLabels(rows.map((r) => r.id))) : rows
     },
-    onStart: () => showLoading('加载中...'),
+    // only page 1 masks the list: a mask per appended page would restyle every row already drawn
+    onStart: (pageNo) => {
+      if (pageNo === 1) showLoading('加载中...')
+    },
     // a superseded load changes nothing, not even the loading mask of the load that replaced it
     onSettle: hideLoading,
   })

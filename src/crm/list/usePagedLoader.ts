@@ -17,8 +17,8 @@ export interface PagedLoaderOptions<R, Row> {
   pageSize?: number
   /** Where the list ends (default "short": the total reached or a short page). */
   ends?: EndRule
-  /** A request goes out. */
-  onStart?: () => void
+  /** A request goes out, for the page numbered. */
+  onStart?: (pageNo: number) => void
   /** The current load settled (a superseded one does not). */
   onSettle?: () => void
 }
@@ -35,7 +35,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
   /** True when the reply was taken (not superseded). */
   async function load(ticket: LoadTicket): Promise<boolean> {
     state.value = 'loading'
-    opts.onStart?.()
+    opts.onStart?.(ticket.pageNo)
     let got: Row[] = []
     let count = 0
     let total: unknown
