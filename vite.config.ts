@@ -8,7 +8,7 @@ import { ICON_FONT_NAME, iconFontPlugin } from './scripts/iconFont.ts'
 import { firstPagePlugin } from './scripts/firstPage.ts'
 import { appSettingNames, buildTarget, contentSecurityPolicy, cspPlugin, settingsGuard } from './scripts/buildSettings.ts'
 
-import { firstPageChunk, viewGroupChunk } from './scripts/chunks.ts'
+import { firstPageChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
 
 const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 /** The page the app opens on without a session. */
@@ -67,6 +67,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
             groups: [
               { name: firstPageChunk([src('main.ts'), FIRST_PAGE]), debugName: 'app', includeDependenciesRecursively: false },
               { name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false },
+              { name: (id: string) => sharedChunk(id), debugName: 'shared', includeDependenciesRecursively: false },
             ],
           },
         },

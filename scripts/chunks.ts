@@ -1,6 +1,8 @@
 // How the build cuts its code into files. Everything the first page needs before its first frame sits in one
 // "app" chunk (one request with the entry instead of a cascade of small shared chunks); each view/<group>
-// folder is one chunk, loaded when one of its pages first opens; the rest is split as the bundler sees fit.
+// folder is one chunk, loaded when one of its pages first opens; the library's controls and the app's shared
+// layers are one chunk each (a page that opens brings a handful of files, not one per component); the rest
+// (the region data, the SIP side, the map) is split as the bundler sees fit, so that only its users load it.
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -36,4 +38,14 @@ export function firstPageChunk(roots: readonly string[]): (id: string, graph: Mo
     members ??= staticClosure(graph, roots)
     return members.has(id) ? 'app' : null
   }
+}
+
+const LIBRARY = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
+const SHARED = /[\\/]src[\\/](components|crm|api|store|utils|config)[\\/][^]*\.(ts|vue)$/
+
+/** The ready-made controls in one chunk and the app's shared layers in another, not a file per component. */
+export function sharedChunk(id: string): string | null {
+  if (LIBRARY.test(id)) return 'vant'
+  if (SHARED.test(id.split('?')[0])) return 'shared'
+  return null
 }

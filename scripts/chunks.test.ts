@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { sharedChunk, viewGroupChunk } from './chunks'
+
+describe('chunk names', () => {
+  it.each([
+    ['/r/node_modules/vant/es/field/Field.mjs', 'vant'],
+    ['/r/node_modules/@vant/use/dist/index.esm.mjs', 'vant'],
+    ['/r/src/components/CrmCard/index.vue', 'shared'],
+    ['/r/src/components/CrmCard/index.vue?vue&type=style&index=0&scoped=1&lang.css', 'shared'],
+    ['/r/src/crm/list/useCrmList.ts', 'shared'],
+    ['/r/src/api/crm/clue.ts', 'shared'],
+    // the region data, the SIP side and the map stay in chunks of their own, loaded by their users
+    ['/r/src/utils/regionTree.json', null],
+    ['/r/src/libs/callCenter.ts', null],
+    ['/r/src/platform/map.ts', null],
+    ['/r/node_modules/jssip/lib/JsSIP.js', null],
+    ['/r/src/view/crm/clue/index.vue', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(sharedChunk(id)).toBe(chunk)
+  })
+
+  it('names a view group by its folder', () => {
+    expect(viewGroupChunk('/r/src/view/crm/clue/index.vue')).toBe('view-crm')
+    expect(viewGroupChunk('/r/src/pages/index/index.vue')).toBeNull()
+  })
+})
