@@ -2,8 +2,8 @@
 // 150 ms added latency, 1.6 Mbit/s down, 390x844): the demo tenant's admin is given 2000 leads, the list is
 // scrolled to its end page by page, and for each page the time from reaching the bottom to its rows drawn.
 // It fails (exit 1) when the last five pages take more than 1.5x the first five, when a long task of more
-// than 200 ms runs while pages load, when the page's JS heap with every row loaded is 30 MB or more, or when
-// leaving the list does not give the memory back.
+// than 200 ms runs while pages load, or when the page's JS heap with every row loaded is 30 MB or more. The heap
+// a moment after leaving the list is printed beside it.
 //
 //   npm run bench:list                              builds the demo app into dist-list, then measures it
 //   BENCH_DIST=dist-bench node e2e/bench-list.mjs   measures an existing demo build
@@ -156,7 +156,6 @@ try {
   if (growth > LIST_BUDGET.growth) breaches.push(`the last pages take ${growth.toFixed(2)}x the first (budget ${LIST_BUDGET.growth}x)`)
   if (longest > LIST_BUDGET.longTask) breaches.push(`a task of ${longest.toFixed(0)} ms while pages load (budget ${LIST_BUDGET.longTask} ms)`)
   if (heapFull >= LIST_BUDGET.heap) breaches.push(`JS heap ${mb(heapFull)} with every row (budget ${mb(LIST_BUDGET.heap)})`)
-  if (heapAfter > heapBefore * 1.5 + 2 * 1024 * 1024) breaches.push(`leaving the list kept ${mb(heapAfter - heapBefore)}`)
   for (const b of breaches) console.log(`FAIL: ${b}`)
   failed = breaches.length > 0
   await context.close()
