@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showLoading } from '../../../tests/fakes/ui'
 import { useCrmList } from './useCrmList'
+import type { ListQuery } from './types'
 
 vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 
 describe('useCrmList', () => {
   it('masks the list while page 1 loads, never for an appended page', async () => {
-    const fetchPage = vi.fn(({ pageNo }: { pageNo: number }) => Promise.resolve({ list: [{ id: pageNo * 2 - 1 }, { id: pageNo * 2 }], total: 6 }))
+    const fetchPage = vi.fn((q: ListQuery) => Promise.resolve({ list: [{ id: Number(q.pageNo) * 2 - 1 }, { id: Number(q.pageNo) * 2 }], total: 6 }))
     const crm = useCrmList({ fetchPage, filterData: {}, pageSize: 2 })
     await crm.init()
     expect(showLoading).toHaveBeenCalledTimes(1)
