@@ -117,12 +117,40 @@ export function dumpDb(): Record<string, unknown> {
 
 export function loadDb(saved: Record<string, unknown>): void {
   for (const [name, s] of stores) if (name in saved) s.load(saved[name])
+  // data stored before the counter was kept still names its ids: new ones come after them all
+  lastId = Math.max(lastId, highestId(saved))
 }
 
-export const nextId = (() => {
-  let n = 10000
-  return () => ++n
-})()
+// Ids of records, team rows, processes ("pi-10003"), tasks ("t-10004"), uploads ("u10005.png") and
+// numbers ("HT-2026-10006") come from one counter that only grows and is stored with the data, so
+// that after a reload a new record never takes the id of a stored one.
+let lastId = 10000
+export const nextId = (): number => ++lastId
+
+// the owner rows of a team are numbered apart, far above the counter
+const ID_CEILING = 10_000_000
+const NUMBERED = /^(?:pi-|t-|u|H[TK]-\d{4}-)(\d+)(?:\.\w+)?$/
+
+function highestId(value: unknown, key = ''): number {
+  if (typeof value === 'number') return key === 'id' && Number.isInteger(value) && value < ID_CEILING ? value : 0
+  if (typeof value === 'string') {
+    const m = NUMBERED.exec(value)
+    return m ? Number(m[1]) : 0
+  }
+  if (Array.isArray(value)) return value.reduce<number>((max, v) => Math.max(max, highestId(v)), 0)
+  if (value && typeof value === 'object') return Object.entries(value).reduce<number>((max, [k, v]) => Math.max(max, highestId(v, k)), 0)
+  return 0
+}
+
+registerStore('ids', {
+  // a reset to the seed keeps counting: ids stay unique within a run
+  reset: () => undefined,
+  dump: () => ({ lastId }),
+  load: (saved) => {
+    const n = Number((saved as { lastId?: unknown } | null)?.lastId)
+    if (Number.isInteger(n)) lastId = Math.max(lastId, n)
+  },
+})
 
 /** The demo SMS code accepted for every mobile number and scene. */
 export const DEMO_SMS_CODE = '1234'

@@ -78,9 +78,39 @@ function toneWav(seconds = 4, rate = 8000): Uint8Array {
   return new Uint8Array(buf.buffer)
 }
 
-// Uploaded files live in memory only: a reload of the demo forgets them.
+// Uploaded files are kept with the rest of the data (as base64 text), so a reload keeps a follow-up's pictures.
 const files = new Map<string, { type: string; bytes: ArrayBuffer }>()
-registerStore('files', { reset: () => files.clear(), dump: () => null, load: () => undefined })
+
+function toBase64(bytes: ArrayBuffer): string {
+  const all = new Uint8Array(bytes)
+  let text = ''
+  for (let i = 0; i < all.length; i += 0x8000) text += String.fromCharCode(...all.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
+function fromBase64(text: string): ArrayBuffer {
+  const raw = atob(text)
+  const out = new Uint8Array(raw.length)
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i)
+  return out.buffer
+}
+
+registerStore('files', {
+  reset: () => files.clear(),
+  dump: () => Object.fromEntries([...files].map(([name, f]) => [name, { type: f.type, data: toBase64(f.bytes) }])),
+  load: (saved) => {
+    if (!saved || typeof saved !== 'object') return
+    for (const [name, f] of Object.entries(saved as Record<string, { type?: unknown; data?: unknown }>)) {
+      if (f && typeof f.type === 'string' && typeof f.data === 'string') {
+        try {
+          files.set(name, { type: f.type, bytes: fromBase64(f.data) })
+        } catch {
+          // a damaged entry is a missing picture
+        }
+      }
+    }
+  },
+})
 
 const MAX_UPLOAD = 5 * 1024 * 1024
 const PICTURE_TYPES = ['image/png', 'image/jpeg']
