@@ -62,6 +62,8 @@ export function useSettledLoad<T>(fetch: () => Promise<T>, apply: (reply: T) => 
 }
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
+/** The foot of a list once every row is in, short lists included. */
+export const LIST_END_TEXT = '到底了...'
 export const NOT_LOADED_TEXT = '数据未加载完成，无法保存'
 
 export interface RuleSave {

@@ -241,6 +241,7 @@ describe('contacts of an opportunity and the link page', () => {
     const { mount } = await import('@vue/test-utils')
     const w = mount(ContactInfo, { props: { id: 1, bizType: 4, type: true, clueData: { id: 1, customerId: 1, ownerUserId: 1 } } })
     await vi.waitFor(() => expect(w.findAll('.contact-info__card').length).toBe(2))
+    expect(w.find('[data-test=end]').text()).toBe('到底了...')
     await w.find('[data-test=unrelate]').trigger('click')
     expect(toast).toHaveBeenCalledWith('暂无选中数据!')
     server.use(http.delete(api('/crm/contact/delete-business-list2'), () => ok(false), { once: true }))

@@ -38,6 +38,8 @@ describe('linking opportunities and a contact', () => {
     await flushPromises()
     const w = page.wrapper
     expect(names(w)).toEqual(['星河科技坐席扩容', '星河科技话机增购', '星河科技年度订阅'])
+    // every row is in on the first page: the list says it has ended
+    expect(w.find('[data-test=end]').text()).toBe('到底了...')
 
     await w.find('[data-test=save]').trigger('click')
     expect(toast).toHaveBeenCalledWith('暂未选择数据!')
@@ -114,6 +116,8 @@ describe('linking opportunities and a contact', () => {
     const w = mount(BusinessInfo, { props: { id: 1, bizType: 2, ComponentType: true, clueData: { id: 1 } }, global: { plugins: [[store, key]] } })
     await flushPromises()
     expect(names(w)).toHaveLength(3)
+    // a short list, all in on its first page, still says it has ended
+    expect(w.find('.van-list__finished-text').text()).toBe('到底了...')
     await w.setProps({ id: 2, clueData: { id: 2 } })
     await flushPromises()
     expect(names(w)).toEqual(['云帆网络话机采购', '云帆呼叫中心项目'])
