@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isWriting, runWrite, singleFlight } from './inFlight'
+
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+import { toast } from '@/platform/ui'
+beforeEach(() => vi.mocked(toast).mockClear())
 
 describe('singleFlight', () => {
   it('runs one call at a time and runs again once it settled, after a success or a failure', async () => {
@@ -28,14 +32,18 @@ describe('singleFlight', () => {
 })
 
 describe('runWrite', () => {
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['a record saved', () => Promise.resolve({ id: 1 }), true],
-    ['true', () => Promise.resolve(true), true],
-    ['a refusal', () => Promise.resolve({ code: 100405, msg: '无权操作', data: null }), false],
-    ['an empty reply', () => Promise.resolve(null), false],
-    ['a thrown failure', () => Promise.reject(new Error('网络异常！')), false],
-  ])('%s: resolves %s', async (_what, write, done) => {
+  // The request road has shown a refusal's or a failure's message; a reply without data says nothing, so the
+  // write says it failed.
+  it.each<[string, () => Promise<unknown>, boolean, string[]]>([
+    ['a record saved', () => Promise.resolve({ id: 1 }), true, []],
+    ['true', () => Promise.resolve(true), true, []],
+    ['a refusal', () => Promise.resolve({ code: 100405, msg: '无权操作', data: null }), false, []],
+    ['an empty reply', () => Promise.resolve(null), false, ['操作失败']],
+    ['a reply without data', () => Promise.resolve(undefined), false, ['操作失败']],
+    ['a thrown failure', () => Promise.reject(new Error('网络异常！')), false, []],
+  ])('%s: resolves %s', async (_what, write, done, toasts) => {
     await expect(runWrite(Symbol('write'), write)).resolves.toBe(done)
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 
   it('sends one request while a write of the key is under way, and writes again once it settled', async () => {

@@ -1,4 +1,18 @@
-import { isWriteDone } from './envelope'
+import { toast } from '@/platform/ui'
+import { isRefusal, isWriteDone } from './envelope'
+
+/** What a write says when its reply carries nothing to tell it succeeded. */
+export const WRITE_FAILED_TEXT = '操作失败'
+
+/**
+ * The success of a write's reply by `isWriteDone`. A reply that is neither done nor a refusal (whose message
+ * the request road has shown) tells the user nothing otherwise, so it says the write failed.
+ */
+export function writeSucceeded(reply: unknown): boolean {
+  if (isWriteDone(reply)) return true
+  if (!isRefusal(reply)) toast(WRITE_FAILED_TEXT)
+  return false
+}
 
 /** An action that runs once at a time: while it is under way, further calls do nothing. */
 export interface SingleFlight<A extends unknown[]> {
@@ -42,7 +56,7 @@ export async function runWrite(key: unknown, write: () => Promise<unknown>): Pro
   if (writing.has(key)) return false
   writing.add(key)
   try {
-    return isWriteDone(await write())
+    return writeSucceeded(await write())
   } catch {
     return false
   } finally {

@@ -102,6 +102,12 @@ describe('reply envelope', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
+  it.each([500, 100405])('code %i with an empty message still says the call failed', async (code) => {
+    server.use(http.get(`${API}/e`, () => envelope(code, null, '')))
+    await request({ url: '/admin-api/e' }).catch(() => undefined)
+    expect(ui.toast).toHaveBeenCalledWith('操作失败')
+  })
+
   it('code 0 resolves with data and shows nothing', async () => {
     server.use(http.get(`${API}/e`, () => envelope(0, { id: 7 })))
     await expect(request({ url: '/admin-api/e' })).resolves.toEqual({ id: 7 })

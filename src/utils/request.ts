@@ -4,6 +4,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_ID } from './session'
 import { isEnvelope, isRefusal, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
+import { WRITE_FAILED_TEXT } from './inFlight'
 
 // The app's callers import these from the leaf; the re-export keeps code written against this module building.
 export { isEnvelope, isRefusal, isWriteDone, REFUSAL_CODE, type Refusal, type Reply, type ResponseEnvelope } from './envelope'
@@ -137,7 +138,8 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
     if (sameSession()) endSession()
     throw reply
   }
-  if (reply.msg) toast(reply.msg)
+  // an error without words still says the call failed
+  toast(reply.msg || WRITE_FAILED_TEXT)
   if (code === REFUSAL_CODE) return reply as T
   throw reply
 }

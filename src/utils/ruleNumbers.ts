@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { usePageBack } from '@/utils/navigate'
-import { isWriteDone } from '@/utils/envelope'
-import { singleFlight } from '@/utils/inFlight'
+import { singleFlight, writeSucceeded } from '@/utils/inFlight'
 
 // Configuration forms take whole numbers in a sane range only: the server applies these rules to every
 // record of the tenant, so a negative day count or a win rate above 100 is refused before it is sent.
@@ -86,7 +85,7 @@ export function ruleSave(o: RuleSave) {
     const refusal = o.refusal()
     if (refusal) return toast(refusal)
     try {
-      if (!isWriteDone(await o.send())) return
+      if (!writeSucceeded(await o.send())) return
       if (o.stayWith) return toast(o.stayWith)
       toast('操作成功')
       await goBack()

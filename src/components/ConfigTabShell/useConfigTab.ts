@@ -1,3 +1,4 @@
+import { writeSucceeded } from '@/utils/inFlight'
 import { useTemplateRef, watch } from 'vue'
 import type { Id, PageResult } from '@/api/common'
 import { useConfirm } from '@/components/Model/confirm'
@@ -6,7 +7,6 @@ import { onReachBottom } from '@/platform/lifecycle'
 import { toast } from '@/platform/ui'
 import { usePagedList } from '@/crm/list/usePagedList'
 import type { ListQuery } from '@/crm/list/types'
-import { isWriteDone } from '@/utils/envelope'
 
 // What the module page's list tabs and the tenant's configuration lists share: the list of records (paged,
 // searchable), and a delete through the action sheet and the confirm dialog, one at a time.
@@ -52,7 +52,7 @@ export function useConfigTab<R extends { id: Id }>(opts: ConfigTabOptions<R>) {
     if (deleting) return
     deleting = true
     try {
-      if (!isWriteDone(await opts.remove(id))) return
+      if (!writeSucceeded(await opts.remove(id))) return
       void paged.init(true)
       toast('删除成功!')
     } catch {

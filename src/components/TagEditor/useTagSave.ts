@@ -1,9 +1,9 @@
+import { writeSucceeded } from '@/utils/inFlight'
 import { ref } from 'vue'
 import { useFlashMessage } from '@/components/FlashMessage/useFlashMessage'
 import { announceSave } from '@/crm/saves'
 import { toast } from '@/platform/ui'
 import { usePageBack } from '@/utils/navigate'
-import { isWriteDone } from '@/utils/envelope'
 import { TAG_WARNING } from './palette'
 
 // The save of the tag editors: the entries checked, one request at a time, and on success the toast,
@@ -23,7 +23,7 @@ export function useTagSave(backName: string) {
     saving.value = true
     let done = false
     try {
-      done = isWriteDone(await send())
+      done = writeSucceeded(await send())
     } catch {
       // the request road has shown why
     }

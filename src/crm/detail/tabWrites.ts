@@ -1,5 +1,5 @@
+import { writeSucceeded } from '@/utils/inFlight'
 import { toast } from '@/platform/ui'
-import { isWriteDone } from '@/utils/envelope'
 
 // The writes of a record's deal tab: one at a time (a form that first reads its choices, or a delete),
 // and a delete that reloads the tab only when the server took it.
@@ -24,7 +24,7 @@ export function useTabWrites(reload: () => unknown) {
   async function deleteWith(remove: () => Promise<unknown>): Promise<void> {
     let done = false
     await once(async () => {
-      done = isWriteDone(await remove())
+      done = writeSucceeded(await remove())
     })
     if (!done) return
     void reload()

@@ -1,3 +1,4 @@
+import { writeSucceeded } from '@/utils/inFlight'
 import { onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import type { Id, PageResult } from '@/api/common'
 import {
@@ -14,7 +15,7 @@ import { readUserId } from '@/utils/session'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { levelPermissOptions } from '@/utils/options'
-import { isRefusal, isWriteDone } from '@/utils/envelope'
+import { isRefusal } from '@/utils/envelope'
 import { go } from '@/utils/navigate'
 import type { FormField, ListQuery } from '@/crm/list/types'
 import { sameId } from '@/crm/list/rows'
@@ -280,7 +281,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     if (writing.value) return false
     writing.value = true
     try {
-      return isWriteDone(await send())
+      return writeSucceeded(await send())
     } catch {
       return false
     } finally {

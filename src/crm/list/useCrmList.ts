@@ -1,3 +1,4 @@
+import { writeSucceeded } from '@/utils/inFlight'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Id, PageResult } from '@/api/common'
 import type { LabelMap } from '@/api/crm/clue'
@@ -6,7 +7,6 @@ import { emitter } from '@/utils/emitter'
 import { usePagedLoader } from './usePagedLoader'
 import { allTicked, asSelectable, patchRow, sameId, ticked, withLabels, type SelectableRow } from './rows'
 import { listenForSaves as hearSaves } from '@/crm/saves'
-import { isWriteDone } from './writeResult'
 import type { ListQuery } from './types'
 import type { LabelEvent } from './recordKinds'
 
@@ -102,7 +102,7 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     if (writing.value) return false
     writing.value = true
     try {
-      return isWriteDone(await send())
+      return writeSucceeded(await send())
     } catch {
       return false
     } finally {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { http, delay } from 'msw'
+import { http, delay, HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
 import { crm } from '../../../mock/handlers/crmTables'
@@ -196,6 +196,15 @@ describe('the form page', () => {
     expect(heard).toEqual([])
     await save()
     expect(toast).toHaveBeenCalledWith('操作成功')
+  })
+
+  it('a save whose reply carries no data says it failed and stays', async () => {
+    server.use(http.post(api('/crm/clue/create'), () => HttpResponse.json({ code: 0, msg: '' }), { once: true }))
+    await open(q(clueRows({ name: '无回复' })))
+    await save()
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['操作失败'])
+    expect(back).not.toHaveBeenCalled()
+    expect(heard).toEqual([])
   })
 
   it('sends one save for a double tap', async () => {
