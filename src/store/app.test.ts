@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
 import { commitApp, dispatchApp, store, resetStore } from '@/store'
 import { OPTION_LIST_ACTIONS, initialAppState } from './app'
 import { storage } from '@/platform/storage'
+import { endSession, resetSessionEnd } from '@/utils/session'
 import { getTenantIdByName, login, type LoginResult } from '@/api/auth'
 import { sourceOptions, industryOptions, levelPermissOptions, followOptions, levelOptions, ensureOptionLists } from '@/utils/options'
 
@@ -13,9 +14,30 @@ async function signInDemo() {
   commitApp('UPDATE_USER_INFO', (await login({ tenantName: '演示科技有限公司', username: 'admin', password: 'Demo@123' })) as LoginResult)
 }
 
+vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+
 const loadAll = () => Promise.all(OPTION_LIST_ACTIONS.map((a) => dispatchApp(a)))
 
 beforeEach(() => resetStore())
+
+describe('the end of a session', () => {
+  afterEach(() => resetSessionEnd())
+
+  it('empties every option list, and a load of the ended session that comes back later commits nothing', async () => {
+    await signInDemo()
+    await loadAll()
+    expect(store.state.app.systemUser.length).toBeGreaterThan(0)
+    server.use(http.get('*/admin-api/system/user/simple-list', async () => (await delay(40), HttpResponse.json({ code: 0, msg: '', data: [{ id: 9, nickname: '旧租户' }] }))))
+    const late = dispatchApp('updataSystemUser')
+    endSession()
+    const fresh = initialAppState()
+    for (const key of Object.keys(fresh.optionsLoaded) as Array<keyof typeof fresh.optionsLoaded>) expect(store.state.app[key]).toEqual(fresh[key])
+    expect(Object.values(store.state.app.optionsLoaded).every((v) => !v)).toBe(true)
+    await late
+    expect(store.state.app.systemUser).toEqual([])
+  })
+})
 
 describe('session mutations', () => {
   it('UPDATE_USER_INFO stores both tokens and the whole reply', () => {

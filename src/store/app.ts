@@ -1,6 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { isRefusal } from '@/utils/envelope'
-import { readTenantId, storeTenantId, storeUserInfo } from '@/utils/session'
+import { currentSession, readTenantId, storeTenantId, storeUserInfo } from '@/utils/session'
 import type { LoginResult } from '@/api/auth'
 import {
   dictSimple,
@@ -189,10 +189,13 @@ function inFlight(state: AppState): Partial<Record<OptionListKey, Promise<void>>
 function fetchList<K extends OptionListKey>({ commit, state }: Ctx, key: K): Promise<void> {
   const list = OPTION_LISTS[key]
   const loading = inFlight(state)
+  const session = currentSession()
   const run: Promise<void> = list
     .fetch()
     .then(
       (reply) => {
+        // a list of a session that has ended since belongs to another user, maybe another tenant
+        if (currentSession() !== session) return
         const rows = isRefusal(reply) ? undefined : list.shape(reply)
         if (rows === undefined) return
         commit(list.mutation, rows)
@@ -218,6 +221,11 @@ export const appMutations = {
   },
   LOGOUT(state: AppState) {
     state.userInfo = null
+    // the option lists are the ended session's tenant's: the next user starts without them
+    const fresh = initialAppState()
+    for (const key of OPTION_LIST_KEYS) (state as Record<OptionListKey, unknown>)[key] = fresh[key]
+    state.optionsLoaded = fresh.optionsLoaded
+    loads.delete(state)
   },
   UPDATE_OPTIONS_PUBLIC: set('optionsPublic'),
   UPDATE_SYSTEM_USER: set('systemUser'),
