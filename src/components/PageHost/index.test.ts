@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { findPage } from '@/pages'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/lifecycle'
 import { browserHistory, createNavigator, type Navigator } from '@/platform/navigation'
 import PageHost from './index.vue'
+import { TAP_QUIET_MS } from './tapGuard'
 
 const log: string[] = []
 let mounts = 0
@@ -94,6 +95,27 @@ describe('page host', () => {
     expect(shown(w)).toEqual(['pages/login/index'])
     expect(w.find('.page-login button').text()).toBe('2')
     expect(mounts).toBe(2)
+  })
+
+  it('lets no tap through while the page changes, so a second tap lands on neither page', async () => {
+    const { w, n } = await host()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await n.push('/pages/agreement/index')
+      await flushPromises()
+      // the second tap of a double tap, on the page that just came
+      await w.find('.page-agreement button').trigger('click')
+      expect(w.find('.page-agreement button').text()).toBe('0')
+      await n.back()
+      await flushPromises()
+      await w.find('.page-login button').trigger('click')
+      expect(w.find('.page-login button').text()).toBe('0')
+      vi.setSystemTime(Date.now() + TAP_QUIET_MS)
+      await w.find('.page-login button').trigger('click')
+      expect(w.find('.page-login button').text()).toBe('1')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('puts the call card right after the root of every page', async () => {
