@@ -11,7 +11,8 @@
 // Several runs (of this or another checkout) may go at once.
 // Settings (env): E2E_DIST (build folder, default dist, or dist-e2e with --build), E2E_PORT (a preferred port,
 // used when free; default: any free port), CHROMIUM_PATH (default: `command -v chromium`), E2E_TIMEOUT (ms per
-// road, default 60000).
+// road, default 60000). The run first checks that chromium and a font with Chinese glyphs (fontconfig's
+// `fc-list :lang=zh`) are installed, and names what is missing.
 //
 // Adding roads: put a file e2e/roads/<area>.mjs that exports named async functions, one per road:
 //
@@ -39,6 +40,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { makeHelpers } from './helpers.mjs'
 import { buildDemoApp, launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
+import { checkPrerequisites } from './prerequisites.mjs'
 
 const args = process.argv.slice(2)
 const build = args.includes('--build')
@@ -74,6 +76,8 @@ function withTimeout(promise, ms, what) {
 }
 
 async function main() {
+  // chromium and a CJK font, named when missing, before anything is built
+  checkPrerequisites()
   mkdirSync(outDir, { recursive: true })
   if (build) buildDemoApp(dist, 'e2e')
   const roads = await loadRoads()
