@@ -97,22 +97,28 @@ describe('page host', () => {
     expect(mounts).toBe(2)
   })
 
-  it('lets no tap through while the page changes, so a second tap lands on neither page', async () => {
+  it('holds the second tap of a double tap across a page change, and no other tap', async () => {
     const { w, n } = await host()
     vi.useFakeTimers({ toFake: ['Date'] })
+    const tap = (page: string, x = 300) => w.find(`.page-${page} button`).trigger('click', { clientX: x, clientY: 40 })
+    const count = (page: string) => w.find(`.page-${page} button`).text()
     try {
+      // the first tap opens a page; the second, at the same spot, lands on it
+      await tap('login')
       await n.push('/pages/agreement/index')
       await flushPromises()
-      // the second tap of a double tap, on the page that just came
-      await w.find('.page-agreement button').trigger('click')
-      expect(w.find('.page-agreement button').text()).toBe('0')
+      await tap('agreement')
+      expect(count('agreement')).toBe('0')
+      // a tap elsewhere on the new page counts at once
+      await tap('agreement', 100)
+      expect(count('agreement')).toBe('1')
+      // and so does one at the same spot once the double tap is over
+      await tap('agreement', 100)
       await n.back()
       await flushPromises()
-      await w.find('.page-login button').trigger('click')
-      expect(w.find('.page-login button').text()).toBe('0')
       vi.setSystemTime(Date.now() + TAP_QUIET_MS)
-      await w.find('.page-login button').trigger('click')
-      expect(w.find('.page-login button').text()).toBe('1')
+      await tap('login', 100)
+      expect(count('login')).toBe('2')
     } finally {
       vi.useRealTimers()
     }
