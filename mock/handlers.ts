@@ -12,12 +12,13 @@ import { callAgentHandlers } from './handlers/callAgent'
 import { entTagHandlers } from './handlers/entTags'
 import { entHandlers } from './handlers/ent'
 import { entDossierHandlers } from './handlers/entDossier'
+import { payHandlers } from './handlers/pay'
 import { registerStore, resetDb } from './db'
 
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...entTagHandlers, ...entHandlers, ...entDossierHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...entTagHandlers, ...entHandlers, ...entDossierHandlers, ...payHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {

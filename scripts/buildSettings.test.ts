@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import { appSettingNames, buildTarget, checkCallHosts, contentSecurityPolicy, settingsGuard } from './buildSettings'
+import { appSettingNames, buildTarget, checkCallHosts, checkServicePhone, contentSecurityPolicy, settingsGuard } from './buildSettings'
 
 describe('build target', () => {
   it.each([
@@ -26,6 +26,21 @@ describe('build target', () => {
     ['e2e', '', true, 'https://demo.tollvane.local'],
   ])('mode %s with server %s builds demo=%s against %s', (mode, url, demo, api) => {
     expect(buildTarget(mode, { VITE_HTTP_REQUEST_URL: url })).toMatchObject({ demo, api })
+  })
+})
+
+describe('customer-service number', () => {
+  it.each([
+    [undefined, ''],
+    ['  ', ''],
+    ['400-800-1234', '400-800-1234'],
+    ['+86 755 1234 5678', '+86 755 1234 5678'],
+  ])('%j is taken as %j', (value, want) => {
+    expect(checkServicePhone(value)).toBe(want)
+  })
+
+  it.each(['javascript:alert(1)', '400-800-1234?x', 'tel:4008001234', '12-'])('%j stops the build', (value) => {
+    expect(() => buildTarget('demo', { VITE_SERVICE_PHONE: value })).toThrow(/VITE_SERVICE_PHONE is not a phone number/)
   })
 })
 
@@ -105,6 +120,7 @@ describe('settings guard', () => {
     expect(own).toContain('VITE_HTTP_REQUEST_URL')
     expect(own).toContain('VITE_MAP_AK')
     expect(own).toContain('VITE_CALL_HOSTS')
+    expect(own).toContain('VITE_SERVICE_PHONE')
     expect(own).not.toContain('VITE_OUT_DIR')
   })
 

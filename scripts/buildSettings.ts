@@ -15,6 +15,8 @@ export interface BuildTarget {
   mapHost: string
   /** Origins of the call websockets (the agent socket, the SIP server) that accounts may be given. */
   callHosts: string[]
+  /** The customer-service number, as configured (empty when none is). */
+  servicePhone: string
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
@@ -63,6 +65,16 @@ export function checkCallHosts(value: string | undefined, mode: string): string[
   return [...new Set(hosts)]
 }
 
+/**
+ * The customer-service number of VITE_SERVICE_PHONE: digits with hyphens or blanks between them and an optional
+ * leading "+", as the dialler takes it. Empty is allowed (the tile then has no number to dial).
+ */
+export function checkServicePhone(value: string | undefined): string {
+  const v = (value ?? '').trim()
+  if (v && !/^\+?\d[\d\s-]*\d$/.test(v)) throw new Error(`VITE_SERVICE_PHONE is not a phone number: "${v}"`)
+  return v
+}
+
 export function buildTarget(mode: string, env: Record<string, string | undefined>): BuildTarget {
   const demo = DEMO_MODES.includes(mode)
   if (demo && env.VITE_HTTP_REQUEST_URL) {
@@ -74,6 +86,7 @@ export function buildTarget(mode: string, env: Record<string, string | undefined
     assets: baseAddress(env.VITE_ASSET_URL, DEFAULT_ASSET_URL),
     mapHost: baseAddress(env.VITE_MAP_SCRIPT_HOST, DEFAULT_MAP_SCRIPT_HOST),
     callHosts: checkCallHosts(env.VITE_CALL_HOSTS, mode),
+    servicePhone: checkServicePhone(env.VITE_SERVICE_PHONE),
   }
 }
 

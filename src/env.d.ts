@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_CALL_HOSTS?: string
   /** The path key of the SIM call report, shared with the server. */
   readonly VITE_SIM_RECORD_KEY?: string
+  /** The customer-service phone number that the 应用 tab offers to dial. */
+  readonly VITE_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {

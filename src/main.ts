@@ -16,6 +16,8 @@ if (__DEMO__) {
     (e: unknown) => console.error('the demo backend did not start', e),
   )
   holdRequestsUntil(started)
+  // the payment stand-in that lets the person at the screen pick success or failure
+  void Promise.all([import('./platform/demo/payment'), import('./platform/payment')]).then(([demo, payment]) => payment.setPayment(demo.demoPayment))
 }
 const app = createApp(App)
 installGlobals(app)

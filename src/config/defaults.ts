@@ -9,3 +9,6 @@ export const DEFAULT_MAP_SCRIPT_HOST = 'https://api.map.baidu.com'
 export function baseAddress(configured: string | undefined, fallback: string): string {
   return (configured || fallback).replace(/\/+$/, '')
 }
+
+/** The demo tenant's customer-service line; a real build has only the number it is given. */
+export const DEMO_SERVICE_PHONE = '400-800-1234'

@@ -1,4 +1,4 @@
-import { baseAddress, DEFAULT_ASSET_URL, DEMO_API } from './defaults'
+import { baseAddress, DEFAULT_ASSET_URL, DEMO_API, DEMO_SERVICE_PHONE } from './defaults'
 
 // Deployment values are build settings (VITE_ variables); the demo build has no server address of its own.
 const HTTP_REQUEST_URL: string = baseAddress(import.meta.env.VITE_HTTP_REQUEST_URL, DEMO_API)
@@ -16,5 +16,8 @@ export const config = {
 
 /** The app's asset server: remote images, scripts and the version manifest. */
 export const ASSET_URL: string = baseAddress(import.meta.env.VITE_ASSET_URL, DEFAULT_ASSET_URL)
+
+/** The customer-service line that the 应用 tab dials; empty when the build was given none. */
+export const SERVICE_PHONE: string = (import.meta.env.VITE_SERVICE_PHONE ?? '').trim() || (__DEMO__ ? DEMO_SERVICE_PHONE : '')
 
 export default config
