@@ -54,6 +54,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
         ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./scripts/devtoolsOff.ts', import.meta.url)) } : {}),
+        // the demo backend's cookie store needs a registrable domain, not the whole public-suffix list
+        ...(command === 'build' && demo ? { tldts: fileURLToPath(new URL('./mock/publicSuffix.ts', import.meta.url)) } : {}),
       },
     },
     build: {

@@ -5,11 +5,9 @@ describe('chunk names', () => {
   it.each([
     ['/r/node_modules/vant/es/field/Field.mjs', 'vant'],
     ['/r/node_modules/@vant/use/dist/index.esm.mjs', 'vant'],
-    ['/r/src/components/CrmCard/index.vue', 'shared'],
-    ['/r/src/components/CrmCard/index.vue?vue&type=style&index=0&scoped=1&lang.css', 'shared'],
-    ['/r/src/crm/list/useCrmList.ts', 'shared'],
-    ['/r/src/api/crm/clue.ts', 'shared'],
-    // the region data, the SIP side and the map stay in chunks of their own, loaded by their users
+    ['/r/node_modules/vant/es/field/index.css', 'vant'],
+    ['/r/src/components/CrmCard/index.vue', null],
+    ['/r/src/pages/index/index.vue', null],
     ['/r/src/utils/regionTree.json', null],
     ['/r/src/libs/callCenter.ts', null],
     ['/r/src/platform/map.ts', null],

@@ -1,8 +1,7 @@
 // How the build cuts its code into files. Everything the first page needs before its first frame sits in one
 // "app" chunk (one request with the entry instead of a cascade of small shared chunks); each view/<group>
-// folder is one chunk, loaded when one of its pages first opens; the library's controls and the app's shared
-// layers are one chunk each (a page that opens brings a handful of files, not one per component); the rest
-// (the region data, the SIP side, the map) is split as the bundler sees fit, so that only its users load it.
+// folder is one chunk, loaded when one of its pages first opens; the library's controls are one chunk; the rest
+// is split as the bundler sees fit, so that the region data, the SIP side and the map load only with their users.
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -41,11 +40,12 @@ export function firstPageChunk(roots: readonly string[]): (id: string, graph: Mo
 }
 
 const LIBRARY = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
-const SHARED = /[\\/]src[\\/](components|crm|api|store|utils|config)[\\/][^]*\.(ts|vue)$/
 
-/** The ready-made controls in one chunk and the app's shared layers in another, not a file per component. */
+/**
+ * The library's ready-made controls in one chunk, not a file per control. It imports only the app chunk's
+ * framework, so it can tie no chunk into a cycle (a group of the app's own shared code can: what it leaves to
+ * the bundler lands in a page's chunk, which imports the group back).
+ */
 export function sharedChunk(id: string): string | null {
-  if (LIBRARY.test(id)) return 'vant'
-  if (SHARED.test(id.split('?')[0])) return 'shared'
-  return null
+  return LIBRARY.test(id) ? 'vant' : null
 }
