@@ -12,8 +12,8 @@ import DossierScroll from './components/DossierScroll.vue'
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
 
-// 880000 is one of the demo's big companies: 23 shareholders; 880001 has no records at all.
-const BIG = '880000'
+// 880005 is one of the demo's big companies: 23 shareholders; 880001 has no records at all.
+const BIG = '880005'
 
 const sent: Array<{ pageNo: number; pageSize: number; nodes: string[]; cid: string }> = []
 beforeEach(async () => {
