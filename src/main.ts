@@ -19,6 +19,12 @@ if (__DEMO__) {
   // the payment stand-in that lets the person at the screen pick success or failure
   void Promise.all([import('./platform/demo/payment'), import('./platform/payment')]).then(([demo, payment]) => payment.setPayment(demo.demoPayment))
 }
+// end-to-end runs read the last call request the call store took
+if (import.meta.env.MODE === 'e2e') {
+  store.subscribe((m) => {
+    if (m.type === 'SET_CALLEE_OBJ') document.documentElement.dataset.callRequest = JSON.stringify(m.payload)
+  })
+}
 const app = createApp(App)
 installGlobals(app)
 app.use(store, key).mount('#app')
