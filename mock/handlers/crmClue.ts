@@ -3,12 +3,12 @@ import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { nextId, db } from '../db'
 import type { DemoClue } from '../fixtures/crmClue'
-import { addLog, clearTeam, crm, recordPicker, distributionOwners, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
+import { addLog, clearTeam, crm, mayWrite, recordPicker, distributionOwners, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
 import { transferHandler } from './crmTransfer'
 import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
 import { regionTree, type RegionNode } from '../../src/utils/regionTree'
 import { labelsOfRecords, replaceLabels } from './crmLabels'
-import { HAS_OWNER, IN_POOL_ONLY, NO_NUMBER, RECORD_NOT_FOUND, REFUSED, MSG, INVALID } from '../errors'
+import { HAS_OWNER, IN_POOL_ONLY, NO_NUMBER, NO_RIGHT, RECORD_NOT_FOUND, REFUSED, MSG, INVALID } from '../errors'
 import { blank, findIn, forms, num, type Body } from './crmForms'
 
 const owned = (c: { ownerUserId: number | null }) => c.ownerUserId !== null
@@ -276,6 +276,7 @@ export const crmClueHandlers = [
       const b = await body<Body>(req)
       const row = crm.clues.find((c) => String(c.id) === String(b.id) && c.tenantId === me.tenantId)
       if (!row) return fail(RECORD_NOT_FOUND, '线索不存在')
+      if (!mayWrite(me, 1, row.id)) return fail(NO_RIGHT, MSG.noDataRight)
       if (row.transformStatus) return fail(REFUSED, '线索已转化为客户，不能编辑')
       const refused = refuseClue(me, b)
       if (refused) return refused

@@ -144,5 +144,6 @@ export const crmContactHandlers = [
   }),
   http.get(api('/crm/contact/simple-all-list'), withCaller((me) => ok(own(me).map((c) => ({ id: c.id, name: c.name, customerId: c.customerId }))))),
   // saves and deletes are the form tables' own; the detail above answers before their get
-  ...crud('/crm/contact', { table: 'contacts', required: [['name', '联系人姓名不能为空']] }),
+  ...crud('/crm/contact', {
+    bizType: 3, table: 'contacts', required: [['name', '联系人姓名不能为空']] }),
 ]

@@ -3,7 +3,7 @@ import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 
 import type { DemoCustomer } from '../fixtures/crmCustomer'
-import { addLog, clearTeam, crm, recordPicker, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
+import { addLog, clearTeam, crm, mayWrite, recordPicker, distributionOwners, idList, isTeamMember, mask, setTeamRow, subordinates, userName, type DistributeBody } from './crmTables'
 import { transferHandler } from './crmTransfer'
 import { applySort, contactStatusFilter, equalFilter, inRange, textFilter } from './crmList'
 import { BAD_REQUEST, HAS_OWNER, IN_POOL_ONLY, INVALID, LOCKED, NO_RIGHT, RECORD_NOT_FOUND, MSG } from '../errors'
@@ -210,6 +210,7 @@ export const crmCustomerHandlers = [
       const b = await body<Body>(req)
       const row = crm.customers.find((c) => String(c.id) === String(b.id) && c.tenantId === me.tenantId)
       if (!row) return fail(RECORD_NOT_FOUND, '客户不存在')
+      if (!mayWrite(me, 2, row.id)) return fail(NO_RIGHT, MSG.noDataRight)
       if (blank(b.name)) return fail(INVALID, '客户名称不能为空')
       const { ownerUserId: _o, ...rest } = writable(b)
       Object.assign(row, rest, { moduleId: num(b.moduleId) ?? row.moduleId, source: num(b.source), industryId: num(b.industryId), levelId: num(b.levelId), updateTime: Date.now() })

@@ -185,6 +185,7 @@ const businessHandlers: HttpHandler[] = [
   ),
   dealTransfer('/crm/business/batch-transfer', BUSINESS, () => forms.businesses),
   ...crud('/crm/business', {
+    bizType: 4,
     table: 'businesses',
     required: [['name', '商机名称不能为空'], ['customerId', '客户不能为空']],
     out: businessOut,
@@ -270,6 +271,7 @@ const contractHandlers: HttpHandler[] = [
   ),
   dealTransfer('/crm/contract/batch-transfer', CONTRACT, () => forms.contracts),
   ...crud('/crm/contract', {
+    bizType: 5,
     table: 'contracts',
     required: [['name', '合同名称不能为空'], ['customerId', '客户不能为空']],
     out: contractOut,

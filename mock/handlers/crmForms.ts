@@ -22,8 +22,8 @@ import {
   type DemoRecord,
   type DemoSettings,
 } from '../fixtures/crmForms'
-import { userName } from './crmTables'
-import { INVALID, RECORD_NOT_FOUND, MSG } from '../errors'
+import { mayWrite, userName } from './crmTables'
+import { INVALID, NO_RIGHT, RECORD_NOT_FOUND, MSG } from '../errors'
 
 // The tables the form page saves into and the configuration pages read and write, and the kit of a
 // kind's create, update, get and delete. Saves keep what they receive, so a saved record shows in its
@@ -91,6 +91,8 @@ export function writable(b: Body): Body {
 
 export interface TableSpec {
   table: TableName
+  /** A CRM record kind: its saves and deletes need the caller's right to edit the record. */
+  bizType?: number
   /** The key that must not be empty, with the message of its refusal. */
   required?: Array<[string, string]>
   out?: (r: DemoRecord) => unknown
@@ -140,6 +142,7 @@ export function crud(path: string, spec: TableSpec): HttpHandler[] {
         const b = await body<Body>(req)
         const row = findIn(me, rows(), b.id)
         if (!row) return fail(RECORD_NOT_FOUND, MSG.noData)
+        if (spec.bizType && !mayWrite(me, spec.bizType, row.id)) return fail(NO_RIGHT, MSG.noDataRight)
         const refused = refuseMissing(spec, b) ?? spec.check?.(b, me, row)
         if (refused) return refused
         Object.assign(row, spec.shape ? spec.shape(writable(b), me) : writable(b), { updateTime: Date.now() })
@@ -159,6 +162,7 @@ export function crud(path: string, spec: TableSpec): HttpHandler[] {
       withCaller((me, req) => {
         const row = findIn(me, rows(), query(req).get('id'))
         if (!row) return fail(RECORD_NOT_FOUND, MSG.noData)
+        if (spec.bizType && !mayWrite(me, spec.bizType, row.id)) return fail(NO_RIGHT, MSG.noDataRight)
         const refused = spec.keep?.(row, me)
         if (refused) return refused
         forms[spec.table] = rows().filter((r) => r !== row)

@@ -66,6 +66,7 @@ const handlers: HttpHandler[] = [
     }),
   ),
   ...crud('/crm/receivable', {
+    bizType: 7,
     table: 'receivables',
     required: [['contractId', '合同不能为空']],
     out: receivableOut,

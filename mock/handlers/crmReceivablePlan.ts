@@ -65,6 +65,7 @@ function remindTimeOf(row: DemoRecord): number | null {
 }
 
 const planSaves = crud('/crm/receivable-plan', {
+    bizType: 8,
   table: 'receivablePlans',
   required: [
     ['customerId', '客户不能为空'],

@@ -146,3 +146,11 @@ export function distributionOwners(me: Caller, ids: unknown): DemoUser[] | Respo
   if (users.some((u) => !u)) return fail(USER_NOT_FOUND, '员工不存在')
   return users as DemoUser[]
 }
+
+/** Whether the caller may edit a record: its owner or a member who may edit. The team's home sets it. */
+type WriteRight = (me: Caller, bizType: number, bizId: number) => boolean
+let writeRight: WriteRight = () => true
+export function setWriteRight(fn: WriteRight): void {
+  writeRight = fn
+}
+export const mayWrite: WriteRight = (me, bizType, bizId) => writeRight(me, bizType, bizId)

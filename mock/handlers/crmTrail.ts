@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { db, nextId, registerStore } from '../db'
-import { addLog, crm, userName } from './crmTables'
+import { addLog, crm, setWriteRight, userName } from './crmTables'
 import { forms } from './crmForms'
 import { dealRecord } from './crmDeals'
 import type { DemoTeamRow } from '../fixtures/crmTrail'
@@ -47,6 +47,8 @@ function levelOf(me: Caller, bizType: number, bizId: number): number {
 }
 
 const mayEdit = (me: Caller, bizType: number, bizId: number) => [1, 3].includes(levelOf(me, bizType, bizId))
+// every save of a record asks this
+setWriteRight(mayEdit)
 
 /** Pictures of the seed's follow-ups, drawn here. */
 function picture(name: string): string {
