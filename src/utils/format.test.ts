@@ -28,7 +28,7 @@ describe('isMoney', () => {
 describe('money display', () => {
   it.each([
     [null, ''], [undefined, ''], ['abc', ''], ['', ''],
-    [0, '0.00'], ['12.3', '12.30'], [2, '2.00'], ['3', '3.00'], [1.005, '1.00'], ['12.5元', '12.50'],
+    [0, '0.00'], ['12.3', '12.30'], [2, '2.00'], ['3', '3.00'], [1.005, '1.01'], [-1.005, '-1.01'], ['12.5元', '12.50'], ['1e21', '1000000000000000000000.00'], [1e21, '1000000000000000000000.00'],
   ])('%j → %j', (v, want) => expect(erpPriceTableColumnFormatter(v)).toBe(want))
 
   it('honours the count of decimals', () => expect(erpNumberFormatter(3.14159, 3)).toBe('3.142'))

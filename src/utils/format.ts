@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { fixedText, leadingNumber } from './money'
 
 /** Eleven ASCII digits: "1", then 3 to 9, then nine digits. */
 export function checkPhone(value: unknown): boolean {
@@ -13,9 +14,8 @@ export function isMoney(value: unknown): boolean {
 /** A number written with exactly `digits` decimals; "" for nothing or a value that reads as no number. */
 export function erpNumberFormatter(value: unknown, digits: number): string {
   if (value === null || value === undefined) return ''
-  const n = typeof value === 'number' ? value : parseFloat(String(value))
-  if (Number.isNaN(n)) return ''
-  return n.toFixed(digits)
+  // rounded on its decimal digits, so 1.005 shows 1.01; a text is read as far as it is a number ("12.5元")
+  return fixedText(leadingNumber(typeof value === 'number' ? value : String(value)), digits)
 }
 
 /** The money display of amounts: two decimals, nothing for empty or non-numeric values. */

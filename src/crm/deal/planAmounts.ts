@@ -1,4 +1,4 @@
-import { centsText, scaled } from '@/crm/deal/productLines'
+import { centsText, plainDigits, scaled } from '@/utils/money'
 import type { ReceivablePlan } from '@/api/crm/receivablePlan'
 
 // What a plan period planned, what its receivable brought and what remains, worked in whole cents so
@@ -23,5 +23,11 @@ export function remainingCents(plan: PlanAmountsOf): bigint {
 
 /** The three amounts with two decimals, as the plan screens show them. */
 export function planAmounts(plan: PlanAmountsOf): { planned: string; received: string; remaining: string } {
-  return { planned: centsText(plannedCents(plan)), received: centsText(receivedCents(plan)), remaining: centsText(remainingCents(plan)) }
+  // a period without a planned amount shows none, and nothing remaining of it
+  const planned = plainDigits(plan.price) !== null
+  return {
+    planned: planned ? centsText(plannedCents(plan)) : '',
+    received: centsText(receivedCents(plan)),
+    remaining: planned ? centsText(remainingCents(plan)) : '',
+  }
 }

@@ -60,6 +60,8 @@ describe('the discounted total', () => {
     [5n, 50, '0.03'], // 0.025 rounds away from zero
     [101n, 0, '1.01'],
     [333n, 33.3, '2.22'],
+    [10000n, 10.555, '89.45'], // 89.445: the discount is not rounded before it is applied
+    [10000n, '10.555', '89.45'],
   ])('%s cents less %j%% is %s', (cents, discount, want) => {
     expect(discountedText(cents, discount)).toBe(want)
   })

@@ -1,3 +1,5 @@
+import { centsText, scaled } from '@/utils/money'
+
 // Product lines of an opportunity or a contract: line totals, the product total, the discount and the
 // discounted total. Amounts are worked in whole cents so that sums are exact (0.1 + 0.2 is 0.30), and a
 // cent is rounded half away from zero.
@@ -30,6 +32,8 @@ export interface ProductChoice {
 
 export const NO_AMOUNT = '0.00'
 
+export { centsText, scaled }
+
 export function newLine(): ProductLine {
   return {
     id: undefined,
@@ -41,33 +45,6 @@ export function newLine(): ProductLine {
     customerDefault: false,
     count: 1,
   }
-}
-
-/** The number written in plain digits ("1e-7" becomes "0.0000001"), or null for no number. */
-function plainDigits(value: unknown): string | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null
-    const text = String(value)
-    return /e/i.test(text) ? value.toFixed(20) : text
-  }
-  if (typeof value === 'string') {
-    const text = value.trim()
-    if (text === '' || Number.isNaN(Number(text))) return null
-    return /e/i.test(text) ? Number(text).toFixed(20) : text
-  }
-  return null
-}
-
-/** The value scaled by 10^places as an integer, its last place rounded half away from zero; no number is 0. */
-export function scaled(value: unknown, places: number): bigint {
-  const digits = plainDigits(value)
-  const m = digits === null ? null : /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(digits)
-  if (!m) return 0n
-  const [, sign, whole, frac = ''] = m
-  const kept = BigInt((whole || '0') + frac.slice(0, places).padEnd(places, '0'))
-  const up = (frac[places] ?? '0') >= '5' ? 1n : 0n
-  const n = kept + up
-  return sign === '-' ? -n : n
 }
 
 /** a / b rounded half away from zero. */
@@ -90,14 +67,6 @@ export function lineCents(price: unknown, count: unknown): bigint {
 
 export const centsToNumber = (cents: bigint): number => Number(cents) / 100
 
-export function centsText(cents: bigint): string {
-  const neg = cents < 0n
-  const abs = neg ? -cents : cents
-  const whole = abs / 100n
-  const rest = String(abs % 100n).padStart(2, '0')
-  return `${neg ? '-' : ''}${whole}.${rest}`
-}
-
 /** The discount in percent as the box may hold it: a missing or broken one is 0, and it stays within 0–100. */
 export function boundedDiscount(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -107,8 +76,10 @@ export function boundedDiscount(value: unknown): number {
 
 /** The product total less the discount, with exactly two decimals. */
 export function discountedText(totalCents: bigint, discount: unknown): string {
-  const basis = scaled(boundedDiscount(discount), 2) // hundredths of a percent
-  return centsText(divRound(totalCents * (10000n - basis), 10000n))
+  // millionths of a percent: the discounted total is rounded once, at the end
+  const basis = scaled(boundedDiscount(discount), 6)
+  const whole = 100n * 10n ** 6n
+  return centsText(divRound(totalCents * (whole - basis), whole))
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''

@@ -53,6 +53,8 @@ describe('receivable plan configuration', () => {
     ['more received than planned', { price: 1000, receivable: { price: 1200 } }, ['1000.00', '1200.00', '-200.00']],
     ['cents that floats would lose', { price: 0.3, receivable: { price: 0.1 } }, ['0.30', '0.10', '0.20']],
     ['cents added up', { price: 0.1 + 0.2, receivable: { price: 0.3 } }, ['0.30', '0.30', '0.00']],
+    ['no planned amount', { price: null, receivable: null }, ['', '0.00', '']],
+    ['an amount in exponent form', { price: '1e3', receivable: { price: 1.005 } }, ['1000.00', '1.01', '998.99']],
   ])('amounts of a period with %s', (_n, plan, want) => {
     const a = planAmounts(plan)
     expect([a.planned, a.received, a.remaining]).toEqual(want)

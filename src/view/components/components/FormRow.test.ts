@@ -142,7 +142,20 @@ describe('form rows by type', () => {
 
   it.each<[string, FormField, string, unknown]>([
     ['a money box keeps cents', row('number-box', 4140, { places: 2 }), '12.5', '12.50'],
-    ['a money box drops what is below a cent', row('number-box', 4140, { places: 2 }), '0.129', '0.12'],
+    ['a money box rounds below a cent half away from zero', row('number-box', 4140, { places: 2 }), '0.125', '0.13'],
+    ['a money box rounds on the digits typed', row('number-box', 4140, { places: 2 }), '1.005', '1.01'],
+    ['a money box reads an exponent as written', row('number-box', 4140, { places: 2 }), '1e21', '1000000000000000000000.00'],
+    ['an emptied mandatory money box is empty', row('number-box', 4140, { places: 2, mandatory: true }), '', ''],
+    ['a money box with no number in it is empty', row('number-box', 4140, { places: 2 }), '12元', ''],
+  ])('%s', async (_n, r, typed, sent) => {
+    const w = draw(r)
+    const input = w.find('[data-test=money-box] input')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    expect(sets(w).at(-1)).toEqual({ value: sent })
+  })
+
+  it.each<[string, FormField, string, unknown]>([
     ['another number box takes whole numbers', row('number-box', 3), '7.5', 7],
   ])('%s', async (_n, r, typed, sent) => {
     const w = draw(r)
@@ -154,7 +167,7 @@ describe('form rows by type', () => {
 
   it('a money box shows a preset amount with its cents and reports no change for it', () => {
     const w = draw(row('number-box', 4140, { places: 2 }))
-    expect((w.find('.van-stepper__input').element as HTMLInputElement).value).toBe('4140.00')
+    expect((w.find('[data-test=money-box] input').element as HTMLInputElement).value).toBe('4140.00')
     expect(sets(w)).toEqual([])
   })
 
