@@ -18,6 +18,8 @@ export const USER_INFO = 'userInfo'
 export const PERMISSIONS = 'permissions'
 /** The remembered account names of the account form; never the password. */
 export const LOGIN_FORM_KEY = 'loginForm_input'
+/** The typed rows of a form whose save the end of the session cut off (its user's, offered back once). */
+export const FORM_DRAFT = 'formDraft'
 /** Cache entry: the tenant accounts of the mobile number that signed in by SMS, as JSON text. */
 export const USER_LIST = 'USERLIST'
 
@@ -105,11 +107,11 @@ export function rememberNames(names: RememberedNames): void {
   storage.set(LOGIN_FORM_KEY, { tenantName: names.tenantName, username: names.username })
 }
 
-/** Clears the whole storage; only the remembered account names survive. */
+/** Clears the whole storage; only the remembered account names and a form's draft survive. */
 export function wipeKeepingLoginForm(): void {
-  const kept = storage.get<unknown>(LOGIN_FORM_KEY)
+  const kept = [LOGIN_FORM_KEY, FORM_DRAFT].map((key) => [key, storage.get<unknown>(key)] as const)
   storage.clear()
-  if (kept !== undefined) storage.set(LOGIN_FORM_KEY, kept)
+  for (const [key, value] of kept) if (value !== undefined) storage.set(key, value)
 }
 
 /** The login page, with both remembered names in its query when there are both. */

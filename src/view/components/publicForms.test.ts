@@ -7,12 +7,14 @@ import { api, fail, ok } from '../../../mock/envelope'
 import { crm } from '../../../mock/handlers/crmTables'
 import { forms } from '../../../mock/handlers/crmForms'
 import { dictData } from '../../../mock/fixtures/dict'
-import { mountPage } from '../../../tests/page'
+import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { commitApp, store } from '@/store'
 import { toOptions, toProductOptions } from '@/store/app'
-import { back, isTopPage } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { back, isTopPage, relaunch } from '@/platform/navigation'
+import { modal, toast } from '@/platform/ui'
+import { answerModal } from '../../../tests/fakes/ui'
+import { resetSessionEnd, wipeKeepingLoginForm } from '@/utils/session'
 import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
 import { pageLoader } from '@/pages'
@@ -171,6 +173,54 @@ describe('the form page', () => {
     expect(seen).toHaveLength(1)
     expect(back).not.toHaveBeenCalled()
     expect(heard.map(([name]) => name)).toEqual(['back', 'refreshId'])
+  })
+
+  it('a save whose session ends on a failed token refresh keeps the typed rows as a draft that the same user is offered back', async () => {
+    server.use(
+      http.post(api('/crm/clue/create'), () => fail(401, '账号未登录')),
+      http.post(api('/system/auth/refresh-token'), () => fail(401, '刷新令牌已过期')),
+    )
+    const first = await open(q(clueRows()))
+    await type('[data-test=row-name]', '断线前填写的线索')
+    await save()
+    expect(relaunch).toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+    first.unload()
+    server.resetHandlers()
+
+    // the login page wipes what the session stored, then the same user signs in again
+    wipeKeepingLoginForm()
+    resetSessionEnd()
+    await signInEnterprise()
+    answerModal(true)
+    await open(q(clueRows()))
+    await vi.waitFor(() => expect(($('[data-test=row-name] input') as HTMLInputElement).value).toBe('断线前填写的线索'))
+    expect(modal).toHaveBeenCalledTimes(1)
+    unloadOpenPages()
+
+    // offered once: the next opening starts empty, and another user is never offered it
+    vi.mocked(modal).mockClear()
+    await open(q(clueRows()))
+    expect(modal).not.toHaveBeenCalled()
+    expect(($('[data-test=row-name] input') as HTMLInputElement).value).toBe('')
+  })
+
+  it('a draft is offered to its own user only, on the same form', async () => {
+    server.use(
+      http.post(api('/crm/clue/create'), () => fail(401, '账号未登录')),
+      http.post(api('/system/auth/refresh-token'), () => fail(401, '刷新令牌已过期')),
+    )
+    const first = await open(q(clueRows()))
+    await type('[data-test=row-name]', '别人的草稿')
+    await save()
+    first.unload()
+    server.resetHandlers()
+    wipeKeepingLoginForm()
+    resetSessionEnd()
+    await signInEnterprise('lisi')
+    await open(q(clueRows()))
+    await open(q(clueRows(), { method: 'updateClue', type: 'update', id: '1000' }))
+    expect(modal).not.toHaveBeenCalled()
   })
 
   it('an edit sends the id from the query; "add" drops it', async () => {
