@@ -65,7 +65,8 @@ export interface Caller {
 
 /** The signed-in caller of a request, or the 401 reply to send. */
 export function caller(req: Request): Caller | Response {
-  const s = byAccess.get(req.headers.get('Authorization') ?? '')
+  // the file service also takes the token as "Bearer <token>"
+  const s = byAccess.get((req.headers.get('Authorization') ?? '').replace(/^Bearer /, ''))
   const user = s && db.users.find((u) => u.id === s.userId)
   if (!s || !user) return fail(UNAUTHORIZED, MSG.notSignedIn)
   return { user, tenantId: s.tenantId }

@@ -266,9 +266,11 @@ export const crmTrailHandlers = [
       const file = form.get('file')
       if (!file || typeof file === 'string') return fail(BAD_REQUEST, MSG.noFile)
       if (req.headers.get('Tenant-Id') !== String(me.tenantId)) return fail(UNAUTHORIZED, '租户不匹配')
-      if (!PICTURE_TYPES.includes(file.type)) return fail(FILE_TYPE, '仅支持上传 png、jpg 图片')
+      // call recordings come to the same service
+      const audio = file.type.startsWith('audio/')
+      if (!audio && !PICTURE_TYPES.includes(file.type)) return fail(FILE_TYPE, '仅支持上传 png、jpg 图片')
       if (file.size > MAX_UPLOAD) return fail(FILE_TOO_BIG, '文件大小不能超过 5MB')
-      const name = `u${nextId()}${file.type === 'image/png' ? '.png' : '.jpg'}`
+      const name = `u${nextId()}${audio ? '.mp3' : file.type === 'image/png' ? '.png' : '.jpg'}`
       files.set(name, { type: file.type, bytes: await file.arrayBuffer() })
       return ok(new URL(`../file/demo/${name}`, req.url).href)
     }),

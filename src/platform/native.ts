@@ -41,7 +41,7 @@ export interface DeviceInfo {
 }
 
 export interface NativeBridge {
-  /** How many call-log entries are newer than `since` (ms since the epoch). */
+  /** How many call-log entries are dated at or after `since` (ms since the epoch). */
   callLogCount(since: number): Promise<NativeResult<number>>
   /** An Android Settings value; null when the key is not set. */
   getSetting(table: SettingsTable, name: string): Promise<NativeResult<string | null>>
@@ -58,6 +58,8 @@ export interface NativeBridge {
   getContacts(): Promise<NativeResult<Contact[]>>
   /** Whether the file at `path` can be played (a recording that is complete). */
   canPlay(path: string): Promise<NativeResult<boolean>>
+  /** The content of a file on the phone, for an upload. */
+  fileBlob(path: string): Promise<NativeResult<Blob>>
   device(): Promise<NativeResult<DeviceInfo>>
   /** iOS: the microphone permission, asked for when not yet decided. */
   microphonePermission(): Promise<NativeResult<PermissionState>>
@@ -86,6 +88,7 @@ export const webNative: NativeBridge = {
   openAppSettings: unavailable,
   getContacts: unavailable,
   canPlay: unavailable,
+  fileBlob: unavailable,
   device: unavailable,
   microphonePermission: unavailable,
   async dial(number) {
@@ -118,6 +121,8 @@ export interface NativePlugin {
   openAppSettings(): Promise<void>
   getContacts(): Promise<{ contacts: Contact[] }>
   canPlay(o: { path: string }): Promise<{ playable: boolean }>
+  /** The web view's address of a file on the phone (the shell serves its files to the web view). */
+  fileUrl(o: { path: string }): Promise<{ url: string }>
   device(): Promise<{ vendor: string }>
   microphonePermission(): Promise<{ state: PermissionState }>
   dial(o: { number: string }): Promise<void>
@@ -157,6 +162,7 @@ export function pluginNative(load: () => Promise<NativePlugin>, platform: ShellP
     openAppSettings: () => call((p) => p.openAppSettings()),
     getContacts: () => pick(call((p) => p.getContacts()), (r) => r.contacts),
     canPlay: (path) => pick(call((p) => p.canPlay({ path })), (r) => r.playable),
+    fileBlob: (path) => call(async (p) => (await fetch((await p.fileUrl({ path })).url)).blob()),
     device: () => pick(call((p) => p.device()), (r) => ({ vendor: r.vendor, platform })),
     microphonePermission: () => pick(call((p) => p.microphonePermission()), (r) => r.state),
     dial: (number) => call((p) => p.dial({ number })),
@@ -195,6 +201,7 @@ export const native: NativeBridge = {
   openAppSettings: () => bridge().openAppSettings(),
   getContacts: () => bridge().getContacts(),
   canPlay: (path) => bridge().canPlay(path),
+  fileBlob: (path) => bridge().fileBlob(path),
   device: () => bridge().device(),
   microphonePermission: () => bridge().microphonePermission(),
   dial: (number) => bridge().dial(number),

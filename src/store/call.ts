@@ -4,6 +4,8 @@ import type { CallRequest, CallSource } from '@/api/call/types'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { CALLEE_KEY, onConnectPc, pcLink } from '@/utils/PcConnectApp'
+import type { CmState } from './cm'
+import { checkSystemAuth } from './simCall'
 
 export type { CallRequest, CallSource }
 
@@ -61,7 +63,7 @@ export function registerCmDialer(dial: CmDialer): () => void {
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false
 
-type Ctx = ActionContext<CallState, unknown>
+type Ctx = ActionContext<CallState, { cm: CmState }>
 
 export const callMutations = {
   SET_PHONE_MODE(state: CallState, mode: PhoneMode) {
@@ -132,6 +134,20 @@ export const callActions = {
     onConnectPc()
   },
 
+  /** The switch to SIM mode: refused while in it or signed in to the softphone; the phone's checks don't hold it up. */
+  async reg({ state, rootState, dispatch }: Ctx) {
+    if (state.phoneMode === 'sim') {
+      toast('已是SIM卡模式')
+      return
+    }
+    if (rootState.cm.buttons.login.name === '签出') {
+      toast('请将cm模式先签出')
+      return
+    }
+    void checkSystemAuth()
+    await dispatch('setPhoneMode', 'sim')
+  },
+
   /**
    * Places one call request through the chosen mode. The softphone's road is whatever the engine registered
    * (none: the request is dropped, as after a relaunch); the SIM road asks the backend, which answers with a
@@ -161,7 +177,7 @@ export const callActions = {
   },
 }
 
-export const call: Module<CallState, unknown> = {
+export const call: Module<CallState, { cm: CmState }> = {
   state: initialCallState,
   mutations: callMutations,
   actions: callActions,

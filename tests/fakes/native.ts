@@ -77,7 +77,7 @@ export function fakePhone(script: Partial<FakePhone> = {}): FakePhone & { bridge
   const exists = (path: string) =>
     phone.files.has(path) || path in phone.folders || Object.entries(phone.folders).some(([dir, es]) => es.some((e) => joinPath(dir, e.name) === path))
   const impl: NativeBridge = {
-    callLogCount: async (since) => ok(phone.callLog.filter((t) => t > since).length),
+    callLogCount: async (since) => ok(phone.callLog.filter((t) => t >= since).length),
     getSetting: async (table, name) => ok(phone.settings[table]?.[name] ?? null),
     startActivity: async (intent) => {
       phone.started.push(intent)
@@ -113,6 +113,7 @@ export function fakePhone(script: Partial<FakePhone> = {}): FakePhone & { bridge
     },
     getContacts: async () => ok(phone.contacts.map((c) => ({ ...c, phones: [...c.phones] }))),
     canPlay: async (path) => ok(phone.playable(path)),
+    fileBlob: async (path) => (exists(path) ? ok(new Blob([`audio of ${path}`], { type: 'audio/mpeg' })) : { ok: false, reason: 'failed', message: `no file ${path}` }),
     device: async () => (phone.device ? ok({ ...phone.device }) : UNAVAILABLE),
     microphonePermission: async () => ok(phone.microphone),
     dial: async (number) => {
