@@ -9,7 +9,10 @@ import { signInEnterprise } from '../../tests/accountSession'
 import { storage } from '@/platform/storage'
 import { setSocketFactory } from '@/platform/socket'
 import { pcLink } from '@/utils/PcConnectApp'
-import { commitApp, dispatchApp, resetStore, store } from '@/store'
+import { commitApp, dispatchApp, resetStore, store, takeCallWork } from '@/store'
+import { setNative } from '@/platform/native'
+import { forgetDeviceIdentity } from '@/utils/phoneMaker'
+import { useFakePhone } from '../../tests/fakes/native'
 import { registerCmDialer, type CallState } from './call'
 import type { CallRequest } from '@/api/call/types'
 
@@ -140,5 +143,57 @@ describe('toCall', () => {
     pcLink.disconnectPc()
     await dispatchApp('toCall', lead)
     expect(sockets).toHaveLength(2)
+  })
+})
+
+describe('the switch to SIM mode (reg)', () => {
+  beforeEach(() => {
+    forgetDeviceIdentity()
+    useFakePhone({ device: { vendor: 'Xiaomi', platform: 'android' } })
+  })
+  afterEach(() => setNative())
+
+  it.each<[string, () => void, string]>([
+    ['already in SIM mode', () => commitApp('SET_PHONE_MODE', 'sim'), '已是SIM卡模式'],
+    ['signed in to the softphone', () => commitApp('SET_BUTTONS', [{ id: 'login', name: '签出', disabled: false }]), '请将cm模式先签出'],
+  ])('is refused %s', async (_n, script, text) => {
+    const sockets = useFakeSockets()
+    script()
+    await dispatchApp('reg')
+    expect(toasts()).toEqual([text])
+    expect(sockets).toHaveLength(0)
+  })
+
+  it('asks for the phone\'s permissions without waiting, switches and opens the link', async () => {
+    const sockets = useFakeSockets()
+    await dispatchApp('reg')
+    expect(store.state.call.phoneMode).toBe('sim')
+    expect(sockets).toHaveLength(1)
+  })
+})
+
+describe('the engine takes the call work', () => {
+  it('places a pending request and each one after, emptying the slot at once', async () => {
+    useFakeSockets()
+    commitApp('SET_PHONE_MODE', 'sim')
+    commitApp('SET_CALLEE_OBJ', lead)
+    commitApp('SET_SINGULAR', false)
+    const stop = takeCallWork()
+    expect(store.state.call.calleeObj).toBeNull()
+    expect(store.state.call.singular).toBe(true)
+    await dispatchApp('setCalleeObj', lead) // the same number twice is two calls
+    await vi.waitFor(() => expect(callLog.calls).toHaveLength(2))
+    stop()
+    await dispatchApp('setCalleeObj', lead)
+    expect(store.state.call.calleeObj).toEqual(lead)
+  })
+
+  it('turns a card\'s SIM flag into the switch and lowers it', async () => {
+    useFakeSockets()
+    const stop = takeCallWork()
+    await dispatchApp('setDoReg', true)
+    expect(store.state.call.do_reg).toBe(false)
+    await vi.waitFor(() => expect(store.state.call.phoneMode).toBe('sim'))
+    stop()
   })
 })

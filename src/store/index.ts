@@ -47,6 +47,35 @@ export function dispatchApp<K extends ActionName>(type: K, ...payload: PayloadOf
 pcLink.setDialer((order) => void makePhone(order.callee))
 useTenantOf(() => store.state.app.tenantId)
 
+/**
+ * The engine's side of the call store: each call request handed in (also one pending now) is placed and the
+ * store's slot emptied in the same turn, and a card's SIM switch is carried out. The returned function stops.
+ */
+export function takeCallWork(): () => void {
+  const stops = [
+    store.watch(
+      (s) => s.call.calleeObj,
+      (req) => {
+        if (!req) return
+        void dispatchApp('toCall', req)
+        if (store.state.call.modePhone === 'primary') commitApp('SET_SINGULAR', true)
+        commitApp('SET_CALLEE_OBJ', null)
+      },
+      { immediate: true, flush: 'sync' },
+    ),
+    store.watch(
+      (s) => s.call.do_reg,
+      (on) => {
+        if (!on) return
+        void dispatchApp('reg')
+        commitApp('SET_DO_REG', false)
+      },
+      { immediate: true, flush: 'sync' },
+    ),
+  ]
+  return () => stops.forEach((stop) => stop())
+}
+
 /** Fetches every option list again; none is awaited by the caller. */
 export function refreshOptionLists(): Promise<void[]> {
   return Promise.all(OPTION_LIST_ACTIONS.map((action) => dispatchApp(action)))

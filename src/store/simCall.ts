@@ -1,5 +1,6 @@
 import { addSimRecord, type SimCallRecord } from '@/api/call/agent'
 import type { Id } from '@/api/common'
+import { dialNumber } from '@/platform/launcher'
 import { ACTION_CALL, native, type FolderEntry, type PermissionState } from '@/platform/native'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
@@ -57,11 +58,9 @@ export function permissionResult(states: Record<string, PermissionState>): -1 | 
   return runtime.includes('granted') ? 1 : 0
 }
 
-/** A dialable number: digits with an optional leading "+", once "-" and blanks are removed; else null. */
+/** A dialable number (digits with an optional leading "+", once "-" and blanks are removed), or null. */
 export function phoneShape(number: unknown): string | null {
-  if (typeof number !== 'string') return null
-  const n = number.replace(/[\s-]/g, '')
-  return /^\+?\d{3,20}$/.test(n) ? n : null
+  return typeof number === 'string' ? dialNumber(number) : null
 }
 
 /** The part of a name between its first and second "." ("" when it has none). */

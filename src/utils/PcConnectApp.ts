@@ -97,17 +97,23 @@ export class PcConnectApp {
       this.isConnecting = false
       this.reconnectCount = 0
     })
+    // A failed connection reports an error and then its close: one failure, so one attempt of the five.
+    let failed = false
+    const fail = () => {
+      this.isConnecting = false
+      if (failed) return
+      failed = true
+      this.scheduleReconnect()
+    }
     socket.onClose(() => {
       if (!current()) return
       console.log('WebSocket 连接关闭')
-      this.isConnecting = false
-      this.scheduleReconnect()
+      fail()
     })
     socket.onError((err) => {
       if (!current()) return
       console.error('WebSocket 连接错误:', err.errMsg)
-      this.isConnecting = false
-      this.scheduleReconnect()
+      fail()
     })
     socket.onMessage((data) => {
       if (!current()) return

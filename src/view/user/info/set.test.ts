@@ -15,11 +15,11 @@ import SetPage from './set.vue'
 import type { LoginResult } from '@/api/auth'
 
 // The PC link registers its close with the end of the session, as the real module does.
-vi.mock('@/utils/PcConnectApp', async () => {
+vi.mock('@/utils/PcConnectApp', async (importOriginal) => {
   const { onSessionEnd } = await import('@/utils/session')
   const disconnectPc = vi.fn()
   onSessionEnd(disconnectPc)
-  return { disconnectPc }
+  return { ...(await importOriginal<typeof import('@/utils/PcConnectApp')>()), disconnectPc }
 })
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
