@@ -51,6 +51,23 @@ describe('usePagedLoader', () => {
     expect(l.rows.value).toEqual(replies.flatMap((r) => r.list))
   })
 
+  it('under the "empty" rule pages past short pages and a total until a page comes back empty', async () => {
+    const s = server()
+    const l = usePagedLoader<number>({ fetchPage: s.fetchPage, pageSize: 3, ends: 'empty' })
+    void l.reload()
+    await s.answer(page(1, 2, 2))
+    void l.loadMore()
+    await s.answer(page(3, 1, 2))
+    void l.loadMore()
+    await s.answer(page(4, 0))
+    expect(l.state.value).toBe('done')
+    await l.loadMore()
+    expect(s.asked).toEqual([1, 2, 3])
+    expect(l.rows.value).toEqual([1, 2, 3])
+    // the first page's total is kept for the page to show
+    expect(l.total.value).toBe(2)
+  })
+
   it.each<[string, unknown]>([
     ['a failed request', new Error('timeout')],
     ['a refused page', { code: 100405, msg: '操作失败', data: null }],

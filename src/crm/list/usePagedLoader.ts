@@ -5,7 +5,8 @@ import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurre
 
 // Every paged list loads through this: page 1 on a reload (superseding what is in flight), the next
 // page on demand, the page number advanced only by a page that loaded, the end when the rows reach the
-// reply's total or a page comes back short, and a failed page kept to be asked again by a tap.
+// reply's total or a page comes back short (or, by choice, only at an empty page), and a failed page
+// kept to be asked again by a tap.
 
 /** "idle": more pages may follow; "done": the end is known; "error": the last page failed and waits for a retry. */
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -30,6 +31,8 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
   const error = shallowRef<unknown>(null)
   /** Set once a load has settled, so an empty state does not flash before the first reply. */
   const settled = ref(false)
+  /** The `total` of the current list's first page, when its reply gave one. */
+  const total = ref<number | undefined>()
   const toRows = opts.toRows ?? ((got: R[]) => got as unknown as Row[])
 
   /** True when the reply was taken (not superseded). */
@@ -38,7 +41,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
     opts.onStart?.(ticket.pageNo)
     let got: Row[] = []
     let count = 0
-    let total: unknown
+    let pageTotal: unknown
     let failure: unknown = null
     try {
       const page = await opts.fetchPage(pageQuery(ticket, paging))
@@ -47,7 +50,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
       const list = (page as PageResult<R> | undefined)?.list
       const records = Array.isArray(list) ? list : []
       count = records.length
-      total = (page as PageResult<R> | undefined)?.total
+      pageTotal = (page as PageResult<R> | undefined)?.total
       if (count && isCurrent(paging, ticket)) got = await toRows(records)
     } catch (e) {
       failure = e ?? new Error('load failed')
@@ -55,10 +58,11 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
     // page 1 replaces the rows: a reload that kept them shows them until this reply
     const replace = ticket.pageNo === 1
     const shown = (replace ? 0 : rows.value.length) + count
-    if (!finishLoad(paging, ticket, failure ? 'failed' : pageOutcome(count, shown, total, paging.pageSize, opts.ends))) return false
+    if (!finishLoad(paging, ticket, failure ? 'failed' : pageOutcome(count, shown, pageTotal, paging.pageSize, opts.ends))) return false
     settled.value = true
     error.value = failure
     if (!failure) rows.value = replace ? got : [...rows.value, ...got]
+    if (!failure && replace) total.value = typeof pageTotal === 'number' ? pageTotal : undefined
     state.value = failure ? 'error' : paging.noMore ? 'done' : 'idle'
     opts.onSettle?.()
     return true
@@ -92,7 +96,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
     state.value = 'idle'
   }
 
-  return { rows, paging, state, error, settled, reload, loadMore, loadCurrent, reset, retry: loadMore }
+  return { rows, paging, state, error, settled, total, reload, loadMore, loadCurrent, reset, retry: loadMore }
 }
 
 export type PagedLoader<R, Row = R> = ReturnType<typeof usePagedLoader<R, Row>>

@@ -1,0 +1,38 @@
+import type { Id } from '@/api/common'
+import { companyGetStatus, companyReceive } from '@/api/ent/company'
+import { mergeStatus, statusIds } from '@/api/ent/query'
+import type { CompanyListItem, CompanyListReply } from '@/api/ent/types'
+import { runWrite } from '@/utils/inFlight'
+import { toast } from '@/platform/ui'
+
+// What every company list does with a page: ask for the status of exactly its companies and merge it,
+// and receive companies with the one guarded write.
+
+export const RECEIVED_TEXT = '领取成功!'
+export const NONE_CHOSEN_TEXT = '暂未选中数据!'
+
+/** The page with each company's status merged in, every row unticked; a failed status request fails the page. */
+export async function withStatus(items: readonly CompanyListItem[]): Promise<CompanyListItem[]> {
+  if (!items.length) return []
+  const status = await companyGetStatus({ ids: statusIds(items) })
+  return mergeStatus(items, status).map((it) => ({ ...it, check: false }))
+}
+
+/** A company page as the paged loader reads one. */
+export function asPage(reply: CompanyListReply | null | undefined): { list: CompanyListItem[]; total?: number } {
+  return { list: Array.isArray(reply?.results) ? reply.results : [], total: reply?.total }
+}
+
+/**
+ * Receives the companies; true when the server took it (its toast shown). Nothing is sent for none, and a
+ * second tap while one is under way sends nothing either.
+ */
+export async function receiveCompanies(key: unknown, ids: readonly Id[]): Promise<boolean> {
+  if (!ids.length) {
+    toast(NONE_CHOSEN_TEXT)
+    return false
+  }
+  const done = await runWrite(key, () => companyReceive({ ids: [...ids] }))
+  if (done) toast(RECEIVED_TEXT)
+  return done
+}
