@@ -1,6 +1,5 @@
 // Texts drawn from a company's name: the short text of its avatar (four characters past a leading place
 // name), and the name cut at a searched term so the term can be drawn highlighted as plain text.
-
 const PLACE_ENDS = ['省', '市', '县', '区']
 
 /** At most four characters: the whole start of a short name, else from the third (or the fourth after a place name). */

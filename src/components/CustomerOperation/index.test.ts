@@ -31,10 +31,10 @@ describe('number to customer', () => {
     ['a landline', 1, '010-88888888', ['telephone']],
     ['an e-mail address', 2, 'sales@ent.com', ['email']],
   ])('fills the form from the company and %s', async (_n, kind, number, filled) => {
-    const w = mount(CustomerOperation, { props: { companyInfo: { companyName: '星河科技有限公司' } }, global: { plugins: [[store, key]] } })
+    const w = mount(CustomerOperation, { props: { companyInfo: { companyName: '星河科技有限公司' } }, global: { plugins: [[store, key]] }, attachTo: document.body })
     ;(w.vm as unknown as { open: (n: string, k: number) => void }).open(number, kind)
     await flushPromises()
-    await w.find('[data-test="to-customer"]').trigger('click')
+    document.body.querySelector<HTMLElement>('[data-test="to-customer"]')!.click()
     await flushPromises()
     const values = rowsOfLastOpening()
     expect(values).toMatchObject({ name: '星河科技有限公司', source: '11', ownerUserId: 1, detailAddress: '' })

@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '../../../tests/page'
+import { mountPage, unloadOpenPages } from '../../../tests/page'
+import { trackRequests } from '../../../tests/accountSession'
 import { storage } from '@/platform/storage'
 import TokerPage from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
 import { hideTabBar } from '@/platform/navigation'
 
-afterEach(() => vi.clearAllMocks())
+// the tab loads its latest companies at once; each test waits for them to settle
+const tracked = trackRequests()
+afterEach(async () => {
+  await tracked.settled()
+  unloadOpenPages()
+  vi.clearAllMocks()
+})
 
 // The panes are the account area's; here only their coming and going matters.
 const stubs = { Life: { template: '<div data-test="pane-life" />' }, My: { template: '<div data-test="pane-my" />' } }
