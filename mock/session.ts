@@ -91,6 +91,24 @@ export const withCaller =
     return isReply(me) ? me : fn(me, request)
   }
 
+/** The sessions as kept, for another tab of the demo to adopt. */
+export function sessionsShared(): Session[] {
+  return [...byAccess.values()]
+}
+
+/**
+ * Adds the sessions another tab opened or renewed to this tab's own, so that the tabs share the sign-in
+ * that the app keeps in the shared local storage instead of taking each other's tokens for unknown ones.
+ */
+export function adoptSessions(shared: unknown): void {
+  if (!Array.isArray(shared)) return
+  for (const s of shared as Session[]) {
+    if (!s || typeof s.accessToken !== 'string' || typeof s.refreshToken !== 'string' || byAccess.has(s.accessToken)) continue
+    byAccess.set(s.accessToken, s)
+    byRefresh.set(s.refreshToken, s)
+  }
+}
+
 registerStore('sessions', {
   reset: resetSessions,
   dump: () => [...byAccess.values()],

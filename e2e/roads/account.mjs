@@ -157,3 +157,26 @@ export async function doubleTapOnSaveSavesOnceAndGoesBackOnce(helpers) {
   expect(saves.length === 1, `one save was sent (${saves.length})`)
   await screenshot('profile-after-double-tap')
 }
+
+export async function aSecondTabSharesTheSignInAndEndsNeither(helpers) {
+  const { page, context, open, frame, waitForPage, expect, eventually } = helpers
+  await signInWithSession(helpers)
+  await open('/pages/user/index')
+  await waitForPage('pages/user/index')
+  const base = page.url().split('#')[0]
+  // the second tab: its own demo server, the same stored sign-in
+  const second = await context.newPage()
+  await second.goto(`${base}#/pages/user/index`)
+  await second.waitForFunction(
+    () => [...document.querySelectorAll('.page-frame')].some((el) => el.getAttribute('data-page') === 'pages/user/index' && getComputedStyle(el).display !== 'none'),
+    null,
+    { timeout: 15000 },
+  )
+  await eventually(() => second.locator('[data-test="nickname"]').first().textContent(), (t) => t === '张经理', 'the second tab is signed in')
+  // the first tab still has its session and is answered as before
+  expect(!!(await page.evaluate(() => localStorage.getItem('ACCESS_TOKEN'))), 'the first tab keeps its tokens')
+  await open('/pages/user/index')
+  await waitForPage('pages/user/index')
+  await eventually(() => frame('pages/user/index').locator('[data-test="nickname"]').textContent(), (t) => t === '张经理', 'the first tab is still signed in')
+  await second.close()
+}
