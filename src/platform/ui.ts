@@ -27,10 +27,15 @@ export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOpt
   }
 }
 
-/** A loading mask that blocks touches until hideLoading. */
-export function showLoading(text = '加载中'): void {
+export interface LoadingOptions {
+  /** Whether the mask blocks every touch (a write under way); a page's load lets them through. */
+  blockTouches?: boolean
+}
+
+/** A loading mask until hideLoading; it blocks touches unless told otherwise. */
+export function showLoading(text = '加载中', { blockTouches = true }: LoadingOptions = {}): void {
   loadingAt = ++shown
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches })
 }
 
 /** Closes the loading mask, unless a message has taken its place meanwhile. */

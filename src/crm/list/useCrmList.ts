@@ -41,7 +41,8 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     },
     // only page 1 masks the list: a mask per appended page would restyle every row already drawn
     onStart: (pageNo) => {
-      if (pageNo === 1) showLoading('加载中...')
+      // a load never blocks the page: its header (back, sort, filter) stays tappable while a page hangs
+      if (pageNo === 1) showLoading('加载中...', { blockTouches: false })
     },
     // a superseded load changes nothing, not even the loading mask of the load that replaced it
     onSettle: hideLoading,

@@ -3,9 +3,9 @@ import type { Id } from '@/api/common'
 import type { ModelExpose, ModelPayloads } from '@/components/Model/events'
 import type { OperationModelExpose, SheetRecord } from '@/components/OperationModel/variants'
 import type { OptionListKey } from '@/store/app'
-import { onLoad, onReachBottom, onUnload } from '@/platform/lifecycle'
+import { onHide, onLoad, onReachBottom, onUnload } from '@/platform/lifecycle'
 import { getSystemInfo } from '@/platform/system'
-import { showLoading, toast } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { ensureOptionLists, missingOptionLists } from '@/utils/options'
 import { openPage } from '@/utils/navigate'
 import { pageUrl } from '@/utils/pageUrl'
@@ -95,7 +95,12 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
     stopListening = crm.listenForSaves(kind.labelEvent)
     void start()
   })
-  onUnload(() => stopListening?.())
+  onUnload(() => {
+    stopListening?.()
+    // the mask of a load still under way ends with its page
+    hideLoading()
+  })
+  onHide(hideLoading)
   onReachBottom(() => {
     if (ready.value) void crm.getPage()
   })
@@ -104,7 +109,7 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
     // a page reloaded straight onto the list has no home page before it to fill these
     const missing = missingOptionLists(opts.optionLists ?? [])
     if (missing.length) {
-      showLoading('加载中...')
+      showLoading('加载中...', { blockTouches: false })
       await ensureOptionLists(missing)
     }
     opts.onOptions?.()

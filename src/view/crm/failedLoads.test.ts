@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { api } from '../../../mock/envelope'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { settle, withOptions } from '../../../tests/crmList'
+import { hideLoading, showLoading } from '@/platform/ui'
 import ClueList from './clue/index.vue'
 import CluePool from './cluePool/index.vue'
 import CustomerList from './customer/index.vue'
@@ -52,5 +53,28 @@ describe('a list whose first page fails', () => {
     await vi.waitFor(() => expect(w.find('[data-test=load-failed]').exists()).toBe(false))
     await settle()
     expect(w.find('[data-test=cards]').element.children.length + w.findAll('[data-test=empty]').length).toBeGreaterThan(0)
+  })
+})
+
+// A hung load neither blocks the page (its back arrow stays tappable) nor outlives it.
+describe('a list whose load hangs', () => {
+  beforeEach(async () => {
+    await signInEnterprise()
+    vi.mocked(showLoading).mockClear()
+    vi.mocked(hideLoading).mockClear()
+  })
+  afterEach(() => unloadOpenPages())
+
+  it.each<[string, Component, string]>([
+    ['lead list', ClueList, '/crm/clue/page'],
+    ['contract list', ContractList, '/crm/contract/page'],
+  ])('the %s shows a loading mask that lets taps through, and ends it when the page is left', async (_what, page, path) => {
+    server.use(http.get(api(path), () => delay('infinite')))
+    const p = mountPage(withOptions(page))
+    await vi.waitFor(() => expect(showLoading).toHaveBeenCalled())
+    expect(vi.mocked(showLoading).mock.calls.every(([, opts]) => opts?.blockTouches === false)).toBe(true)
+    vi.mocked(hideLoading).mockClear()
+    p.unload()
+    expect(hideLoading).toHaveBeenCalled()
   })
 })
