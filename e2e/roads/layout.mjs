@@ -1,0 +1,44 @@
+// The headers of the lists and of the form page stay at the top while their page scrolls.
+
+const LISTS = [
+  ['view/crm/contact/index', '.crm-card'],
+  ['view/crm/business/index', '.deal-card'],
+  ['view/crm/contract/index', '.deal-card'],
+  ['view/crm/receivable/index', '.deal-card'],
+  ['view/crm/receivablePlan/index', '.deal-card'],
+]
+const LEAD_LIST = 'view/crm/clue/index'
+const FORM = 'view/components/publicForms'
+
+/** Scrolls the page under the pointer well down, and gives the header's top edge then. */
+async function headerTopAfterScroll(page, frame, header) {
+  await page.mouse.move(195, 600)
+  await page.mouse.wheel(0, 1500)
+  await page.waitForTimeout(150)
+  return frame.locator(header).first().evaluate((el) => el.getBoundingClientRect().top)
+}
+
+export async function headersStayWhileListsAndTheFormScroll(helpers) {
+  const { page, frame, waitForPage, expect, signInEnterprise, screenshot } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  for (const [route, card] of LISTS) {
+    await page.evaluate((r) => (location.hash = `#/${r}`), route)
+    await waitForPage(route)
+    const list = frame(route)
+    await list.locator(card).first().waitFor()
+    const top = await headerTopAfterScroll(page, list, '.base-header')
+    expect(Math.abs(top) < 1, `the header of ${route} stays at the top (at ${top})`)
+  }
+  await screenshot('plan-list-scrolled')
+  // the form page of a new lead, long enough to scroll
+  await page.evaluate((r) => (location.hash = `#/${r}`), LEAD_LIST)
+  await waitForPage(LEAD_LIST)
+  await frame(LEAD_LIST).locator('[data-test="add"]').click()
+  await waitForPage(FORM)
+  const form = frame(FORM)
+  await form.locator('[data-test="save"]').waitFor()
+  const top = await headerTopAfterScroll(page, form, '.base-header')
+  expect(Math.abs(top) < 1, `the header of the form page stays at the top (at ${top})`)
+  await screenshot('form-scrolled')
+}
