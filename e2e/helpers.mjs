@@ -1,5 +1,6 @@
 // Helpers handed to every road (see run.mjs).
 import { join } from 'node:path'
+import { checkAccessibility } from './a11y.mjs'
 
 // The demo backend's enterprise account.
 export const DEMO_COMPANY = '演示科技有限公司'
@@ -180,5 +181,8 @@ export function makeHelpers({ page, base, outDir, prefix }) {
     await sheet.waitFor({ state: 'hidden' })
   }
 
-  return { page, base, open, topPage, pickOption, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, eventually, hash, solvePuzzle, fillAccountForm, signInEnterprise }
+  /** The axe-core check of what the page shows now (see a11y.mjs). */
+  const checkA11y = (label) => checkAccessibility(page, label)
+
+  return { page, base, checkA11y, open, topPage, pickOption, waitForPage, frame, screenshot, waitForAnimations, waitForToast, waitForNoToast, shownToasts, expect, eventually, hash, solvePuzzle, fillAccountForm, signInEnterprise }
 }

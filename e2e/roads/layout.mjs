@@ -42,3 +42,37 @@ export async function headersStayWhileListsAndTheFormScroll(helpers) {
   expect(Math.abs(top) < 1, `the header of the form page stays at the top (at ${top})`)
   await screenshot('form-scrolled')
 }
+
+// axe-core over ten pages and more: no critical violation, and no serious one but colour contrast.
+const CHECKED = [
+  'view/crm/clue/index',
+  'view/crm/cluePool/index',
+  'view/crm/customer/index',
+  'view/crm/contact/index',
+  'view/crm/business/index',
+  'view/crm/contract/index',
+  'view/crm/receivable/index',
+  'view/crm/receivablePlan/index',
+  'view/crm/product/index',
+  'view/crm/backlog/contractRemindList/index',
+  'pages/crm/index',
+  'pages/user/index',
+]
+
+export async function pagesPassTheAccessibilityCheck(helpers) {
+  const { page, open, frame, waitForPage, checkA11y, signInEnterprise, waitForAnimations } = helpers
+  await open('/pages/login/index')
+  await checkA11y('pages/login/index')
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await frame('pages/index/index').locator('[data-test="briefing"]').waitFor()
+  await checkA11y('pages/index/index')
+  for (const route of CHECKED) {
+    await page.evaluate((r) => (location.hash = `#/${r}`), route)
+    await waitForPage(route)
+    // the page's first load drawn, and its mask gone
+    await page.waitForLoadState('networkidle')
+    await waitForAnimations()
+    await checkA11y(route)
+  }
+}

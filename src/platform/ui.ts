@@ -1,7 +1,19 @@
 import { showToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
+import { nextTick } from 'vue'
 
 allowMultipleToast(false)
+
+// The toast draws as an unnamed dialog; to a screen reader it is a message that is read out, not a dialog.
+function announceToasts(): void {
+  void nextTick(() => {
+    if (typeof document === 'undefined') return
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -20,10 +32,13 @@ export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOpt
   shown++
   if (icon === 'none') {
     showToast({ message: text, duration, forbidClick: false })
+    announceToasts()
   } else if (icon === 'loading') {
     showLoadingToast({ message: text, duration, forbidClick: true })
+    announceToasts()
   } else {
     showToast({ type: icon === 'success' ? 'success' : 'fail', message: text, duration })
+    announceToasts()
   }
 }
 
@@ -36,6 +51,7 @@ export interface LoadingOptions {
 export function showLoading(text = '加载中', { blockTouches = true }: LoadingOptions = {}): void {
   loadingAt = ++shown
   showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches })
+  announceToasts()
 }
 
 /** Closes the loading mask, unless a message has taken its place meanwhile. */
