@@ -97,3 +97,20 @@ export async function typedAddressesOpenTabsOrSayWhy(helpers) {
   expect((await hash()) === '#/pages/user/index', `hash is ${await hash()}`)
   await screenshot('unknown-address-toast')
 }
+
+export async function aPageThatFailedToLoadOfflineOpensOnTheNextTap(helpers) {
+  const { page, context, open, frame, waitForPage, waitForToast, signInEnterprise } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await open('/pages/user/index')
+  await waitForPage('pages/user/index')
+  const me = frame('pages/user/index')
+  await me.locator('[data-test="profile-card"]').waitFor()
+  await context.setOffline(true)
+  await me.locator('[data-test="profile-card"]').click()
+  await waitForToast(/页面加载失败/)
+  await context.setOffline(false)
+  await page.waitForTimeout(500)
+  await me.locator('[data-test="profile-card"]').click()
+  await waitForPage('view/user/info/index')
+}
