@@ -9,10 +9,17 @@ const TAG_FORM = 'view/components/tagFormCompany'
 // one of the demo's big companies: 23 shareholders and 23 lawsuits, mobiles and landlines
 const BIG = '880005'
 
-// the company search is not built yet: the dossier opens by its address, as a search hit opens it
+// from the 拓客 tab's search box: the company's name typed, its related hit tapped
 async function openCompany(helpers) {
-  const { open, frame, waitForPage } = helpers
-  await open(`/view/expansion/company_details/index?cid=${BIG}`)
+  const { page, open, frame, waitForPage } = helpers
+  await open('/pages/toker/index')
+  await waitForPage('pages/toker/index')
+  await frame('pages/toker/index').locator('[data-test="search-box"]').click()
+  await waitForPage('view/expansion/search')
+  // the top one: a tap on the box may open the search page twice
+  const search = page.locator('.page-frame[data-page="view/expansion/search"]').last()
+  await search.locator('[data-test="search-text"]').fill('阜新海纳')
+  await search.locator('[data-test="related-hit"]', { hasText: '阜新海纳服务股份有限公司' }).click()
   await waitForPage(OVERVIEW)
   return frame(OVERVIEW)
 }
@@ -22,7 +29,7 @@ async function pageToEnd(helpers, section, expected) {
   const cards = section.locator('[data-test="section-card"]')
   await cards.first().waitFor()
   for (const shown of expected.slice(1)) {
-    await section.locator('[data-test="dossier-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await section.locator('[data-test="scroll-area"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await eventually(() => cards.count(), (n) => n === shown, `the section did not grow to ${shown} cards`)
   }
 }
@@ -57,10 +64,10 @@ export async function dossierCallsPagesSectionsAndKeepsTagGroups(helpers) {
   await sheet.waitFor({ state: 'hidden' })
 
   // the compact header with its group tabs once scrolled
-  await overview.locator('[data-test="dossier-scroll"]').evaluate((el) => (el.scrollTop = 600))
+  await overview.locator('[data-test="scroll-area"]').evaluate((el) => (el.scrollTop = 600))
   await overview.locator('[data-test="compact-header"]').waitFor()
   await screenshot('compact-header')
-  await overview.locator('[data-test="dossier-scroll"]').evaluate((el) => (el.scrollTop = 0))
+  await overview.locator('[data-test="scroll-area"]').evaluate((el) => (el.scrollTop = 0))
 
   // 股东信息: 10, 10, 3, then the empty page ends it
   await overview.locator('[data-test="section-shareholderInfoCount"]').click()
@@ -68,7 +75,7 @@ export async function dossierCallsPagesSectionsAndKeepsTagGroups(helpers) {
   const section = frame(SECTION)
   expect((await section.locator('.base-header__title').textContent()) === '股东信息', 'the section page is titled by its section')
   await pageToEnd(helpers, section, [10, 20, 23])
-  await section.locator('[data-test="dossier-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await section.locator('[data-test="scroll-area"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
   await eventually(() => nodePages.map((b) => b.pageNo), (seen) => seen.join() === '1,2,3,4', 'the shareholders were not paged to their empty page')
   await section.locator('[data-test="go-top"]').waitFor()
   await screenshot('shareholders')

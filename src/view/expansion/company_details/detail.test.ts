@@ -7,7 +7,7 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { hideLoading, showLoading, toasts } from '../../../../tests/fakes/ui'
 import DetailPage from './detail.vue'
-import DossierScroll from './components/DossierScroll.vue'
+import ScrollArea from '@/components/ScrollArea/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
@@ -33,9 +33,9 @@ afterEach(() => {
 async function open(query: Record<string, string>) {
   const p = mountPage(DetailPage, query, { attachTo: document.body })
   await flushPromises()
-  const scroll = p.wrapper.findComponent(DossierScroll)
+  const scroll = p.wrapper.findComponent(ScrollArea)
   const bottom = async () => {
-    scroll.vm.$emit('scrolltolower')
+    scroll.vm.$emit('reachBottom')
     await flushPromises()
   }
   return { ...p, bottom }
@@ -76,9 +76,9 @@ describe('the section page', () => {
     expect(toasts()).toContain('系统繁忙')
     expect(cards()).toBe(10)
     // two scrolls before the reply: one request
-    const scroll = p.wrapper.findComponent(DossierScroll)
-    scroll.vm.$emit('scrolltolower')
-    scroll.vm.$emit('scrolltolower')
+    const scroll = p.wrapper.findComponent(ScrollArea)
+    scroll.vm.$emit('reachBottom')
+    scroll.vm.$emit('reachBottom')
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(cards()).toBe(20)
@@ -107,13 +107,13 @@ describe('the section page', () => {
 
   it('shows the go-top button from 200 px and scrolls to the top on every tap', async () => {
     const p = await open({ name: '股东信息', field: 'shareholderInfoCount', cid: BIG })
-    const scroll = p.wrapper.findComponent(DossierScroll)
+    const scroll = p.wrapper.findComponent(ScrollArea)
     scroll.vm.$emit('scroll', 199)
     await flushPromises()
     expect(document.querySelector('[data-test=go-top]')).toBeNull()
     scroll.vm.$emit('scroll', 200)
     await flushPromises()
-    const box = document.querySelector<HTMLElement>('[data-test=dossier-scroll]')!
+    const box = document.querySelector<HTMLElement>('[data-test=scroll-area]')!
     box.scrollTop = 500
     document.querySelector<HTMLElement>('[data-test=go-top]')!.click()
     expect(box.scrollTop).toBe(0)

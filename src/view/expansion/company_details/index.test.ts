@@ -8,7 +8,7 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { push, parseUrl } from '@/platform/navigation'
 import { setOpenWindow } from '@/platform/launcher'
 import OverviewPage from './index.vue'
-import DossierScroll from './components/DossierScroll.vue'
+import ScrollArea from '@/components/ScrollArea/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
@@ -152,7 +152,7 @@ describe('the company overview', () => {
     // the group positions are measured a second after the load
     await new Promise((r) => setTimeout(r, 1100))
     await flushPromises()
-    const scroll = p.wrapper.findComponent(DossierScroll)
+    const scroll = p.wrapper.findComponent(ScrollArea)
     const emitScroll = async (top: number) => {
       scroll.vm.$emit('scroll', top)
       await flushPromises()
@@ -172,7 +172,7 @@ describe('the company overview', () => {
     await emitScroll(150)
     expect(q('[data-test=compact-header]')).toBeNull()
     await emitScroll(900)
-    const box = q('[data-test=dossier-scroll]')!
+    const box = q('[data-test=scroll-area]')!
     qa('[data-test=group-tab]')[0].click()
     await flushPromises()
     expect(active()).toBe(0)

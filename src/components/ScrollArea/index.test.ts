@@ -1,34 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import DossierScroll from './DossierScroll.vue'
+import ScrollArea from './index.vue'
 
 function box(w: ReturnType<typeof mount>, sizes: { scrollHeight: number; clientHeight: number }) {
-  const el = w.find('[data-test=dossier-scroll]').element as HTMLElement
+  const el = w.find('[data-test=scroll-area]').element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => sizes.scrollHeight })
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => sizes.clientHeight })
   return el
 }
 
-describe('the dossier scroll area', () => {
+describe('the scroll area', () => {
   it('reports the bottom once per content height, again once the content grew or the bottom was left', async () => {
-    const w = mount(DossierScroll)
+    const w = mount(ScrollArea)
     const sizes = { scrollHeight: 1000, clientHeight: 600 }
     const el = box(w, sizes)
     const scrollTo = async (top: number) => {
       el.scrollTop = top
-      await w.find('[data-test=dossier-scroll]').trigger('scroll')
+      await w.find('[data-test=scroll-area]').trigger('scroll')
     }
     await scrollTo(380)
     await scrollTo(400)
-    expect(w.emitted('scrolltolower')).toHaveLength(1)
+    expect(w.emitted('reachBottom')).toHaveLength(1)
     // a page appended: the new bottom is reported
     sizes.scrollHeight = 2000
     await scrollTo(1400)
-    expect(w.emitted('scrolltolower')).toHaveLength(2)
+    expect(w.emitted('reachBottom')).toHaveLength(2)
     // left and reached again at the same height
     await scrollTo(100)
     await scrollTo(1400)
-    expect(w.emitted('scrolltolower')).toHaveLength(3)
+    expect(w.emitted('reachBottom')).toHaveLength(3)
     expect(w.emitted('scroll')?.map(([top]) => top)).toEqual([380, 400, 1400, 100, 1400])
   })
 })
