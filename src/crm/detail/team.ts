@@ -1,5 +1,8 @@
 import type { Id } from '@/api/common'
-import type { TeamMember } from '@/api/crm/clue'
+import { bizTypePermission, type TeamMember } from '@/api/crm/clue'
+import { isRefusal } from '@/utils/envelope'
+import { readUserId } from '@/utils/session'
+import { toast } from '@/platform/ui'
 import { optionLabel, sameId, type NamedOption } from '@/crm/list/rows'
 
 // A record's team and the rights the signed-in user draws from it.
@@ -46,4 +49,24 @@ export function readTeam(reply: unknown, userId: Id | undefined, levels: readonl
 export function teamAuthority(rows: readonly TeamMember[], userId: Id | undefined): boolean {
   const mine = ownRow(rows, userId)
   return !!mine && (isLevel(mine, OWNER_LEVEL) || isLevel(mine, READ_WRITE_LEVEL))
+}
+
+/** The server's words for a write the user's team level does not allow. */
+export const NO_WRITE_RIGHT = '您没有该数据的操作权限'
+
+/**
+ * Whether the signed-in user may edit a record, read from its team: an edit opened from a list card, which
+ * knows no rights, is refused here before anything is typed. A failed read tells the user through the request road.
+ */
+export async function mayEditRecord(bizType: number, bizId: Id): Promise<boolean> {
+  let reply: unknown
+  try {
+    reply = await bizTypePermission({ bizType, bizId })
+  } catch {
+    return false
+  }
+  if (isRefusal(reply)) return false
+  if (readTeam(reply, readUserId(), []).validateWrite) return true
+  toast(NO_WRITE_RIGHT)
+  return false
 }

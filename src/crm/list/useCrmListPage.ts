@@ -10,11 +10,25 @@ import { ensureOptionLists, missingOptionLists } from '@/utils/options'
 import { openPage } from '@/utils/navigate'
 import { pageUrl } from '@/utils/pageUrl'
 import { openFormPage } from '@/crm/formPage'
+import { mayEditRecord } from '@/crm/detail/team'
+import { BizTypeEnum } from '@/utils/options'
 import type { FormField } from './types'
 import { saveOperationsOf, type KindListApi, type RecordKind } from './recordKinds'
 import { useCrmList } from './useCrmList'
 import type { SelectableRow } from './rows'
 import type { ListQuery } from './types'
+
+/** The kinds whose records have a team (products have none). */
+const TEAM_KINDS: readonly number[] = [
+  BizTypeEnum.CRM_CLUE,
+  BizTypeEnum.CRM_CUSTOMER,
+  BizTypeEnum.CRM_CONTACT,
+  BizTypeEnum.CRM_BUSINESS,
+  BizTypeEnum.CRM_CONTRACT,
+  BizTypeEnum.CRM_RECEIVABLE,
+  BizTypeEnum.CRM_RECEIVABLE_PLAN,
+]
+
 
 // The glue every CRM list page shares, keyed by the record kind: the page hooks, multi-select with
 // its header and action sheet, "ticked or toast", the confirm dialog, the act-and-reload step and
@@ -197,7 +211,12 @@ export function useCrmListPage<R extends { id: Id }, Row extends R & SelectableR
   function openForm(query: { type: 'add' | 'update'; typeName: string; id?: Id; crmType?: string }, form: readonly FormField[]): Promise<boolean> {
     const method = query.type === 'add' ? kind.saveOperations.create : kind.saveOperations.update
     const edit = query.type === 'update' ? { id: query.id, crmType: query.crmType } : {}
-    return openFormPage({ type: query.type, typeName: query.typeName, method, fields: form, ...edit })
+    const open = () => openFormPage({ type: query.type, typeName: query.typeName, method, fields: form, ...edit })
+    // a record with a team is edited only by its owner and the members who may edit
+    if (query.type === 'update' && query.id !== undefined && TEAM_KINDS.includes(kind.bizType)) {
+      return mayEditRecord(kind.bizType, query.id).then((may) => (may ? open() : false))
+    }
+    return open()
   }
 
   /** The delete entries of the action sheet (one record, the selection) and their confirmed sends. */

@@ -209,6 +209,8 @@ describe('the pool and customer lists', () => {
 
     const noSource = crm.customers.find((c) => c.ownerUserId === 1 && c.industryId === null)!
     await cardOf(w, noSource.id).find('[data-test=edit]').trigger('click').catch(() => undefined)
+    // the edit opens once the customer's team has said the user may edit it
+    await settle()
     await w.find('[data-test=add]').trigger('click')
     await settle()
     const [edit, add] = vi.mocked(push).mock.calls.map((c) => Object.fromEntries(new URL(c[0], 'http://x').searchParams))

@@ -469,9 +469,19 @@ describe('lead list', () => {
     expect(toast).toHaveBeenCalledWith('页面暂未开放：/view/crm/information/index')
   })
 
+  it('opens no edit of a lead the user may only read, and says why', async () => {
+    server.use(http.get(api('/crm/permission/list'), () => ok([{ id: 7, bizType: 1, bizId: 1000, userId: 1, level: 2, nickname: '张经理' }])))
+    const { w } = await open()
+    await card(w, 1000).find('[data-test=edit]').trigger('click')
+    await settle()
+    expect(push).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('您没有该数据的操作权限')
+  })
+
   it('opens the form page for an edit and for a new lead', async () => {
     const { w } = await open()
     await card(w, 1000).find('[data-test=edit]').trigger('click')
+    await settle()
     await w.find('[data-test=add]').trigger('click')
     await settle()
     const [edit, add] = vi.mocked(push).mock.calls.map((c) => c[0])
