@@ -74,6 +74,20 @@ describe('UserTreePicker', () => {
     expect(w.emitted('confirm')).toEqual([[[11, 4]]])
   })
 
+  it('a tap anywhere on a user\'s row, the name included, ticks the user, and a second tap unticks', async () => {
+    const w = await openPicker()
+    await dept(w, '销售一部').find('[data-test="go"]').trigger('click')
+    const row = () => users(w).find((u) => u.text() === '陈晨')!
+    await row().find('[data-test="user-name"]').trigger('click')
+    expect(row().find('[data-test="check"]').classes()).toContain('is-checked')
+    expect(row().attributes('role')).toBe('checkbox')
+    expect(row().attributes('aria-checked')).toBe('true')
+    await row().trigger('keydown', { key: ' ' })
+    expect(row().find('[data-test="check"]').classes()).not.toContain('is-checked')
+    await row().find('[data-test="check"]').trigger('click')
+    expect(row().find('[data-test="check"]').classes()).toContain('is-checked')
+  })
+
   it('"取消" closes without an event and the choices survive the next opening', async () => {
     const w = await openPicker()
     await dept(w, '销售一部').find('[data-test="go"]').trigger('click')
