@@ -76,3 +76,18 @@ export async function pagesPassTheAccessibilityCheck(helpers) {
     await checkA11y(route)
   }
 }
+
+// A message toast lies over whatever is under it (the transfer dialog's radios) but never takes its taps.
+export async function aToastLetsTapsThroughToWhatLiesUnder(helpers) {
+  const { page, signInEnterprise, waitForToast, expect } = helpers
+  await signInEnterprise()
+  await waitForToast('登录成功')
+  const through = await page.evaluate(() => {
+    const t = [...document.querySelectorAll('.van-toast')].find((el) => getComputedStyle(el).display !== 'none')
+    if (!t) return 'no toast'
+    const r = t.getBoundingClientRect()
+    const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return under && !under.closest('.van-toast') ? 'through' : 'caught'
+  })
+  expect(through === 'through', `a tap on the toast reaches what lies under it (${through})`)
+}
