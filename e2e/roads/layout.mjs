@@ -91,3 +91,23 @@ export async function aToastLetsTapsThroughToWhatLiesUnder(helpers) {
   })
   expect(through === 'through', `a tap on the toast reaches what lies under it (${through})`)
 }
+
+// A long record name wraps beside the level tag; the tag keeps its one line.
+export async function aLongNameLeavesTheLevelTagWhole(helpers) {
+  const { page, frame, waitForPage, signInEnterprise, expect } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await page.evaluate((r) => (location.hash = `#/${r}`), LEAD_LIST)
+  await waitForPage(LEAD_LIST)
+  const card = frame(LEAD_LIST).locator('.crm-card').filter({ has: page.locator('[data-test="level"]') }).first()
+  await card.waitFor()
+  const sizes = await card.evaluate(async (el) => {
+    const tag = el.querySelector('[data-test="level"]')
+    const before = tag.getBoundingClientRect()
+    el.querySelector('[data-test="name"]').textContent = '华东区域智慧物流与供应链综合服务集团股份有限公司上海分公司'
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    const after = tag.getBoundingClientRect()
+    return { before: [before.width, before.height], after: [after.width, after.height] }
+  })
+  expect(sizes.after[0] >= sizes.before[0] - 1 && sizes.after[1] <= sizes.before[1] + 1, `the level tag keeps its size (${JSON.stringify(sizes)})`)
+}
