@@ -79,6 +79,9 @@ describe('category page', () => {
     await flushPromises()
     const w = page.wrapper
     expect(w.findAll('[data-test=node-name]').map((n) => n.text())).toEqual(['软件', 'SaaS 订阅', '坐席包', '硬件', '话机', '服务'])
+    // each level is indented by its depth, in a length the browser reads (the app's rpx unit is a CSS variable)
+    const indents = w.findAll('.category-tree__row').map((r) => (r.element as HTMLElement).style.paddingLeft)
+    expect(new Set(indents)).toEqual(new Set(['calc(12 * var(--rpx))', 'calc(48 * var(--rpx))', 'calc(84 * var(--rpx))']))
 
     await w.find('[data-test=add-top]').trigger('click')
     expect(openedForm().query).toMatchObject({ type: 'add', method: 'createProductCategory', typeName: '新建产品分类' })
