@@ -11,6 +11,7 @@ import { storage } from '@/platform/storage'
 import { forgetDeviceIdentity, MAKERS } from '@/utils/phoneMaker'
 import { pcLink } from '@/utils/PcConnectApp'
 import { resetStore, store } from '@/store'
+import { endSession } from '@/utils/session'
 import {
   CALL_LOG_MAX_WAIT,
   checkSystemAuth,
@@ -25,6 +26,7 @@ import {
 } from './simCall'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
 
 const XIAOMI = MAKERS.XIAOMI.folder
 const A = { callee: '13800000001', reqNo: 'REQ-A' }
@@ -177,6 +179,19 @@ describe('a SIM call on Android', () => {
     await settle()
     expect(phone.copied.map(([from]) => from)).toEqual([`${folder}/张三_20261227.m4a`])
     expect(reports()).toHaveLength(1)
+  })
+
+  it('follows a call no further once the session ends', async () => {
+    const phone = onXiaomi()
+    const sent: string[] = []
+    server.events.on('request:start', ({ request }) => sent.push(new URL(request.url).pathname))
+    await order(A)
+    endSession()
+    phone.callLog.push(Date.now())
+    await vi.advanceTimersByTimeAsync(CALL_LOG_MAX_WAIT)
+    await settle()
+    server.events.removeAllListeners()
+    expect(sent).toEqual([])
   })
 
   it('sends the stored tenant as "Tenant-Id" when the store has none', async () => {

@@ -8,7 +8,7 @@ import { isRefusal } from '@/utils/envelope'
 import { uploadToFileService } from '@/utils/fileUpload'
 import { CALLEE_KEY, DIAL_ORDER_KEY, type DialOrder } from '@/utils/PcConnectApp'
 import { checkRecord, CONTACT_NAMES, deviceIdentity, getRecordPath, onOpenRecordSetting, PLAYABLE_FIRST, type DeviceIdentity } from '@/utils/phoneMaker'
-import { readTenantId, readToken } from '@/utils/session'
+import { onSessionEnd, readTenantId, readToken } from '@/utils/session'
 
 // Calling on the phone's own SIM: dial a dial order, watch the call log for the call's end, find the recording
 // in the maker's folder, upload it and report the call (or report it without a recording).
@@ -96,10 +96,30 @@ interface SimCall {
   endTime: number
   recorded: boolean
   device: DeviceIdentity
+  /** The session ended: the call is followed no further and reported by nobody. */
+  stopped: boolean
 }
 
 let dials = 0
 let latestDial = 0
+const following = new Set<SimCall>()
+const timers = new Set<ReturnType<typeof setTimeout>>()
+
+function later(call: SimCall, ms: number, job: () => void): void {
+  const t = setTimeout(() => {
+    timers.delete(t)
+    if (!call.stopped) job()
+  }, ms)
+  timers.add(t)
+}
+
+// A call of the session that ended is not reported under the next one's token.
+onSessionEnd(() => {
+  for (const call of following) call.stopped = true
+  following.clear()
+  for (const t of timers) clearTimeout(t)
+  timers.clear()
+})
 
 const storedOrder = (): Partial<DialOrder> => {
   const o = storage.get<unknown>(DIAL_ORDER_KEY)
@@ -177,6 +197,7 @@ export async function makePhone(number: string): Promise<void> {
     endTime: 0,
     recorded: false,
     device,
+    stopped: false,
   }
   latestDial = call.seq
   storage.set(MAKE_PHONE_TIME, call.dialTime)
@@ -186,6 +207,7 @@ export async function makePhone(number: string): Promise<void> {
     return
   }
   if (!(await onMakePhone(n))) return
+  following.add(call)
   watchCallLog(call, baseline.value)
 }
 
@@ -212,9 +234,9 @@ function watchCallLog(call: SimCall, baseline: number): void {
       await readFile(call)
       return
     }
-    setTimeout(() => void poll(), CALL_LOG_POLL)
+    if (!call.stopped) later(call, CALL_LOG_POLL, () => void poll())
   }
-  setTimeout(() => void poll(), CALL_LOG_POLL)
+  later(call, CALL_LOG_POLL, () => void poll())
 }
 
 /** Scans the maker's folder for the call's recording; without one the call is reported 5 s after the pass. */
@@ -230,9 +252,10 @@ async function readFile(call: SimCall): Promise<void> {
     if (entry.hidden || entry.dir) continue
     await testEntry(call, folder, entry)
   }
-  setTimeout(() => {
+  later(call, NO_RECORDING_WAIT, () => {
+    following.delete(call)
     if (!call.recorded) void reportWithoutRecording(call)
-  }, NO_RECORDING_WAIT)
+  })
 }
 
 const joinPath = (folder: string, name: string) => `${folder.replace(/\/$/, '')}/${name}`
