@@ -86,6 +86,8 @@ describe('PC link on loopback', () => {
     }
     await vi.advanceTimersByTimeAsync(60000)
     expect(server.attempts).toHaveLength(6)
+    const lines = JSON.stringify([...vi.mocked(console.log).mock.calls, ...vi.mocked(console.error).mock.calls])
+    expect(lines).not.toContain('tok-')
   })
 
   it('counts again from 0 once a connection opens', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeSockets } from '../../tests/fakes/socket'
 import { setSocketFactory } from '@/platform/socket'
-import { disconnectPc, isSafeLinkUrl, pcLink, readDialOrder } from './PcConnectApp'
+import { disconnectPc, isSafeLinkUrl, PcConnectApp, pcLink, readDialOrder } from './PcConnectApp'
 import { endSession } from './session'
 
 vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
@@ -36,6 +36,29 @@ it.each([
   ['nonsense', false],
 ])('the link goes to %s: %s', (url, safe) => {
   expect(isSafeLinkUrl(url)).toBe(safe)
+})
+
+describe('an address the link will not use', () => {
+  it.each<[string, () => string, () => never]>([
+    ['a plain ws:// address off loopback', () => 'ws://api.example.com/infra/ws?token=secret-1', () => {
+      throw new Error('never opened')
+    }],
+    ['a socket that fails to start', () => 'wss://api.example.com/infra/ws?token=secret-1', () => {
+      throw new SyntaxError('cannot open wss://api.example.com/infra/ws?token=secret-1')
+    }],
+  ])('%s: no socket, a retry later, and no token in the console', (_n, url, open) => {
+    vi.useFakeTimers()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const opened = vi.fn(open)
+    const link = new PcConnectApp({ url, open: opened })
+    link.onConnectPc()
+    expect(link.isConnecting).toBe(false)
+    expect(link.reconnectCount).toBe(1)
+    expect(err).toHaveBeenCalledWith('连接WebSocket失败:', expect.any(String))
+    expect(JSON.stringify(err.mock.calls)).not.toContain('secret')
+    link.disconnectPc()
+    vi.useRealTimers()
+  })
 })
 
 it('closes the link when the session ends', () => {

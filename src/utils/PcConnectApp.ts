@@ -83,7 +83,8 @@ export class PcConnectApp {
       if (!isSafeLinkUrl(url)) throw new Error('the link needs a wss:// address')
       socket = this.deps.open(url)
     } catch (e) {
-      console.error('连接WebSocket失败:', e)
+      // the error's text may carry the address, and with it the token
+      console.error('连接WebSocket失败:', e instanceof Error ? e.name : typeof e)
       this.isConnecting = false
       this.socket = null
       this.scheduleReconnect()
