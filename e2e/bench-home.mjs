@@ -6,7 +6,7 @@
 //
 //   npm run bench:home                          builds the demo app into dist-home, then measures it
 //   BENCH_DIST=dist-home node e2e/bench-home.mjs   measures an existing demo build
-// Settings: BENCH_RUNS (default 5), E2E_PORT (a preferred port, used when free; default any free port), CHROMIUM_PATH.
+// Settings: BENCH_PHONE=1 (the phone preset), BENCH_RUNS (default 5), E2E_PORT (a preferred port, used when free; default any free port), CHROMIUM_PATH.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +16,9 @@ import { makeHelpers } from './helpers.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 5)
 const preferredPort = Number(process.env.E2E_PORT || 0)
+// BENCH_PHONE=1: under the phone preset of the first-load bench (4x CPU slow-down, 150 ms, 1.6 Mbit/s down)
+const PRESET = process.env.BENCH_PHONE === '1'
+const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 
 const dist = benchDist('dist-home')
 
@@ -54,6 +57,12 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await newPhoneContext(browser)
     const page = await context.newPage()
+    if (PRESET) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
+    }
     const helpers = makeHelpers({ page, base: preview.base, outDir: mkdtempSync(join(tmpdir(), 'bench-home-')), prefix: 'bench' })
     await page.addInitScript(WATCH)
     const seen = []
@@ -85,7 +94,7 @@ try {
 }
 
 console.log(`\nbuild: ${dist.replace(root + '/', '')}`)
-console.log(`sign-in (slider released) → home grid and briefing figures drawn: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}) over ${runs} runs`)
+console.log(`sign-in (slider released) → home grid and briefing figures drawn${PRESET ? ' (phone preset)' : ''}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}) over ${runs} runs`)
 console.log('requests from the sign-in until the home page settled (last run):')
 for (const [p, n] of [...counts].sort((a, b) => a[0].localeCompare(b[0]))) console.log(`  ${String(n).padStart(2)} × ${p}${OWN.includes(p) ? '' : '   (sign-in or option list)'}`)
 const twice = OWN.filter((p) => (counts.get(p) ?? 0) !== 1)
