@@ -1,5 +1,8 @@
 import type { FormField } from '@/crm/list/types'
 import type { Payload } from './payload'
+import { parseJsonText } from '@/utils/jsonText'
+
+export { parseJsonText }
 
 // The form page's query: the rows and the optional base record arrive as JSON text, URI-encoded by the
 // opener (the page host has decoded the address once already).
@@ -13,20 +16,6 @@ export interface FormQuery {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The JSON value of a query text, read as it is or once more URI-decoded; undefined when it is neither. */
-export function parseJsonText(raw: string): unknown {
-  try {
-    return JSON.parse(raw)
-  } catch {
-    // not JSON as it stands: an opener that encoded it twice
-  }
-  try {
-    return JSON.parse(decodeURIComponent(raw))
-  } catch {
-    return undefined
-  }
-}
 
 function toRow(v: unknown): FormField | null {
   if (!isRecord(v) || typeof v.props !== 'string') return null
