@@ -91,6 +91,9 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   await hub.locator('[data-test="add-follow-up"]').click()
   await waitForPage(FOLLOW_UP)
   const form = frame(FOLLOW_UP)
+  // the date field is a finger's size, whatever its text
+  const dateBox = await form.locator('[data-test="next-time"] [data-test="field"]').boundingBox()
+  expect(dateBox.height >= 44 && dateBox.width >= 44, `the date field is at least 44x44 px (${Math.round(dateBox.width)}x${Math.round(dateBox.height)})`)
   await form.locator('[data-test="type"] [data-test="field"]').click()
   const wheel = form.locator('.van-picker').filter({ visible: true })
   await wheel.locator('.van-picker-column__item', { hasText: '拜访' }).click()
