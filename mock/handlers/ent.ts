@@ -225,6 +225,15 @@ function holds(c: DemoCompany, leaf: Leaf): boolean {
   return leaf.condition === 'not_in' ? !yes : yes
 }
 
+/** The centre of the group's distance leaf, if it has one. */
+function geoCentre(g: Group): { lat: number; lon: number } | null {
+  const leaves = Array.isArray(g.queryFields) ? (g.queryFields as Leaf[]) : []
+  const leaf = leaves.find((l) => l.queryType === 'geo_distance')
+  if (!leaf) return null
+  const [, lon, lat] = String(leaf.value ?? '').split(',').map(Number)
+  return Number.isFinite(lon) && Number.isFinite(lat) ? { lat, lon } : null
+}
+
 export function matches(c: DemoCompany, g: Group): boolean {
   const leaves = Array.isArray(g.queryFields) ? (g.queryFields as Leaf[]) : []
   const groups = Array.isArray(g.operations) ? (g.operations as Group[]) : []
@@ -298,7 +307,11 @@ export const entHandlers: HttpHandler[] = [
       const b = await body<{ pageNo?: number; pageSize?: number; operations?: Group[] }>(req)
       const root = Array.isArray(b.operations) ? b.operations[0] : undefined
       if (!root) return fail(INVALID, '查询条件不能为空')
-      return ok(pageOfResults(companies.filter((c) => matches(c, root)), b.pageNo, b.pageSize))
+      const hits = companies.filter((c) => matches(c, root))
+      const from = geoCentre(root)
+      // a search around a point answers nearest first, as the map lists them
+      if (from) hits.sort((a, b2) => distanceKm(from, a.geo) - distanceKm(from, b2.geo) || a.cid - b2.cid)
+      return ok(pageOfResults(hits, b.pageNo, b.pageSize))
     }),
   ),
   http.post(

@@ -4,6 +4,9 @@ import { getAppInfo } from './system'
 // The web map service's script. Its key, security code and host are build settings; nothing here is a secret
 // written in code. The security code is the signing certificate's SHA-1 fingerprint, ";" and the package name.
 
+/** What the user reads when no position can be had (the map and clock-in alike). */
+export const POSITION_FAILED_TEXT = '获取地理位置失败,请稍后尝试!'
+
 export interface MapPoint {
   lng: number
   lat: number
@@ -74,7 +77,8 @@ export interface MapView {
 
 /** The operations of the map API (`BMapGL`) that the app uses. */
 export interface MapApi {
-  Map: new (elementId: string) => MapView
+  /** On the element itself (or its id): a page kept below the top may hold another map element. */
+  Map: new (container: string | HTMLElement) => MapView
   Geolocation: new () => MapGeolocation
   Point: new (lng: number, lat: number) => MapPoint
   Size: new (width: number, height: number) => MapSize
@@ -94,7 +98,6 @@ export interface MapScript {
 interface MapWindow {
   BMapGL?: MapApi
   BMAP_STATUS_SUCCESS?: number
-  init?: () => void
 }
 
 // Each setting is read by its own name: the bundler then inlines that value alone, never the whole environment.
@@ -110,13 +113,22 @@ export function mapSecurityCode(): string {
   return sha1 ? `${sha1};${pkg}` : ''
 }
 
-export function mapScriptUrl(): string {
-  const q = new URLSearchParams({ v: '1.0', type: 'webgl', ak: MAP_AK, mcode: mapSecurityCode(), callback: 'init' })
+/** The script's address; every value is a setting, encoded, and the callback is the one this load listens on. */
+export function mapScriptUrl(callback = 'init'): string {
+  const q = new URLSearchParams({ v: '1.0', type: 'webgl', ak: MAP_AK, mcode: mapSecurityCode(), callback })
   return `${MAP_SCRIPT_HOST}/api?${q.toString()}`
 }
 
+/** Where the map API comes from: the service's script, or a stand-in (the demo builds only). */
+export type MapSource = () => Promise<MapScript>
+
 // The one script of this app run: a second call while it loads or after it loaded gets the same promise.
 let pending: Promise<MapScript> | null = null
+// The demo and end-to-end builds draw on a stand-in from the app's own code (no key, no network); in any other
+// build the flag is false at build time and the stand-in's chunk does not exist. Unit tests swap their own.
+const demoSource: MapSource | null = __DEMO__ && import.meta.env.MODE !== 'test' ? () => import('./demo/map').then((m) => m.demoMapSource()) : null
+let source: MapSource | null = demoSource
+let loads = 0
 
 function loaded(w: MapWindow): MapScript {
   if (!w.BMapGL) throw new Error('map script loaded without its API')
@@ -127,39 +139,61 @@ function loaded(w: MapWindow): MapScript {
 export const MAP_LOAD_TIMEOUT = 15000
 
 /**
- * Loads the map script once and resolves when it has called back `init`. The argument is not used: the
- * address always carries the configured key. A script that fails, or loads but never calls back within
- * MAP_LOAD_TIMEOUT, rejects; a failed load may be tried again by a later call.
+ * The service's script from its host, which the Content-Security-Policy names. It carries no integrity hash:
+ * the service serves one address whose content it changes as it pleases (and the script loads further parts
+ * of itself), so no hash fixed at build time would stay valid. Each load listens on a callback name of its own,
+ * removed again however the load ends.
  */
-export function mymap(_key?: string): Promise<MapScript> {
-  if (pending) return pending
-  const w = window as unknown as MapWindow
-  pending = new Promise<MapScript>((resolve, reject) => {
+function scriptSource(): Promise<MapScript> {
+  const w = window as unknown as MapWindow & Record<string, unknown>
+  const callback = `__tollvaneMapReady${++loads}_${Date.now().toString(36)}`
+  return new Promise<MapScript>((resolve, reject) => {
     const script = document.createElement('script')
+    const done = () => {
+      clearTimeout(timer)
+      delete w[callback]
+    }
     const timer = setTimeout(() => {
-      w.init = undefined
+      done()
       script.remove()
       reject(new Error('map script did not call back'))
     }, MAP_LOAD_TIMEOUT)
-    w.init = () => {
-      clearTimeout(timer)
+    w[callback] = () => {
+      done()
       try {
         resolve(loaded(w))
       } catch (e) {
         reject(e)
       }
     }
-    script.src = mapScriptUrl()
+    script.src = mapScriptUrl(callback)
     script.onerror = (e) => {
-      clearTimeout(timer)
+      done()
+      script.remove()
       reject(e)
     }
     document.head.appendChild(script)
   })
+}
+
+/**
+ * Loads the map API once and resolves with it. The argument is not used: the address always carries the
+ * configured key. A script that fails, or loads but never calls back within MAP_LOAD_TIMEOUT, rejects; a
+ * failed load may be tried again by a later call.
+ */
+export function mymap(_key?: string): Promise<MapScript> {
+  if (pending) return pending
+  pending = (source ?? scriptSource)()
   pending.catch(() => {
     pending = null
   })
   return pending
+}
+
+/** Puts a stand-in in place of the service's script (the demo builds); no argument goes back to the script. */
+export function setMapSource(next?: MapSource): void {
+  source = next ?? demoSource
+  pending = null
 }
 
 /** Forgets the loaded script (tests only). */
