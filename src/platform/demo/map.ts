@@ -81,8 +81,17 @@ class DemoView implements MapView {
   private dragging(): void {
     let from: { x: number; y: number; centre: MapPoint } | null = null
     let moved = false
+    // a drag that starts on an overlay moves the map too, and then is no tap on it
+    this.surface.addEventListener(
+      'click',
+      (e) => {
+        if (!moved) return
+        moved = false
+        e.stopPropagation()
+      },
+      true,
+    )
     this.surface.addEventListener('pointerdown', (e) => {
-      if ((e.target as HTMLElement).closest('canvas')) return
       from = { x: e.clientX, y: e.clientY, centre: { ...this.centre } }
       moved = false
       this.surface.setPointerCapture?.(e.pointerId)
@@ -101,6 +110,8 @@ class DemoView implements MapView {
     const end = () => {
       if (from && moved) this.fire('moveend')
       from = null
+      // the click that follows this pointer-up is swallowed above; one that doesn't come must not stay armed
+      setTimeout(() => (moved = false), 0)
     }
     this.surface.addEventListener('pointerup', end)
     this.surface.addEventListener('pointercancel', end)
