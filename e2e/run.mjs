@@ -39,7 +39,7 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { makeHelpers } from './helpers.mjs'
-import { buildDemoApp, launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
+import { buildDemoApp, launchBrowser, MEDIA_ARGS, newPhoneContext, root, startPreview } from './launch.mjs'
 import { checkPrerequisites } from './prerequisites.mjs'
 
 const args = process.argv.slice(2)
@@ -99,7 +99,7 @@ async function main() {
   let passed = 0
   let failed = 0
   try {
-    browser = await launchBrowser()
+    browser = await launchBrowser(MEDIA_ARGS)
     for (const [i, road] of roads.entries()) {
       const context = await newPhoneContext(browser)
       const page = await context.newPage()

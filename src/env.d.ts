@@ -17,6 +17,11 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string
   /** Origins of the call websockets (agent socket, SIP), wss://, separated by commas; the security policy allows them. */
   readonly VITE_CALL_HOSTS?: string
+  /** The softphone's SIP domain (its realm is this domain with :7731). */
+  readonly VITE_SIP_DOMAIN?: string
+  readonly VITE_STUN_HOST?: string
+  readonly VITE_STUN_USERNAME?: string
+  readonly VITE_STUN_CREDENTIAL?: string
   /** The path key of the SIM call report, shared with the server. */
   readonly VITE_SIM_RECORD_KEY?: string
   /** The customer-service phone number that the 应用 tab offers to dial. */

@@ -214,3 +214,11 @@ export function preloadGroup(
     .map((p) => load(p.path)?.().catch(() => undefined))
   return Promise.all(jobs).then(() => undefined)
 }
+
+/** Pages without the mirror call card: sign-in and legal texts, the home page (the engine's own card), the
+ * call-centre tab (its state line) and the record hub. */
+export const NO_CALL_CARD_PAGES: readonly string[] = ['pages/login/index', 'pages/agreement/index', 'pages/agreement/privacy', 'pages/index/index', 'pages/call/index', 'view/crm/information/index']
+
+export function showsCallCard(route: string): boolean {
+  return !NO_CALL_CARD_PAGES.includes(route.replace(/^\//, ''))
+}

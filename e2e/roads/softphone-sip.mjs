@@ -1,10 +1,10 @@
 // The softphone against a real SIP server: the app's own SIP chunk registers on kamailio (SIP over WebSocket
 // on loopback), a second party (a second page with the same library) calls it and is called, each leg is
 // answered, audio flows both ways and the call is hung up.
-import { launchBrowser, newPhoneContext } from '../launch.mjs'
+import { launchBrowser, MEDIA_ARGS, newPhoneContext } from '../launch.mjs'
 import { startKamailio } from '../sip/kamailio.mjs'
 
-const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-features=WebRtcHideLocalIpsWithMdns', '--autoplay-policy=no-user-gesture-required']
+const SIP_ARGS = [...MEDIA_ARGS, '--disable-features=WebRtcHideLocalIpsWithMdns']
 const DOMAIN = '127.0.0.1'
 
 /** A page of the built app with its softphone registered as `ext`; SIP frames it receives are kept. */
@@ -62,7 +62,7 @@ const okToInvite = (frames) => frames.find((f) => /^SIP\/2\.0 200 /.test(f) && /
 
 export async function softphoneOnKamailio({ base, expect }) {
   const sip = await startKamailio()
-  const browser = await launchBrowser(MEDIA_ARGS)
+  const browser = await launchBrowser(SIP_ARGS)
   try {
     const seat = await party(browser, base, sip.url, '8001')
     const other = await party(browser, base, sip.url, '8002')

@@ -21,3 +21,11 @@ export const ASSET_URL: string = baseAddress(import.meta.env.VITE_ASSET_URL, DEF
 export const SERVICE_PHONE: string = (import.meta.env.VITE_SERVICE_PHONE ?? '').trim() || (__DEMO__ ? DEMO_SERVICE_PHONE : '')
 
 export default config
+
+/** The softphone's SIP domain and STUN server (settings; the realm's 7731 and STUN's 3478 are fixed). */
+export const SIP_SETTINGS = {
+  domain: import.meta.env.VITE_SIP_DOMAIN || 'demo.tollvane.local',
+  stunHost: import.meta.env.VITE_STUN_HOST || '',
+  stunUsername: import.meta.env.VITE_STUN_USERNAME || '',
+  stunCredential: import.meta.env.VITE_STUN_CREDENTIAL || '',
+} as const

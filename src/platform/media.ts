@@ -12,6 +12,10 @@ export interface MediaPort {
   getAudio(deviceId: string | null): Promise<MediaStream>
   /** A stream of the given tracks. */
   streamOf(tracks: MediaStreamTrack[]): MediaStream
+  /** The microphone permission as the Permissions API reports it; 'prompt' when it cannot tell. */
+  microphonePermission(): Promise<'granted' | 'denied' | 'prompt'>
+  /** Asks for the microphone (the browser's own prompt); true when it was granted. */
+  requestMicrophone(): Promise<boolean>
   /** An audio element attached to the page that plays what it is given. */
   createRemoteAudio(): { play(stream: MediaStream | null): void; stop(): void; remove(): void }
 }
@@ -37,6 +41,23 @@ export const webMedia: MediaPort = {
   },
   getAudio(deviceId) {
     return navigator.mediaDevices.getUserMedia({ audio: deviceId ? { deviceId } : true, video: false })
+  },
+  async microphonePermission() {
+    try {
+      const status = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+      return status.state
+    } catch {
+      return 'prompt'
+    }
+  },
+  async requestMicrophone() {
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false })
+      for (const t of stream.getTracks()) t.stop()
+      return true
+    } catch {
+      return false
+    }
   },
   streamOf(tracks) {
     return new MediaStream(tracks)

@@ -10,6 +10,8 @@ const media = (): MediaPort & { audios: { play: unknown[]; stopped: number; remo
     audios,
     hasWebRtc: () => true,
     listAudioInputs: async () => [{ deviceId: 'mic1', label: 'Mic' }],
+    microphonePermission: async () => 'granted',
+    requestMicrophone: async () => true,
     getAudio: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
     streamOf: (tracks) => ({ tracks }) as unknown as MediaStream,
     createRemoteAudio() {
