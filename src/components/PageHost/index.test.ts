@@ -38,6 +38,7 @@ const PAGES: Record<string, Component> = {
   'pages/login/index': recordingPage('login'),
   'pages/agreement/index': recordingPage('agreement'),
   'pages/agreement/privacy': recordingPage('privacy'),
+  'view/components/publicForms': recordingPage('form'),
 }
 
 let wrapper: VueWrapper | undefined
@@ -124,16 +125,14 @@ describe('page host', () => {
     }
   })
 
-  it('puts the call card right after the root of every page', async () => {
+  it('puts the call card right after the root of every page but sign-in and the legal texts', async () => {
     const { w, n } = await host()
     await n.push('/pages/agreement/index')
     await n.push('/pages/agreement/privacy')
+    await n.push('/view/components/publicForms')
     await flushPromises()
-    for (const f of frames(w)) {
-      const kids = [...f.element.children]
-      expect(kids.map((k) => k.className)).toEqual([expect.stringMatching(/^page-/), 'callcard'])
-      expect(kids[1].childElementCount).toBe(0)
-    }
+    const shapes = frames(w).map((f) => [...f.element.children].map((k) => k.className.split(' ')[0]))
+    expect(shapes).toEqual([['page-login'], ['page-agreement'], ['page-privacy'], ['page-form', 'callcard']])
   })
 
   it('fires reach-bottom once per arrival at the end of the page', async () => {

@@ -128,9 +128,12 @@ export function createCallEngine(deps: EngineDeps = {}) {
     if (!refused) scatter.value = false
   }
 
+  const initButtons = () => {
+    for (const b of SIGNED_OUT_BUTTONS) commitApp('INIT_BUTTONS', b)
+  }
   function init(): void {
-    for (const b of SIGNED_OUT_BUTTONS) void dispatchApp('initButtons', b)
-    void dispatchApp('setPhoneMode', null)
+    initButtons()
+    commitApp('SET_PHONE_MODE', null)
   }
 
   // --- what the view half calls ---
@@ -190,7 +193,8 @@ export function createCallEngine(deps: EngineDeps = {}) {
   const stops: WatchStopHandle[] = []
   let undoDialer: (() => void) | null = null
   function start(): void {
-    init()
+    // a new engine shows the seat signed out; the calling mode stays as it was
+    initButtons()
     undoDialer = registerCmDialer(dialCm)
     const on = <T>(read: () => T, fn: (v: T) => void) => stops.push(watch(read, fn, { immediate: true }))
     // call requests and the SIM switch are the call store's own work
