@@ -207,6 +207,9 @@ class Agent {
     } catch {
       return
     }
+    // when each request arrived, for the benchmark of a call
+    const seen = ((globalThis as { __demoCtiFrames?: { request?: string; at: number }[] }).__demoCtiFrames ??= [])
+    seen.push({ request: f.request, at: performance.now() })
     const p = f.param ?? {}
     switch (f.request) {
       case 'Connect':
