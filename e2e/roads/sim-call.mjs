@@ -18,7 +18,9 @@ export async function simCallFromALeadOpensTheDialler(helpers) {
   await signInEnterprise()
   await waitForPage('pages/index/index')
 
-  await frame('pages/index/index').locator('[data-test="cm-sim"]').click()
+  // the SIM item sits in the engine card's menu, above its ball
+  await frame('pages/index/index').locator('[data-test="card-ball"]').click()
+  await frame('pages/index/index').locator('[data-test="card-sim"]').click()
   // a browser knows no phone maker: the switch says so and goes on
   const notice = page.locator('.van-dialog')
   await notice.filter({ hasText: '未检测到您的手机品牌，请联系管理员适配!' }).waitFor({ state: 'visible' })
