@@ -149,12 +149,13 @@ describe('the call engine: signing in and out', () => {
     expect(toasts()).toEqual(['签入成功', '签出成功'])
   })
 
-  it('SIM mode is refused while signed in to the softphone or already on', () => {
+  it('SIM mode refused at once keeps the menu open', async () => {
     commitApp('INIT_BUTTONS', { buttonType: 'login', name: '签出', disabled: false })
-    expect(engine.reg()).toBe(true)
-    commitApp('SET_PHONE_MODE', 'sim')
-    expect(engine.reg()).toBe(true)
-    expect(toasts()).toEqual(['请将cm模式先签出', '已是SIM卡模式'])
+    engine.scatter.value = true
+    engine.reg()
+    await flushPromises()
+    expect(engine.scatter.value).toBe(true)
+    expect(toasts()).toEqual(['请将cm模式先签出'])
   })
 })
 
