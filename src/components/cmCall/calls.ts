@@ -58,14 +58,6 @@ export class Calls {
     private readonly m: EngineMethods,
     private readonly deps: CallsDeps,
   ) {
-    const sdkReady = deps.loadSdk().then((sdk) => {
-      this.sdk = sdk
-      sdk.onReceived = (r) => this.onReceived(r)
-      sdk.aginLogin = (report) => this.aginLogin(report)
-      sdk.onDisConnected = () => {}
-      return sdk
-    })
-    this.sdkReady = sdkReady
     const on = <T>(read: () => T, fn: (value: T) => void) => this.stops.push(watch(read, fn, { immediate: true }))
     on(() => v.rtcData, (a) => a && void this.regWebRtc())
     on(() => v.logStatus, (s) => s && this.loginIn())
@@ -78,7 +70,18 @@ export class Calls {
     this.undoSessionEnd = onSessionEnd(() => this.dispose())
   }
 
-  readonly sdkReady: Promise<CallCentreSdk>
+  private loading: Promise<CallCentreSdk> | null = null
+  /** The softphone and its SIP library load at the first sign-in, not with the home page. */
+  private sdkReady(): Promise<CallCentreSdk> {
+    this.loading ??= this.deps.loadSdk().then((sdk) => {
+      this.sdk = sdk
+      sdk.onReceived = (r) => this.onReceived(r)
+      sdk.aginLogin = (report) => this.aginLogin(report)
+      sdk.onDisConnected = () => {}
+      return sdk
+    })
+    return this.loading
+  }
 
   /** The engine is gone (page stack relaunched, session ended): its socket and user agent go with it. */
   dispose(): void {
@@ -107,7 +110,7 @@ export class Calls {
     this.extensionNum = account.username
     this.webRTC = account.webRTC
     this.password = account.password
-    const sdk = await this.sdkReady
+    const sdk = await this.sdkReady()
     if (this.disposed) return
     const { domain } = this.deps.sip
     sdk.Login(`${domain}:7731`, account.username, `sip:${account.username}@${domain}`, account.password, account.username, account.webRTC, iceServerText(this.deps.sip))
