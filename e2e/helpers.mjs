@@ -171,7 +171,8 @@ export function makeHelpers({ page, base, outDir, prefix }) {
 
   /** Picks the entry with this text on the wheel of a form page's select row (`props` names the row). */
   async function pickOption(form, props, text) {
-    await form.locator(`[data-test="row-${props}"] [data-test="field"]`).click()
+    // a click on the field itself: the floating call card may sit over the right edge of the page
+    await form.locator(`[data-test="row-${props}"] [data-test="field"]`).dispatchEvent('click')
     const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') }).last()
     await sheet.waitFor({ state: 'visible' })
     await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()

@@ -7,9 +7,9 @@ export async function opensOnLoginPage({ page, open, waitForPage, hash, frame, e
   await waitForPage('pages/login/index')
   expect((await hash()) === '#/pages/login/index', `hash is ${await hash()}`)
   expect((await page.locator('#start-screen').count()) === 0, 'the start screen is still up')
-  // the call card sits after the page's root, drawing nothing while there is no call
+  // the login page is one of the few without the floating call card
   const kids = await frame('pages/login/index').evaluate((el) => [...el.children].map((c) => c.className))
-  expect(kids.at(-1) === 'callcard', `frame children: ${kids.join(', ')}`)
+  expect(!kids.includes('callcard'), `frame children: ${kids.join(', ')}`)
   const column = await page.locator('.app-column').boundingBox()
   expect(column && column.width === 390, 'the column fills a phone-width window')
   await screenshot('login')
