@@ -354,7 +354,8 @@ describe('pay page', () => {
     expect(toasts()).toEqual(['订单已过期，请重新下单'])
     await tap('close-banner')
     expect(el('banner')).toBeNull()
-  })
+    // ten minutes of animation frames, stepped one by one: seconds on a loaded machine
+  }, 60000)
 
   it('shows the delivery by post with the area names of its address', async () => {
     const no = await preOrder({ skuId: 301, num: 0, userIdList: [], receiver: '王五', mobile: '13800000003', areaId: '440305', detailAddress: '科技园1号' })
