@@ -1,4 +1,4 @@
-import type { GeolocationResult, MapApi, MapCircleStyle, MapEvent, MapIcon, MapOverlay, MapPoint, MapScript, MapSize, MapView } from '../map'
+import type { GeolocationResult, MapApi, MapCircleStyle, MapEvent, MapIcon, MapOverlay, MapPoint, MapScript, MapSize, MapView } from '../mapApi'
 
 // A stand-in of the web map service for the demo and end-to-end builds only (never a real one): the same
 // operations over a plain drawn surface, a grid with the circle, the marker and the overlays on it, dragged
