@@ -12,6 +12,7 @@ import { callAgentHandlers } from './handlers/callAgent'
 import { softphoneHandlers } from './handlers/softphone'
 import { entTagHandlers } from './handlers/entTags'
 import { entHandlers } from './handlers/ent'
+import { entAdvanceHandlers } from './handlers/entAdvance'
 import { entDossierHandlers } from './handlers/entDossier'
 import { payHandlers } from './handlers/pay'
 import { registerStore, resetDb } from './db'
@@ -19,7 +20,7 @@ import { registerStore, resetDb } from './db'
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entDossierHandlers, ...payHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {

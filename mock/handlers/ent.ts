@@ -192,6 +192,11 @@ function holds(c: DemoCompany, leaf: Leaf): boolean {
       yes = !text || have.some((v) => String(v).includes(text))
       break
     }
+    case 'match_any': {
+      const words = parts(leaf.value)
+      yes = !words.length || have.some((v) => words.some((w) => String(v).includes(w)))
+      break
+    }
     case 'in': {
       const want = parts(leaf.value)
       yes = !want.length || have.some((v) => want.includes(String(v)))
