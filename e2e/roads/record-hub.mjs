@@ -123,7 +123,7 @@ export async function opensStepsDecryptsAndFollowsUpALead(helpers) {
   // the head and the follow-ups come from two loads
   await fresh.locator('[data-test="head"] [data-test="name"]').filter({ hasText: exactly(secondName) }).waitFor({ timeout: 5000 })
   await fresh.locator('[data-test="paging"]').waitFor()
-  await page.waitForFunction(() => [...document.querySelectorAll('.page-frame img[data-test="follow-pic"]')].filter((i) => i.complete && i.naturalWidth > 0).length >= 2)
+  await page.waitForFunction(() => [...document.querySelectorAll('.page-frame [data-test="follow-pic"] img')].filter((i) => i.complete && i.naturalWidth > 0).length >= 2)
   await screenshot('follow-ups')
 
   await fresh.locator('.van-tab', { hasText: '操作日志' }).click()
