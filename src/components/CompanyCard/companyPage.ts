@@ -24,15 +24,16 @@ export function asPage(reply: CompanyListReply | null | undefined): { list: Comp
 }
 
 /**
- * Receives the companies; true when the server took it (its toast shown). Nothing is sent for none, and a
- * second tap while one is under way sends nothing either.
+ * Receives the companies; true when the server took it (its toast shown, or left to the caller with
+ * `announce` false, for one that reloads first so that the loading mask does not swallow it). Nothing is
+ * sent for none, and a second tap while one is under way sends nothing either.
  */
-export async function receiveCompanies(key: unknown, ids: readonly Id[]): Promise<boolean> {
+export async function receiveCompanies(key: unknown, ids: readonly Id[], announce = true): Promise<boolean> {
   if (!ids.length) {
     toast(NONE_CHOSEN_TEXT)
     return false
   }
   const done = await runWrite(key, () => companyReceive({ ids: [...ids] }))
-  if (done) toast(RECEIVED_TEXT)
+  if (done && announce) toast(RECEIVED_TEXT)
   return done
 }
