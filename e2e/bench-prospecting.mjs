@@ -115,6 +115,9 @@ async function main() {
         let still = 0
         // scroll to the end again whenever the list has grown, until it stops growing
         while (still < 40) {
+          // the area reports its end once per arrival: leave it, then come back to the end
+          area.scrollTop = 0
+          area.dispatchEvent(new Event('scroll'))
           area.scrollTop = area.scrollHeight
           area.dispatchEvent(new Event('scroll'))
           await idle()
@@ -122,7 +125,7 @@ async function main() {
           if (n === last) still++
           else still = 0
           last = n
-          if (n >= total) break
+          if (n >= total && still > 3) break
         }
         return { ms: performance.now() - t0, rows: cards(), total }
       }, SEARCH)

@@ -79,6 +79,8 @@ export async function searchesReceivesTagsAndTurnsANumberIntoACustomer(helpers) 
 
   // under 已领取: both companies, newest first; a number tagged and turned into a customer
   await found.locator('[data-test="cancel"]').click()
+  await waitForPage(INDUSTRY)
+  await industry.locator('[data-test="back"]').click()
   await waitForPage(TOKER)
   await toker.locator('[data-test="toker-tab-2"]').click()
   const received = toker.locator('[data-test="pane-received"]')
