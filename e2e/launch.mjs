@@ -38,8 +38,8 @@ export function chromiumPath() {
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-/** Fake microphone and camera, allowed without a prompt: the softphone's roads answer calls. */
-export const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']
+/** A fake microphone and camera: the softphone's roads grant the microphone to their own context and answer calls. */
+export const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']
 
 export async function launchBrowser(extraArgs = []) {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] })
