@@ -117,7 +117,8 @@ export async function personalOpensPanelAndLifeCatalogue(helpers) {
 export async function clockInWithoutMapScriptTellsOfFailure(helpers) {
   const { open, frame, waitForPage, screenshot, waitForToast } = helpers
   await signInWithSession(helpers)
-  // No screen opens the clock-in page; its address does. There is no map service here, so no fix.
+  // No screen opens the clock-in page; its address does. The stand-in map is told that its script won't load.
+  await helpers.page.evaluate(() => sessionStorage.setItem('tollvane.demoMap', JSON.stringify({ load: 'fail' })))
   await open('/view/clockin/index')
   await waitForPage('view/clockin/index')
   const clock = frame('view/clockin/index')
