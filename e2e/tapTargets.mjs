@@ -5,6 +5,9 @@
 // Vant gives a field's icons a click listener whether or not anyone listens; toasts are messages.
 const NOT_CONTROLS = '.van-field__left-icon, .van-field__right-icon, .van-toast, .van-toast *'
 const NATIVE = 'button, a[href], input[type=radio], input[type=checkbox], [role=button], [role=radio], [role=checkbox], [role=tab]'
+// The floating call card is dragged out of the way by its user, so what it happens to cover is measured
+// as if it were not there; its own controls are measured as they are.
+const FLOATING = '[data-callcard]'
 
 /**
  * The controls under `root` (a selector) whose hit area is less than `min` px wide or high, each as
@@ -26,7 +29,7 @@ export async function smallTargets(page, { root = '.app-column', min = 44 } = {}
     await cdp.detach()
   }
   return page.evaluate(
-    ({ root, min, NOT_CONTROLS, NATIVE }) => {
+    ({ root, min, NOT_CONTROLS, NATIVE, FLOATING }) => {
       const roots = [...document.querySelectorAll(root)]
       const controls = roots.flatMap((r) => [...r.querySelectorAll(`[data-tap-probe], ${NATIVE}`)])
       const shown = (el) => {
@@ -52,6 +55,9 @@ export async function smallTargets(page, { root = '.app-column', min = 44 } = {}
         }
         const label = (el.dataset.test ? `[data-test=${el.dataset.test}] ` : '') + `.${[...el.classList].join('.')} ${(el.textContent || '').trim().slice(0, 12)}`.trim()
         const drawn = `${Math.round(r.width)}x${Math.round(r.height)}`
+        const floating = el.closest(FLOATING) ? [] : [...document.querySelectorAll(FLOATING)]
+        for (const f of floating) f.style.visibility = 'hidden'
+        try {
         if (!hits(cx, cy)) {
           const t = document.elementFromPoint(cx, cy)
           out.push({ name: label, drawn, covered: t ? `${t.tagName.toLowerCase()}.${[...t.classList].join('.')}` : 'off screen' })
@@ -72,9 +78,12 @@ export async function smallTargets(page, { root = '.app-column', min = 44 } = {}
         const w = Math.min(reach(-1, 0) + reach(1, 0) + 1, min)
         const h = Math.min(reach(0, -1) + reach(0, 1) + 1, min)
         if (w < min || h < min) out.push({ name: label, drawn, hit: `${w}x${h}` })
+        } finally {
+          for (const f of floating) f.style.visibility = ''
+        }
       }
       return out
     },
-    { root, min, NOT_CONTROLS, NATIVE },
+    { root, min, NOT_CONTROLS, NATIVE, FLOATING },
   )
 }
