@@ -6,9 +6,6 @@ import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_I
 import { isEnvelope, isRefusal, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
 import { WRITE_FAILED_TEXT } from './inFlight'
 
-// The app's callers import these from the leaf; the re-export keeps code written against this module building.
-export { isEnvelope, isRefusal, isWriteDone, REFUSAL_CODE, type Refusal, type Reply, type ResponseEnvelope } from './envelope'
-
 export interface RequestOptions {
   url: string
   method?: string
