@@ -5,6 +5,8 @@
 export const UNAUTHORIZED = 401
 /** A request missing what it must carry. */
 export const BAD_REQUEST = 400
+/** The caller lacks the right to the operation (the server checks it, whatever the app shows). */
+export const FORBIDDEN = 403
 /** A business rule refuses the operation (the record's state does not allow it). */
 export const REFUSED = 100405
 /** The server failed to do it. */
@@ -44,6 +46,10 @@ export const FILE_TOO_BIG = 1001003001
 export const TASK_NOT_FOUND = 1009005000
 export const TASK_NOT_YOURS = 1009005003
 
+// ent: property checks
+export const PROPERTY_CHECK_NOT_FOUND = 1031000000
+export const PROPERTY_EXPORT_EMPTY = 1031000001
+
 // crm
 export const RECORD_NOT_FOUND = 1020000000
 export const LABEL_NOT_FOUND = 1020001000
@@ -71,4 +77,5 @@ export const MSG = {
   noTeamMember: '团队成员不存在',
   noTask: '流程任务不存在',
   noFile: '请选择要上传的文件',
+  forbidden: '没有该操作权限',
 } as const

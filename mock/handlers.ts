@@ -15,12 +15,13 @@ import { entHandlers } from './handlers/ent'
 import { entAdvanceHandlers } from './handlers/entAdvance'
 import { entDossierHandlers } from './handlers/entDossier'
 import { payHandlers } from './handlers/pay'
+import { houseHandlers } from './handlers/house'
 import { registerStore, resetDb } from './db'
 
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers, ...houseHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {
