@@ -1,5 +1,6 @@
 import { http, ws, type HttpHandler, type WebSocketHandler } from 'msw'
-import { api, body, ok, query } from '../envelope'
+import { api, body, fail, ok, query } from '../envelope'
+import { REFUSED } from '../errors'
 import { callerOfToken, withCaller, type Caller } from '../session'
 import { registerStore } from '../db'
 import { crud, forms, pageOf } from './crmForms'
@@ -58,6 +59,18 @@ export function pushDialOrder(user: number, order: Record<string, unknown>): voi
 
 const channelOf = (me: Caller, mode: string | null) => (me.tenantId !== CALL_TENANT ? null : mode === 'sim' ? DEMO_SIM_CHANNEL : mode === 'sip' ? DEMO_SIP_CHANNEL : null)
 
+export const FOLLOW_MAX = 200
+
+/** Why a follow-up note is refused: it must say something and name a softphone call the user reported. */
+export function followRefusal(me: Caller, b: Record<string, unknown>): string | null {
+  const content = typeof b.content === 'string' ? b.content.trim() : ''
+  if (!content) return '跟进内容不能为空'
+  if (content.length > FOLLOW_MAX) return `跟进内容不能超过${FOLLOW_MAX}个字`
+  const reqNo = typeof b.reqNo === 'string' ? b.reqNo : ''
+  if (!reqNo || !callLog.calls.some((c) => c.userId === me.user.id && c.callId === reqNo)) return '通话记录不存在'
+  return null
+}
+
 const handlers: HttpHandler[] = [
   http.get(
     api('/call/agent/get-channel'),
@@ -95,7 +108,10 @@ const handlers: HttpHandler[] = [
   http.post(
     api('/call/agent/add-follow-record'),
     withCaller(async (me, req) => {
-      callLog.follows.push({ ...(await body(req)), userId: me.user.id })
+      const b = await body(req)
+      const refusal = followRefusal(me, b)
+      if (refusal) return fail(REFUSED, refusal)
+      callLog.follows.push({ ...b, userId: me.user.id, time: Date.now() })
       return ok(true)
     }),
   ),

@@ -53,7 +53,7 @@ describe('call store', () => {
   it('starts with no mode, the primary card and every flag down', () => {
     expect(store.state.call).toEqual({
       phoneMode: null, autoAnswer: false, modePhone: 'primary', singular: true, startCall: false,
-      signingNum: false, do_ready: false, do_hook: false, do_reg: false, do_singular: false, calleeObj: null,
+      signingNum: false, do_ready: false, do_hook: false, do_reg: false, do_singular: false, calleeObj: null, lastCall: null,
     })
   })
 
@@ -180,6 +180,8 @@ describe('the engine takes the call work', () => {
     commitApp('SET_SINGULAR', false)
     const stop = takeCallWork()
     expect(store.state.call.calleeObj).toBeNull()
+    // the slot is empty, the record of the call stays for the cards
+    expect(store.state.call.lastCall).toEqual(lead)
     expect(store.state.call.singular).toBe(true)
     await dispatchApp('setCalleeObj', lead) // the same number twice is two calls
     await vi.waitFor(() => expect(callLog.calls).toHaveLength(2))

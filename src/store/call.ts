@@ -26,6 +26,8 @@ export interface CallState {
   do_reg: boolean
   do_singular: boolean
   calleeObj: CallRequest | null
+  /** The last request handed in, kept after the engine took it: every card's record of the current call. */
+  lastCall: CallRequest | null
 }
 
 export function initialCallState(): CallState {
@@ -41,6 +43,7 @@ export function initialCallState(): CallState {
     do_reg: false,
     do_singular: false,
     calleeObj: null,
+    lastCall: null,
   }
 }
 
@@ -98,6 +101,8 @@ export const callMutations = {
   },
   SET_CALLEE_OBJ(state: CallState, req: CallRequest | null) {
     state.calleeObj = req
+    // emptying the slot (the engine took it) keeps the record
+    if (req) state.lastCall = req
   },
 }
 

@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { isRefusal } from '@/utils/envelope'
 import { uploadToFileService } from '@/utils/fileUpload'
-import { CALLEE_KEY, DIAL_ORDER_KEY, type DialOrder } from '@/utils/PcConnectApp'
+import { CALLEE_KEY, storedDialOrder } from '@/utils/PcConnectApp'
 import { checkRecord, CONTACT_NAMES, deviceIdentity, getRecordPath, onOpenRecordSetting, PLAYABLE_FIRST, type DeviceIdentity } from '@/utils/phoneMaker'
 import { onSessionEnd, readTenantId, readToken } from '@/utils/session'
 
@@ -121,10 +121,7 @@ onSessionEnd(() => {
   timers.clear()
 })
 
-const storedOrder = (): Partial<DialOrder> => {
-  const o = storage.get<unknown>(DIAL_ORDER_KEY)
-  return o && typeof o === 'object' ? (o as Partial<DialOrder>) : {}
-}
+const storedOrder = storedDialOrder
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The tenant of the app store; the store registers it (the stored one stands in after a restart). */

@@ -19,6 +19,12 @@ export const CALLEE_KEY = 'callee'
 
 export const DIAL_ORDER_TYPE = 'call-module-message-receive'
 
+/** The last dial order as stored, or an empty one when none is (or it is not an order). */
+export function storedDialOrder(): Partial<DialOrder> {
+  const o = storage.get<unknown>(DIAL_ORDER_KEY)
+  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Partial<DialOrder>) : {}
+}
+
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/
 
 /** The token travels in the query, so the link only goes over TLS (plain ws:// only to a loopback test server). */

@@ -86,10 +86,17 @@ describe('the card\u2019s shapes', () => {
 
   it('offers 转客户 after an outgoing call only for leads, companies and hand-typed numbers', async () => {
     commitApp('SET_MODE_PHONE', 'normal')
-    const w = card({ number: '13800001111', record: { callee: '13800001111', encrypt: false, source: 'customer', sourceId: 1 } })
+    commitApp('SET_CALLEE_OBJ', { callee: '13800001111', encrypt: false, source: 'customer', sourceId: 1 })
+    const w = card({ number: '13800001111' })
     expect(w.find('[data-test="card-after-outgoing"]').text()).not.toContain('转客户')
-    await w.setProps({ record: { callee: '13800001111', encrypt: false, source: 'clue', sourceId: 1 } })
-    expect(w.find('[data-test="card-after-outgoing"]').text()).toContain('转客户')
+    for (const source of ['clue', 'ent', 'none'] as const) {
+      commitApp('SET_CALLEE_OBJ', { callee: '13800001111', encrypt: false, source, sourceId: 1 })
+      await flushPromises()
+      expect(w.find('[data-test="card-after-outgoing"]').text()).toContain('转客户')
+    }
+    // the engine's card also needs a number to show
+    await w.setProps({ number: null })
+    expect(w.find('[data-test="card-after-outgoing"]').text()).not.toContain('转客户')
   })
 })
 
