@@ -115,7 +115,12 @@ registerStore('files', {
 })
 
 const MAX_UPLOAD = 5 * 1024 * 1024
-const PICTURE_TYPES = ['image/png', 'image/jpeg']
+// pictures for follow-ups, pictures or PDF papers for property checks
+const FILE_TYPES = new Map([
+  ['image/png', '.png'],
+  ['image/jpeg', '.jpg'],
+  ['application/pdf', '.pdf'],
+])
 
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 
@@ -268,9 +273,9 @@ export const crmTrailHandlers = [
       if (req.headers.get('Tenant-Id') !== String(me.tenantId)) return fail(UNAUTHORIZED, '租户不匹配')
       // call recordings come to the same service
       const audio = file.type.startsWith('audio/')
-      if (!audio && !PICTURE_TYPES.includes(file.type)) return fail(FILE_TYPE, '仅支持上传 png、jpg 图片')
+      if (!audio && !FILE_TYPES.has(file.type)) return fail(FILE_TYPE, '仅支持上传 png、jpg 图片或 pdf 文件')
       if (file.size > MAX_UPLOAD) return fail(FILE_TOO_BIG, '文件大小不能超过 5MB')
-      const name = `u${nextId()}${audio ? '.mp3' : file.type === 'image/png' ? '.png' : '.jpg'}`
+      const name = `u${nextId()}${audio ? '.mp3' : FILE_TYPES.get(file.type)}`
       files.set(name, { type: file.type, bytes: await file.arrayBuffer() })
       return ok(new URL(`../file/demo/${name}`, req.url).href)
     }),

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { uploadFile } from '@/platform/http'
 import { isEnvelope } from './envelope'
+import { readTenantId, readToken } from './session'
 
 // A file goes straight to the file service (not through the request road), to the configured server only.
 
@@ -27,4 +28,11 @@ export async function uploadToFileService(file: Blob, fileName: string | undefin
   if (!isEnvelope(reply)) return { ok: false, transport: false, msg: '' }
   if (Number(reply.code) !== 0 || typeof reply.data !== 'string' || !reply.data) return { ok: false, transport: false, msg: reply.msg || '' }
   return { ok: true, url: reply.data }
+}
+
+const headerText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Uploads with the session's tenant and bare token, as the file service takes them. */
+export function uploadWithSession(file: Blob, fileName?: string): Promise<FileUploadResult> {
+  return uploadToFileService(file, fileName, { 'Tenant-Id': headerText(readTenantId()), Authorization: readToken() })
 }
