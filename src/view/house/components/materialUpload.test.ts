@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '../../../../mock/node'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { toast, toasts } from '../../../../tests/fakes/ui'
-import { emptyMaterial } from './realSearchForm'
+import { emptyMaterial } from './realSearchRules'
 import { useMaterialUploads, UPLOAD_DONE, UPLOAD_FAILED } from './materialUpload'
 
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))

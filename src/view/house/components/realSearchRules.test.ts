@@ -15,7 +15,7 @@ import {
   updateBody,
   userFormFrom,
   type RealSearchFormState,
-} from './realSearchForm'
+} from './realSearchRules'
 
 const GOOD = '110101199003071234'
 const person = (name: string, cardNum: string) => ({ name, cardNum })
