@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import local from './scripts/lint/tappable.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/mockServiceWorker.js', 'test-results/**', 'coverage/**'] },
@@ -12,5 +13,17 @@ export default defineConfigWithVueTs(
       // the library's index drags dozens of unused controls into whichever chunk imports it
       'no-restricted-imports': ['error', { paths: [{ name: 'vant', message: "import each control from its own module: 'vant/es/<name>'" }] }],
     },
+  },
+  {
+    files: ['src/**/*.vue'],
+    // pages being built this session join once they are on main
+    ignores: [
+      'src/view/call/**',
+      'src/pages/call/**',
+      'src/view/house/**',
+      'src/view/expansion/{index,AddConditions,condType,result,companyTemplate}.vue',
+    ],
+    plugins: { local },
+    rules: { 'local/tappable': 'error' },
   },
 )

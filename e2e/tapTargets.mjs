@@ -2,6 +2,8 @@
 // ARIA controls. A hit area is measured through the control's centre, as far as a tap there still reaches
 // the control (a hit box drawn by a pseudo-element counts, a neighbour lying over it does not).
 
+import { markClickListeners } from './listeners.mjs'
+
 // Vant gives a field's icons a click listener whether or not anyone listens; toasts are messages.
 const NOT_CONTROLS = '.van-field__left-icon, .van-field__right-icon, .van-toast, .van-toast *'
 const NATIVE = 'button, a[href], input[type=radio], input[type=checkbox], [role=button], [role=radio], [role=checkbox], [role=tab]'
@@ -14,20 +16,7 @@ const FLOATING = '[data-callcard]'
  * { name, drawn, hit } or, when something else lies over its centre, { name, drawn, covered }.
  */
 export async function smallTargets(page, { root = '.app-column', min = 44 } = {}) {
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `[...document.querySelectorAll(${JSON.stringify(root)})].flatMap((r) => [...r.querySelectorAll('*')])` })
-    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true })
-    for (const item of items) {
-      if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue
-      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId })
-      if (listeners.some((l) => l.type === 'click')) {
-        await cdp.send('Runtime.callFunctionOn', { objectId: item.value.objectId, functionDeclaration: 'function () { this.dataset.tapProbe = "" }' })
-      }
-    }
-  } finally {
-    await cdp.detach()
-  }
+  await markClickListeners(page, { root })
   return page.evaluate(
     ({ root, min, NOT_CONTROLS, NATIVE, FLOATING }) => {
       const roots = [...document.querySelectorAll(root)]

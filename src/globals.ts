@@ -2,6 +2,7 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import { toast, showLoading } from '@/platform/ui'
 import { sourceOptions, industryOptions, levelOptions, levelPermissOptions } from '@/utils/options'
 import Callcard from '@/components/callcard/index.vue'
+import { vTabKeys, vTap, type TapDirective } from '@/components/tap'
 
 /** A short message, never with an icon, for the default time. */
 export function showToastText(text: string): void {
@@ -34,6 +35,9 @@ export function preloadGlobals(): void {
 /** What every page finds without importing it: the shared components and members on every component. */
 export function installGlobals(app: App): void {
   app.component('callcard', Callcard)
+  // v-tap: a drawn element with a click handler gets a role, a tab stop and Enter/Space
+  app.directive('tap', vTap)
+  app.directive('tab-keys', vTabKeys)
   app.component('AppTabBar', defineAsyncComponent(loadTabBar))
   // the kit's tab strip, dialog, bottom popup and tag chip: <van-tabs>/<van-tab>, <van-dialog>, <van-popup>, <van-tag>
   for (const [name, load] of Object.entries(kitControls)) app.component(name, defineAsyncComponent(load))
@@ -55,6 +59,10 @@ declare module 'vue' {
     $levelPermissOptions: typeof levelPermissOptions
     $showToast: typeof showToastText
     $showLoading: typeof showLoadingText
+  }
+  interface GlobalDirectives {
+    vTap: TapDirective
+    vTabKeys: typeof vTabKeys
   }
   interface GlobalComponents {
     callcard: typeof Callcard

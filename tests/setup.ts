@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server } from '../mock/node'
 import { resetDemo } from '../mock/handlers'
+import { config } from '@vue/test-utils'
+import { vTabKeys, vTap } from '@/components/tap'
+
+// as installGlobals registers it for the app, so components mounted alone find it too
+config.global.directives = { ...config.global.directives, tap: vTap, 'tab-keys': vTabKeys }
 
 // Requests to loopback reach the real test servers (the agent socket's); any other unhandled one is a fault.
 beforeAll(() =>
