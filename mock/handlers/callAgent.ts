@@ -4,6 +4,7 @@ import { REFUSED } from '../errors'
 import { callerOfToken, withCaller, type Caller } from '../session'
 import { registerStore } from '../db'
 import { crud, forms, pageOf } from './crmForms'
+import { noteListCall } from './callList'
 
 // The call domain of the demo tenant: channels, the softphone account, call requests and reports, and the PC
 // link, over which a SIM call request comes back as a dial order.
@@ -89,6 +90,7 @@ const handlers: HttpHandler[] = [
     withCaller(async (me, req) => {
       const b = await body(req)
       callLog.calls.push({ ...b, userId: me.user.id, time: Date.now() })
+      if (b.fromUserListId !== undefined && b.fromUserListId !== '') noteListCall(me.user.id, b.fromUserListId)
       if (Number(b.channelId) !== DEMO_SIM_CHANNEL) return ok(true)
       if (me.tenantId !== CALL_TENANT || typeof b.callee !== 'string' || !b.callee) return ok(null)
       callLog.reqNo += 1

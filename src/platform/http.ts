@@ -7,6 +7,8 @@ export interface HttpRequestOptions {
   url: string
   method?: HttpMethod
   data?: unknown
+  /** A body sent as it is (a form-encoded text), in place of `data` as JSON. */
+  body?: string
   header?: Record<string, string>
   timeout?: number
   signal?: AbortSignal
@@ -110,7 +112,8 @@ export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promis
   const isGet = method === 'GET' || method === 'HEAD'
   const url = isGet ? withQuery(opts.url, opts.data) : opts.url
   const init: RequestInit = { method, headers: opts.header ?? {} }
-  if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
+  if (!isGet && opts.body !== undefined) init.body = opts.body
+  else if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
   return exchange(opts.timeout ?? NETWORK_TIMEOUT, opts.signal, async (signal) => readReply<T>(await fetch(url, { ...init, signal })))
 }
 

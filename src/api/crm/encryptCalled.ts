@@ -4,8 +4,8 @@ import type { Id } from '@/api/common'
 // The dialable form of a masked number.
 
 export interface EncryptNumberQuery {
-  /** 1 lead, 2 customer, 3 contact */
-  bizType: number
+  /** 1 lead, 2 customer, 3 contact; none for a call-list number of another source */
+  bizType: number | undefined
   bizId: Id
   prefix: string | null
   fieldName: string

@@ -52,6 +52,9 @@ export function createCallEngine(deps: EngineDeps = {}) {
     if (callState.modePhone === 'primary') commitApp('SET_SINGULAR', true)
   }
 
+  // A call placed from the call list is under way: its end moves the list's automatic dialling on.
+  let listCallUnderWay = false
+
   // --- dialling ---
   /** The softphone road of `toCall`: the microphone first, then the view half places the call. */
   async function dialCm(req: CallRequest): Promise<void> {
@@ -67,6 +70,8 @@ export function createCallEngine(deps: EngineDeps = {}) {
     if (loginName() === '签出') {
       values.timerState = true
       if (cm.buttons.login.disabled || inCall()) return
+      // the call the sign-out clears moves no list on
+      listCallUnderWay = false
       values.logStatus = true
       scatter.value = false
       return
@@ -143,6 +148,10 @@ export function createCallEngine(deps: EngineDeps = {}) {
     setButtons: (list) => void dispatchApp('setButtons', list),
     setStateInfo(field) {
       void dispatchApp('setStateInfo', field)
+      if (field.key === 'event' && field.value === 'AgentCallCallCleared' && listCallUnderWay) {
+        listCallUnderWay = false
+        void dispatchApp('setStartCall', true)
+      }
       if (field.key !== 'name') return
       if (field.value === '登录成功') {
         void dispatchApp('setPhoneMode', 'cm')
@@ -153,6 +162,7 @@ export function createCallEngine(deps: EngineDeps = {}) {
       }
     },
     initSimpleCall(req) {
+      listCallUnderWay = values.record?.fromUserList === 1
       // the call id is kept whatever the report's fate: the after-call note needs it
       void simpleCall(req).catch(() => undefined)
       void dispatchApp('setCallId', req.callId ?? null)
