@@ -24,15 +24,15 @@ describe('call list entries', () => {
   })
 
   it.each([
-    ['clue', 7, { path: '/view/crm/information/index', query: { type: 'clue', id: 7, pageNo: -1, filterData: '{}' } }],
-    ['customer', 2, { path: '/view/crm/information/index', query: { type: 'customer', id: 2, pageNo: -1, filterData: '{}' } }],
-    ['contact', 3, { path: '/view/crm/information/index', query: { type: 'contact', id: 3, pageNo: -1, filterData: '{}' } }],
-    ['ent', 880005, { path: '/view/expansion/company_details/index', query: { cid: 880005 } }],
-    ['import', null, { path: '/view/call/tobeCall/detail', query: { id: 9 } }],
-    ['other', null, { path: '/view/call/tobeCall/detail', query: { id: 9 } }],
-    [null, null, { path: '/view/call/tobeCall/detail', query: { id: 9 } }],
+    ['clue', 7, '/view/crm/information/index?type=clue&id=7&pageNo=-1&filterData=%7B%7D'],
+    ['customer', 2, '/view/crm/information/index?type=customer&id=2&pageNo=-1&filterData=%7B%7D'],
+    ['contact', 3, '/view/crm/information/index?type=contact&id=3&pageNo=-1&filterData=%7B%7D'],
+    ['ent', 880005, '/view/expansion/company_details/index?cid=880005'],
+    ['import', null, '/view/call/tobeCall/detail?id=9'],
+    ['other', null, '/view/call/tobeCall/detail?id=9'],
+    [null, null, '/view/call/tobeCall/detail?id=9'],
   ])('a tap on a %j number opens its page', (source, sourceId, to) => {
-    expect(entryOpening(entry({ id: 9, source, sourceId }))).toEqual(to)
+    expect(entryOpening(entry({ id: 9, source, sourceId }))).toBe(to)
   })
 
   it.each([

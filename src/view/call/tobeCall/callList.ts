@@ -1,8 +1,8 @@
 import type { Id } from '@/api/common'
 import type { AppendResult, CalleeEntry, CalleeStatus } from '@/api/call/list'
 import type { CallRequest, CallSource } from '@/api/call/types'
-import type { PagePath } from '@/pages'
-import type { PageQuery } from '@/utils/pageUrl'
+import type { PageUrl } from '@/pages'
+import { pageUrl } from '@/utils/pageUrl'
 import { dateTimeText } from '@/utils/format'
 import { WRITE_FAILED_TEXT } from '@/utils/inFlight'
 import { BAD_REPLY_TEXT, NETWORK_ERROR_TEXT } from '@/utils/request'
@@ -37,13 +37,12 @@ const BIZ_TYPES: Readonly<Record<string, number>> = { clue: 1, customer: 2, cont
 export const bizTypeOf = (source: unknown): number | undefined => (typeof source === 'string' ? BIZ_TYPES[source] : undefined)
 
 /** Where a tap on an entry's number leads: its CRM record, its company, or the number's own detail. */
-export function entryOpening(entry: CalleeEntry): { path: PagePath; query: PageQuery } {
+export function entryOpening(entry: CalleeEntry): PageUrl {
   const source = String(entry.source ?? '')
-  if (CRM_SOURCES.includes(source)) {
-    return { path: '/view/crm/information/index', query: { type: source, id: entry.sourceId ?? '', pageNo: -1, filterData: '{}' } }
-  }
-  if (source === 'ent') return { path: '/view/expansion/company_details/index', query: { cid: entry.sourceId ?? '' } }
-  return { path: '/view/call/tobeCall/detail', query: { id: entry.id } }
+  // the record hub without previous/next paging
+  if (CRM_SOURCES.includes(source)) return pageUrl('/view/crm/information/index', { type: source, id: entry.sourceId ?? '', pageNo: -1, filterData: '{}' })
+  if (source === 'ent') return pageUrl('/view/expansion/company_details/index', { cid: entry.sourceId ?? '' })
+  return pageUrl('/view/call/tobeCall/detail', { id: entry.id })
 }
 
 const KNOWN_SOURCES: readonly string[] = ['clue', 'customer', 'contact', 'ent', 'import', 'other', 'none']
