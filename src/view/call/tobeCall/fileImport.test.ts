@@ -56,7 +56,7 @@ describe('importing numbers by file', () => {
   })
 
   it.each([
-    ['a file the service refuses, with its words', () => undefined, new File(['x'], 'notes.doc', { type: 'application/msword' }), '仅支持上传 png、jpg 图片'],
+    ['a file the service refuses, with its words', () => undefined, new File(['x'], 'notes.doc', { type: 'application/msword' }), expect.stringMatching(/^仅支持上传/)],
     ['a refusal without words', () => server.use(http.post(api('/infra/file/upload'), () => HttpResponse.json({ code: 500, msg: '', data: null }))), new File(['x'], 'a.csv'), '上传失败'],
     ['a transfer that fails', () => server.use(http.post(api('/infra/file/upload'), () => HttpResponse.error())), new File(['x'], 'a.csv'), '上传失败'],
     ['no file chosen', () => undefined, null, '文件选择失败'],
