@@ -58,6 +58,8 @@ const systemTemplates = [
     templateContent: JSON.stringify({ condition: 'must', queryFields: [leaf(9, '1'), { condition: 'should', queryFields: [leaf(5, '1000,'), leaf(6, '100,')] }] }),
     templateTag: 0,
   },
+  // a template saved by an older client, whose content is cut short: the library can't use it
+  { id: 3, templateName: '旧版模板', templateContent: '{"condition":"must","queryFields":[{"id":1,', templateTag: 0 },
 ]
 
 interface UserTemplate {
