@@ -82,7 +82,7 @@ describe('the condition catalogue', () => {
     const p = await openCatalogue({ isFirstLayer: 'true' })
     await p.wrapper.findAll('[data-test="cat-group"]')[1].trigger('click')
     await p.wrapper.find('[data-test="cat-item-7"] [data-test="open-editor"]').trigger('click')
-    expect(JSON.parse(new URL(push.mock.calls[0][0], 'http://x').searchParams.get('item')!)).toMatchObject({ id: 7, condition: 'in', value: '' })
+    expect(JSON.parse(new URL(vi.mocked(push).mock.calls[0][0], 'http://x').searchParams.get('item')!)).toMatchObject({ id: 7, condition: 'in', value: '' })
     // the editor has closed: the catalogue is shown again and hears its answer
     p.show()
     globalEvents.emit('back', { ...catalogueItem(7), value: '软件,芯片', condition: 'not_in' })

@@ -48,7 +48,7 @@ async function open(query: Record<string, string> = {}) {
 type Page = Awaited<ReturnType<typeof open>>
 const searchLabel = (p: Page) => p.wrapper.find('[data-test="search"]').text()
 const summaries = (p: Page) => p.wrapper.findAll('[data-test="leaf-summary"]').map((n) => n.text())
-const pushed = () => push.mock.calls.map(([url]) => url)
+const pushed = () => vi.mocked(push).mock.calls.map(([url]) => url)
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
 
 /** Opens the catalogue from a button and answers as the catalogue page would, after it has closed. */
