@@ -33,7 +33,7 @@ describe('the demo advanced search', () => {
     expect(reply.results.map((r) => r.companyInfo.cid).sort()).toEqual(want.map((c) => c.cid).slice(0, 100).sort())
   })
 
-  it('saves a user template that lists back with the same tree, and offers system templates that parse', async () => {
+  it('saves a user template that lists back with the same tree, and offers system templates that parse but the broken one', async () => {
     const tree = { condition: 'should' as const, queryFields: [{ id: 9, field: 'mobile_phone_count', label: '有无手机', formType: 'select', queryType: 'is_or_not', value: '1' }] }
     expect(isWriteDone(await createUserTemp(templateBody(tree, '有手机', 1)))).toBe(true)
     const mine = await simpleUserList()
@@ -41,7 +41,8 @@ describe('the demo advanced search', () => {
     expect(parseCriteria(mine[0].templateContent)).toEqual(tree)
     const system = await systemSimpleList()
     expect(system.length).toBeGreaterThan(0)
-    for (const t of system) expect(parseCriteria(t.templateContent)).not.toBeNull()
+    // "旧版模板" is broken on purpose, for the library's message
+    expect(system.filter((t) => !parseCriteria(t.templateContent)).map((t) => t.templateName)).toEqual(['旧版模板'])
   })
 
   it('looks up a text item in the field dictionary', async () => {
