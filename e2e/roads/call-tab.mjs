@@ -1,6 +1,7 @@
 // The call-centre tab on the demo backend: key a number in on the pad and dial it through the softphone, hang
 // up from the pad, save the after-call note on the home page's card and turn the number into a customer; then
 // a call that comes in becomes a lead from the card.
+import { smallTargets } from '../tapTargets.mjs'
 
 const HOME = 'pages/index/index'
 const CALL_TAB = 'pages/call/index'
@@ -33,6 +34,13 @@ async function saveNewRecord({ frame, waitForPage, waitForToast, pickOption, scr
   await waitForToast('操作成功')
 }
 
+/** The controls shown have a finger-sized hit area and pass the accessibility check. */
+async function checkControls({ page, checkA11y, expect }, label, root = '.app-column') {
+  const small = await smallTargets(page, { root })
+  expect(small.length === 0, `${label}: controls below 44x44 px: ${JSON.stringify(small)}`)
+  await checkA11y(label)
+}
+
 export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
   const { page, frame, waitForPage, waitForToast, screenshot, expect, eventually } = h
   const home = await signInSoftphone(h)
@@ -43,6 +51,7 @@ export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
   for (const key of NUMBER) await pad.locator(`[data-test="key-${key}"]`).click()
   expect((await pad.locator('[data-test="dial-number"]').inputValue()) === NUMBER, 'the keys fill the number')
   await screenshot('keyed-in')
+  await checkControls(h, CALL_TAB)
   await pad.locator('[data-test="dial-call"]').click()
   await pad.locator('[data-test="dial-state"]', { hasText: '通话中' }).waitFor({ timeout: 15000 })
   await eventually(
@@ -66,6 +75,7 @@ export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
   const card = home.locator('[data-test="call-card"]')
   await card.locator('[data-test="card-expand"]').click()
   await card.locator('[data-test="card-after-outgoing"]').waitFor()
+  await checkControls(h, 'after-call card', `.page-frame[data-page="${HOME}"] [data-test="call-card"]`)
   expect((await card.locator('[data-test="card-number"]').textContent()).trim() === NUMBER, 'the card shows the dialled number')
   await card.locator('[data-test="card-save-follow"]').click()
   await waitForToast('请输入跟进内容')
