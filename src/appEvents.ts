@@ -1,7 +1,6 @@
 import { onAppExit, onAppHide, onAppShow, startAppEvents } from '@/platform/app'
 import { keepAlive as defaultKeepAlive, type KeepAliveCallback } from '@/platform/keepAlive'
 import { pageStack } from '@/platform/navigation'
-import { disconnectPc as defaultDisconnect } from '@/utils/PcConnectApp'
 
 export interface AppEventDeps {
   keepAlive: { start(cb?: KeepAliveCallback): void; stop(cb?: KeepAliveCallback): void }
@@ -31,6 +30,9 @@ export function wireAppEvents(deps: AppEventDeps): void {
     deps.disconnectPc()
   })
 }
+
+// The PC link's code comes with SIM calling; an exit before that finds no link to close.
+const defaultDisconnect = () => void import('@/utils/PcConnectApp').then((m) => m.disconnectPc())
 
 let started = false
 

@@ -57,8 +57,8 @@ describe('members on every component', () => {
       }),
       { global: { plugins: [installGlobals, [store, key]] } },
     )
-    expect(w.find('.callcard').exists()).toBe(true)
-    // the kit's controls load on first use
+    // the call card and the kit's controls load on first use
+    await vi.waitFor(() => expect(w.find('.callcard').exists()).toBe(true), { timeout: 5000 })
     await vi.waitFor(() => expect(w.findAll('.van-tab')).toHaveLength(2), { timeout: 5000 })
     expect(w.find('.van-tag').text()).toBe('标签')
     expect(w.find('.van-tabs').exists()).toBe(true)

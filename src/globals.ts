@@ -1,7 +1,7 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import { toast, showLoading } from '@/platform/ui'
 import { sourceOptions, industryOptions, levelOptions, levelPermissOptions } from '@/utils/options'
-import Callcard from '@/components/callcard/index.vue'
+import { Callcard, loadCallcard } from '@/components/callcard/lazy'
 import { vTabKeys, vTap, type TapDirective } from '@/components/tap'
 
 /** A short message, never with an icon, for the default time. */
@@ -30,6 +30,7 @@ const loadTabBar = () => import('@/components/AppTabBar/index.vue').then((m) => 
 /** Fetches the code of the global components that load on first use, once the first page has been drawn. */
 export function preloadGlobals(): void {
   void loadTabBar().catch(() => undefined)
+  void loadCallcard().catch(() => undefined)
 }
 
 /** What every page finds without importing it: the shared components and members on every component. */
@@ -65,7 +66,7 @@ declare module 'vue' {
     vTabKeys: typeof vTabKeys
   }
   interface GlobalComponents {
-    callcard: typeof Callcard
+    callcard: (typeof import('@/components/callcard/index.vue'))['default']
     AppTabBar: (typeof import('@/components/AppTabBar/index.vue'))['default']
   }
 }

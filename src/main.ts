@@ -3,6 +3,8 @@ import App from './App.vue'
 import { store, key } from './store'
 import { installGlobals } from './globals'
 import { holdRequestsUntil } from './platform/http'
+import { loadPageFiles } from './pages'
+import { readToken } from './utils/session'
 // registers its token refresh with the request road before the first request
 import './api/auth'
 
@@ -25,6 +27,8 @@ if (import.meta.env.MODE === 'e2e') {
     if (m.type === 'SET_CALLEE_OBJ') document.documentElement.dataset.callRequest = JSON.stringify(m.payload)
   })
 }
+// A start with a session goes on past the sign-in page at once: the other pages' loaders come beside the app.
+if (readToken()) void loadPageFiles().catch(() => undefined)
 const app = createApp(App)
 installGlobals(app)
 app.use(store, key).mount('#app')

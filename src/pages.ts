@@ -171,14 +171,25 @@ export const windowDefaults = {
 
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
-type Loader = () => Promise<unknown>
+import type { PageFiles } from './pageFiles'
 
-// A page is the file at its address; anything else under these folders (local components) is not a page.
-// The form and editor pages sit in a folder named "components" themselves, so its own files are pages.
-const files: Record<string, Loader> = {
-  ...import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']),
-  ...import.meta.glob(['./view/**/*.vue', '!./view/**/components/**']),
-  ...import.meta.glob('./view/components/*.vue'),
+export type { PageFiles }
+
+// The first page comes with the app. The loaders of the other pages (and the list of chunks each brings) sit in
+// a chunk of their own, fetched once the first page is up or as soon as the app goes on past it.
+const firstPageFiles: PageFiles = import.meta.glob('./pages/login/index.vue')
+let otherPageFiles: Promise<PageFiles> | undefined
+
+/** Fetches the loaders of every built page (once). */
+export function loadPageFiles(): Promise<PageFiles> {
+  otherPageFiles ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (e: unknown) => {
+      otherPageFiles = undefined
+      throw e
+    },
+  )
+  return otherPageFiles
 }
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
@@ -189,8 +200,8 @@ export function findPage(path: string): PageConfig | undefined {
 
 export type PageLoader = () => Promise<Component>
 
-/** The loader of a page's component, or undefined when the page is not built. */
-export function pageLoader(path: string, sources: Record<string, Loader> = files): PageLoader | undefined {
+/** The loader of a page's component among the given files, or undefined when the page is not built. */
+export function pageLoader(path: string, sources: PageFiles): PageLoader | undefined {
   const p = findPage(path)
   const load = p && sources[`./${p.path}.vue`]
   if (!load) return undefined
@@ -200,18 +211,23 @@ export function pageLoader(path: string, sources: Record<string, Loader> = files
   }
 }
 
+/** The loader of a built page of the app, or undefined when the page is not built. */
+export async function builtPageLoader(path: string): Promise<PageLoader | undefined> {
+  return pageLoader(path, firstPageFiles) ?? pageLoader(path, await loadPageFiles())
+}
+
 /** The pages of the long legal texts: fetched when opened, never ahead of time. */
 export const LEGAL_TEXT_PAGES: readonly string[] = ['pages/agreement/index', 'pages/agreement/privacy']
 
 /** Starts loading every built page of a group; failures are left for the navigation that needs the page. */
 export function preloadGroup(
   group: PageGroup,
-  load: (path: string) => PageLoader | undefined = pageLoader,
+  load: (path: string) => PageLoader | undefined | Promise<PageLoader | undefined> = builtPageLoader,
   except: readonly string[] = [],
 ): Promise<void> {
   const jobs = pages
     .filter((p) => p.group === group && !except.includes(p.path))
-    .map((p) => load(p.path)?.().catch(() => undefined))
+    .map(async (p) => (await load(p.path))?.().catch(() => undefined))
   return Promise.all(jobs).then(() => undefined)
 }
 

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { findPage, pageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
+import { findPage, builtPageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
 import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
 
 // The page stack over the page table, with the kit's semantics: tab pages are roots and stay alive
@@ -57,7 +57,8 @@ export interface HistoryPort {
 
 export interface NavigatorOptions {
   find?: (path: string) => PageConfig | undefined
-  load?: (path: string) => PageLoader | undefined
+  /** The page's loader, or undefined when the page is not built. */
+  load?: (path: string) => PageLoader | undefined | Promise<PageLoader | undefined>
   history?: HistoryPort
   /** Called as a page opens (the home page preloads the CRM pages). */
   onOpen?: (config: PageConfig) => void
@@ -114,7 +115,7 @@ function resolvePath(path: string, from: string | undefined): string {
 
 export function createNavigator(options: NavigatorOptions = {}) {
   const find = options.find ?? findPage
-  const load = options.load ?? pageLoader
+  const load = options.load ?? builtPageLoader
   const history = options.history
   const components = new Map<string, Component>()
 
@@ -143,7 +144,13 @@ export function createNavigator(options: NavigatorOptions = {}) {
     if (!config) throw new NavigationError('not-found', shown, op)
     let component = components.get(config.path)
     if (!component) {
-      const loader = load(config.path)
+      let loader: PageLoader | undefined
+      try {
+        loader = await load(config.path)
+      } catch (e) {
+        console.error('page load failed', shown, e)
+        throw new NavigationError('load-failed', shown, op)
+      }
       if (!loader) throw new NavigationError('not-built', shown, op)
       try {
         component = markRaw(await loader()) as Component

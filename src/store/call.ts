@@ -3,9 +3,8 @@ import { getChannelId, mobileCall, updateAgentStatus } from '@/api/call/agent'
 import type { CallRequest, CallSource } from '@/api/call/types'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { CALLEE_KEY, onConnectPc, pcLink } from '@/utils/PcConnectApp'
+import type { AppState } from './app'
 import type { CmState } from './cm'
-import { checkSystemAuth } from './simCall'
 
 export type { CallRequest, CallSource }
 
@@ -66,7 +65,18 @@ export function registerCmDialer(dial: CmDialer): () => void {
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false
 
-type Ctx = ActionContext<CallState, { cm: CmState }>
+type Root = { app: AppState; cm: CmState }
+type Ctx = ActionContext<CallState, Root>
+
+/**
+ * The SIM road (the PC link, its dial orders and the phone's side of a SIM call) loads the first time SIM
+ * calling is asked for, never with the sign-in page; its uploads carry the store's tenant.
+ */
+async function simRoad(rootState: Root) {
+  const [sim, link] = await Promise.all([import('./simCall'), import('@/utils/PcConnectApp')])
+  sim.useTenantOf(() => rootState.app.tenantId)
+  return { ...sim, ...link }
+}
 
 export const callMutations = {
   SET_PHONE_MODE(state: CallState, mode: PhoneMode) {
@@ -119,7 +129,7 @@ export const callActions = {
   setDoSingular: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_SINGULAR', flag),
 
   /** "cm" and none switch at once; "sim" only when the tenant has a SIM channel, and opens the PC link. */
-  async setPhoneMode({ commit }: Ctx, mode: PhoneMode) {
+  async setPhoneMode({ commit, rootState }: Ctx, mode: PhoneMode) {
     if (mode !== 'sim') {
       commit('SET_PHONE_MODE', mode)
       return
@@ -134,9 +144,10 @@ export const callActions = {
       toast('该企业未激活此外呼模式，请联系管理员开通')
       return
     }
+    const road = await simRoad(rootState)
     commit('SET_PHONE_MODE', 'sim')
     toast('设置SIM卡成功')
-    onConnectPc()
+    road.onConnectPc()
   },
 
   /** The switch to SIM mode: refused while in it or signed in to the softphone; the phone's checks don't hold it up. */
@@ -149,7 +160,7 @@ export const callActions = {
       toast('请将cm模式先签出')
       return
     }
-    void checkSystemAuth()
+    void simRoad(rootState).then((road) => road.checkSystemAuth())
     await dispatch('setPhoneMode', 'sim')
   },
 
@@ -158,7 +169,7 @@ export const callActions = {
    * (none: the request is dropped, as after a relaunch); the SIM road asks the backend, which answers with a
    * dial order over the PC link.
    */
-  async toCall({ state }: Ctx, req: CallRequest) {
+  async toCall({ state, rootState }: Ctx, req: CallRequest) {
     if (!state.phoneMode) {
       toast('请注册一种呼叫模式')
       return
@@ -168,8 +179,9 @@ export const callActions = {
       return
     }
     if (!req.callee) return
-    storage.set(CALLEE_KEY, req.callee)
-    pcLink.reopenIfDropped()
+    const road = await simRoad(rootState)
+    storage.set(road.CALLEE_KEY, req.callee)
+    road.pcLink.reopenIfDropped()
     let reply: unknown
     try {
       reply = await mobileCall({ callee: req.callee, channelId: SIM_CHANNEL_ID, source: 'none', sourceId: '' })
@@ -182,7 +194,7 @@ export const callActions = {
   },
 }
 
-export const call: Module<CallState, { cm: CmState }> = {
+export const call: Module<CallState, Root> = {
   state: initialCallState,
   mutations: callMutations,
   actions: callActions,

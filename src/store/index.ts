@@ -5,8 +5,6 @@ import { app, appActions, appMutations, initialAppState, OPTION_LIST_ACTIONS, ty
 import { call, callActions, callMutations, initialCallState, type CallState } from './call'
 import { cm, cmActions, cmMutations, initialCmState, type CmState } from './cm'
 import { onSessionEnd } from '@/utils/session'
-import { pcLink } from '@/utils/PcConnectApp'
-import { makePhone, useTenantOf } from './simCall'
 
 export interface RootState {
   app: AppState
@@ -42,10 +40,6 @@ export function commitApp<K extends MutationName>(type: K, ...payload: PayloadOf
 export function dispatchApp<K extends ActionName>(type: K, ...payload: PayloadOf<Actions[K]>): Promise<void> {
   return store.dispatch(type, payload[0]) as Promise<void>
 }
-
-// Dial orders from the PC link are dialled on the SIM; its uploads carry the store's tenant.
-pcLink.setDialer((order) => void makePhone(order.callee))
-useTenantOf(() => store.state.app.tenantId)
 
 /**
  * The engine's side of the call store: each call request handed in (also one pending now) is placed and the

@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { isRefusal } from '@/utils/envelope'
 import { uploadToFileService } from '@/utils/fileUpload'
-import { CALLEE_KEY, storedDialOrder } from '@/utils/PcConnectApp'
+import { CALLEE_KEY, pcLink, storedDialOrder } from '@/utils/PcConnectApp'
 import { checkRecord, CONTACT_NAMES, deviceIdentity, getRecordPath, onOpenRecordSetting, PLAYABLE_FIRST, type DeviceIdentity } from '@/utils/phoneMaker'
 import { onSessionEnd, readTenantId, readToken } from '@/utils/session'
 
@@ -332,3 +332,7 @@ async function reportWithoutRecording(call: SimCall): Promise<void> {
   storage.remove(MAKE_PHONE_TIME)
   storage.remove(CALL_END_TIME)
 }
+
+// Dial orders from the PC link are dialled on the SIM, from the moment this road is loaded (the call store loads
+// it before it opens the link).
+pcLink.setDialer((order) => void makePhone(order.callee))

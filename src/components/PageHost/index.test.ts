@@ -130,9 +130,9 @@ describe('page host', () => {
     await n.push('/pages/agreement/index')
     await n.push('/pages/agreement/privacy')
     await n.push('/view/components/publicForms')
-    await flushPromises()
-    const shapes = frames(w).map((f) => [...f.element.children].map((k) => k.className.split(' ')[0]))
-    expect(shapes).toEqual([['page-login'], ['page-agreement'], ['page-privacy'], ['page-form', 'callcard']])
+    // the card's code loads the first time a page shows it
+    const shapes = () => frames(w).map((f) => [...f.element.children].map((k) => k.className.split(' ')[0]))
+    await vi.waitFor(() => expect(shapes()).toEqual([['page-login'], ['page-agreement'], ['page-privacy'], ['page-form', 'callcard']]))
   })
 
   it('fires reach-bottom once per arrival at the end of the page', async () => {

@@ -17,7 +17,7 @@ import { answerModal } from '../../../tests/fakes/ui'
 import { resetSessionEnd, wipeKeepingLoginForm } from '@/utils/session'
 import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
-import { pageLoader } from '@/pages'
+import { builtPageLoader } from '@/pages'
 import type { FormField } from '@/crm/list/types'
 import FormsPage from './publicForms.vue'
 
@@ -109,8 +109,8 @@ afterEach(() => {
 })
 
 describe('the form page', () => {
-  it('is a page at its address', () => {
-    expect(pageLoader('view/components/publicForms')).toBeDefined()
+  it('is a page at its address', async () => {
+    expect(await builtPageLoader('view/components/publicForms')).toBeDefined()
   })
 
   it('draws its rows, hidden carriers not, under the opener’s title or "操作"', async () => {
