@@ -132,7 +132,7 @@ describe('page host', () => {
     await n.push('/view/components/publicForms')
     // the card's code loads the first time a page shows it
     const shapes = () => frames(w).map((f) => [...f.element.children].map((k) => k.className.split(' ')[0]))
-    await vi.waitFor(() => expect(shapes()).toEqual([['page-login'], ['page-agreement'], ['page-privacy'], ['page-form', 'callcard']]))
+    await vi.waitFor(() => expect(shapes()).toEqual([['page-login'], ['page-agreement'], ['page-privacy'], ['page-form', 'callcard']]), { timeout: 5000 })
   })
 
   it('fires reach-bottom once per arrival at the end of the page', async () => {
