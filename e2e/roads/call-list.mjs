@@ -1,0 +1,80 @@
+// The call list on the demo backend: numbers pasted on the import page, repeats removed, the first called from
+// the list through the demo's softphone, and the next one dialled by itself with "自动连拨" on once the first
+// call is hung up.
+
+const HOME = 'pages/index/index'
+const CALL_TAB = 'pages/call/index'
+const LIST = 'view/call/tobeCall/index'
+const IMPORT = 'view/call/tobeCall/importCall'
+const TYPED = ['13600000001', '13600000002', '13600000003']
+
+export async function callListImportsDedupesAndDialsDownTheList(h) {
+  const { page, context, frame, waitForPage, waitForToast, expect, eventually, screenshot, signInEnterprise } = h
+  await context.grantPermissions(['microphone']).catch(() => undefined)
+  await signInEnterprise()
+  await waitForPage(HOME)
+  const home = frame(HOME)
+  await home.locator('[data-test="card-ball"]').click()
+  await home.locator('[data-test="card-sign"]').click()
+  // the agent socket starts 4 s after the account arrived
+  await waitForToast('签入成功', { timeout: 10000 })
+
+  // the call-centre tab's floating menu opens the list; the engine stays on the home page below
+  await home.locator('.app-tab-bar [data-test="tab-3"]').click()
+  await waitForPage(CALL_TAB)
+  const tab = frame(CALL_TAB)
+  await tab.locator('.fab-menu [data-test="button"]').click()
+  await tab.locator('.fab-menu [data-test="link"]', { hasText: '呼叫名单' }).click()
+  await waitForPage(LIST)
+  const list = frame(LIST)
+  const numbers = () => list.locator('[data-test="entry"] [data-test="number"]').allTextContents()
+  await list.locator('[data-test="entry"]').first().waitFor()
+  await screenshot('list')
+
+  // three numbers, one of them twice, split at a line break, a blank and a full-width comma
+  await list.locator('[data-test="import"]').click()
+  await waitForPage(IMPORT)
+  const importing = frame(IMPORT)
+  await importing.locator('[data-test="numbers"]').fill(`${TYPED[0]}\n${TYPED[1]} ${TYPED[1]}，${TYPED[2]}`)
+  await screenshot('import')
+  await importing.locator('[data-test="save"]').click()
+  await waitForToast('导入成功!')
+  await waitForPage(LIST)
+  await eventually(numbers, (n) => n.slice(0, 4).join() === [TYPED[0], TYPED[1], TYPED[1], TYPED[2]].join(), 'the imported numbers are not on top of the list')
+
+  await list.locator('[data-test="dedupe"]').click()
+  await waitForToast('去重成功')
+  await eventually(
+    numbers,
+    (n) => n.slice(0, 3).join() === TYPED.join() && new Set(n).size === n.length,
+    'the repeats are still listed',
+  )
+  await screenshot('deduplicated')
+
+  // 自动连拨 on, the first number called from the list
+  await list.locator('[data-test="auto-call"]').click()
+  expect((await list.locator('[data-test="auto-call"]').getAttribute('aria-checked')) === 'true', 'the switch did not turn on')
+  await list.locator('[data-test="entry"]').first().locator('[data-test="call"]').click()
+  const card = list.locator('[data-test="call-card"]')
+  await card.locator('[data-test="card-state"]', { hasText: '通话中' }).waitFor({ timeout: 15000 })
+  await card.locator('[data-test="card-number"]', { hasText: TYPED[0] }).waitFor()
+  await screenshot('first-call')
+
+  // hung up: the next number of the list is dialled by itself
+  await card.locator('[data-test="card-hangup"]').click()
+  await card.locator('[data-test="card-number"]', { hasText: TYPED[1] }).waitFor({ timeout: 15000 })
+  await card.locator('[data-test="card-state"]', { hasText: '通话中' }).waitFor({ timeout: 15000 })
+  const first = list.locator('[data-test="entry"]').first()
+  await first.locator('[data-test="called"]').waitFor()
+  expect(await list.locator('[data-test="entry"]').nth(1).locator('[data-test="number"].is-current').count(), 'the second number is not drawn as the current one')
+  await screenshot('next-dialled')
+
+  // the switch off: hanging up dials nothing more
+  await list.locator('[data-test="auto-call"]').click()
+  await card.locator('[data-test="card-hangup"]').click()
+  await card.locator('[data-test="card-state"]', { hasText: /话后整理|忙碌|空闲/ }).waitFor()
+  await page.waitForTimeout(1500)
+  const shown = (await card.locator('[data-test="card-number"]').textContent())?.trim()
+  expect(shown === TYPED[1], `after the switch went off the card shows ${shown}`)
+  await screenshot('stopped')
+}
