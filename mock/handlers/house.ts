@@ -12,6 +12,7 @@ import {
   type DemoCheckTarget,
 } from '../fixtures/house'
 import { xlsx, XLSX_TYPE } from '../xlsx'
+import { ASSET_URL } from '../../src/config'
 import { BAD_REQUEST, FORBIDDEN, MSG, PROPERTY_CHECK_NOT_FOUND, PROPERTY_EXPORT_EMPTY, REFUSED } from '../errors'
 
 // Property check requests, their first review, the persons' results and the export. The server checks the
@@ -110,7 +111,12 @@ function exportRow(c: DemoCheck): string[] {
   return [String(c.id), c.title, QUERY_TYPES[c.queryType] ?? '', persons, LOCAL[c.localStatus] ?? '未知', APPROVAL[c.approvalStatus] ?? '无', LOCAL[String(c.carStatus)] ?? '无', c.rejectReason, time]
 }
 
+// the results' map marker on the asset server, drawn here (an SVG under the picture's name)
+const PIN =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 30"><path d="M15 1C9 1 4.5 5.6 4.5 11.3 4.5 19 15 29 15 29s10.5-10 10.5-17.7C25.5 5.6 21 1 15 1z" fill="#e8453c"/><circle cx="15" cy="11.5" r="4.2" fill="#fff"/></svg>'
+
 export const houseHandlers = [
+  http.get(`${ASSET_URL}/static/img/position.png`, () => new HttpResponse(PIN, { headers: { 'Content-Type': 'image/svg+xml' } })),
   http.get(
     api('/ent/prod-house-check/page'),
     withCaller((me, req) => {

@@ -145,14 +145,29 @@ export async function uploadFile<T = unknown>(opts: UploadOptions): Promise<Http
 
 export interface DownloadResult {
   statusCode: number
+  /** An object URL that stands for the temporary file. */
   tempFilePath: string
+  /** The downloaded content and its type, as the reply named it (empty when it named none). */
+  file: Blob
+  contentType: string
 }
 
-/** Downloads to an object URL that stands for the temporary file. */
-export async function downloadFile(url: string, timeout = NETWORK_TIMEOUT): Promise<DownloadResult> {
+export interface DownloadOptions {
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Downloads to an object URL that stands for the temporary file; headers go in the request's header only. */
+export async function downloadFile(url: string, opts: DownloadOptions | number = {}): Promise<DownloadResult> {
+  const { header, timeout = NETWORK_TIMEOUT } = typeof opts === 'number' ? { timeout: opts } : opts
   return exchange(timeout, undefined, async (signal) => {
-    const res = await fetch(url, { signal })
+    const res = await fetch(url, { signal, headers: header ?? {} })
     const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), file: blob, contentType: res.headers.get('content-type') ?? '' }
   })
+}
+
+/** Lets go of a temporary file that is no longer needed. */
+export function releaseTempFile(tempFilePath: string): void {
+  if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
 }

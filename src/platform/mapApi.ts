@@ -66,6 +66,8 @@ export interface MapView {
   removeOverlay(overlay: MapOverlay): void
   addEventListener(event: MapEvent, handler: () => void): void
   removeEventListener(event: MapEvent, handler: () => void): void
+  /** Zooming by wheel and pinch; a stand-in that has no zoom may lack it. */
+  enableScrollWheelZoom?(): void
 }
 
 /** The operations of the map API (`BMapGL`) that the app uses. */

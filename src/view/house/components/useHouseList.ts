@@ -1,0 +1,71 @@
+import { reactive, ref } from 'vue'
+import type { PropertyCheck, PropertyCheckPage, PropertyCheckSentQuery } from '@/api/propertyCheck'
+import { toast } from '@/platform/ui'
+import { exportList } from './exportList'
+import { failureReason } from './failure'
+import { initialQuery, sentQuery } from './listQuery'
+
+export type LoadStatus = 'more' | 'noMore'
+
+/**
+ * The rows, filters and paging of a property check list. Ten rows a page, until a page holds fewer. A restart
+ * or reset supersedes a load under way (its reply is dropped, the new load runs); a next page is asked for only
+ * while no load runs; a failed page is asked for again by the next one.
+ */
+export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<PropertyCheckPage | null | undefined>) {
+  const queryParams = reactive(initialQuery())
+  const list = ref<PropertyCheck[]>([])
+  const loadStatus = ref<LoadStatus>('more')
+  const loading = ref(false)
+  const exportLoading = ref(false)
+  let loadId = 0
+
+  async function getList(): Promise<void> {
+    const id = ++loadId
+    const pageNo = queryParams.pageNo
+    loading.value = true
+    try {
+      const reply = await fetchPage(sentQuery(queryParams))
+      if (id !== loadId) return
+      const rows = reply && Array.isArray(reply.list) ? reply.list : null
+      list.value = pageNo === 1 ? (rows ?? []) : [...list.value, ...(rows ?? [])]
+      loadStatus.value = rows && rows.length < queryParams.pageSize ? 'noMore' : 'more'
+    } catch (e) {
+      if (id !== loadId) return
+      console.error('获取列表失败:', failureReason(e))
+      toast('获取数据失败')
+      // the page that failed is the one the next load asks for
+      if (pageNo > 1) queryParams.pageNo = pageNo - 1
+    } finally {
+      if (id === loadId) loading.value = false
+    }
+  }
+
+  function handleQuery(): void {
+    queryParams.pageNo = 1
+    list.value = []
+    loadStatus.value = 'more'
+    void getList()
+  }
+
+  function resetQuery(): void {
+    Object.assign(queryParams, initialQuery())
+    handleQuery()
+  }
+
+  function loadMore(): void {
+    if (loadStatus.value !== 'more' || loading.value) return
+    queryParams.pageNo += 1
+    void getList()
+  }
+
+  function handleExport(): Promise<void> {
+    // the export takes the filters as they stand now; a later change does not reach it
+    const snapshot = { ...queryParams, createTime: [...queryParams.createTime] }
+    return exportList(snapshot, (on) => (exportLoading.value = on))
+  }
+
+  return { queryParams, list, loadStatus, loading, exportLoading, getList, handleQuery, resetQuery, loadMore, handleExport }
+}
+
+export type HouseList = ReturnType<typeof useHouseList>
