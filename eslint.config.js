@@ -19,8 +19,7 @@ export default defineConfigWithVueTs(
     // pages being built this session join once they are on main
     ignores: [
       'src/view/call/**',
-      'src/pages/call/**',
-      'src/view/house/**',
+      'src/view/house/*.vue',
       'src/view/expansion/{index,AddConditions,condType,result,companyTemplate}.vue',
     ],
     plugins: { local },

@@ -9,6 +9,7 @@ import { ui } from '../../../tests/fakes/ui'
 import { navigation as nav } from '../../../tests/fakes/navigation'
 import AppTabBar from './index.vue'
 import { defaultTabList } from './tabs'
+import { rpx2px } from '@/platform/system'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -19,7 +20,8 @@ describe('AppTabBar', () => {
     const w = mount(AppTabBar)
     expect(items(w).map((i) => i.text())).toEqual(['首页', '应用', '拓客', '呼叫中心', '我的'])
     expect(items(w).map((i) => i.classes('is-raised'))).toEqual([false, false, true, false, false])
-    expect(w.find('.is-raised img').attributes('style')).toContain('calc(62 * var(--rpx))')
+    // sized in px: an inline rpx length would be ignored
+    expect(w.find('.is-raised img').attributes('style')).toContain(`width: ${+rpx2px(62).toFixed(2)}px`)
   })
 
   it.each([

@@ -32,8 +32,3 @@ export function defaultTabList(): TabEntry[] {
   ]
 }
 
-/** A length given in rpx becomes relative to the app column; other lengths pass unchanged. */
-export function cssLength(len: string): string {
-  const m = /^\s*(-?\d*\.?\d+)rpx\s*$/.exec(len)
-  return m ? `calc(${m[1]} * var(--rpx))` : len
-}

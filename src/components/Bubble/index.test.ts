@@ -129,3 +129,10 @@ describe('Bubble, page-driven', () => {
     expect(b.emitted('change')).toBeUndefined()
   })
 })
+
+describe('Bubble, drawn', () => {
+  it('rounds its box by a radius the browser can read, rpx included', async () => {
+    const w = await mountBubble({ radius: '10rpx' })
+    expect(box(w).attributes('style')).toContain('border-radius: 5px')
+  })
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OwnCheck from './index.vue'
+import { rpx2px } from '@/platform/system'
 
 const list = [
   { name: '未转化', id: 'false' },
@@ -24,5 +25,10 @@ describe('OwnCheck', () => {
     await w.find('[data-test=chip-1]').trigger('click')
     expect(w.find('[data-test=chip-1]').classes()).toContain('is-active')
     expect(w.emitted('chooseItem')).toHaveLength(1)
+  })
+
+  it('sizes its text in px, since an inline rpx size would be ignored', () => {
+    const w = mount(OwnCheck, { props: { list, fontSize: '28rpx' } })
+    expect(w.find('[data-test=chip-0]').attributes('style')).toContain(`font-size: ${+rpx2px(28).toFixed(2)}px`)
   })
 })

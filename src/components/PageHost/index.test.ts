@@ -135,19 +135,25 @@ describe('page host', () => {
     await vi.waitFor(() => expect(shapes()).toEqual([['page-login'], ['page-agreement'], ['page-privacy'], ['page-form', 'callcard']]), { timeout: 5000 })
   })
 
-  it('fires reach-bottom once per arrival at the end of the page', async () => {
+  it('fires reach-bottom once per arrival at the end of the page, and again once an appended page gave it a new end', async () => {
     const { w } = await host()
     const el = frames(w)[0].element as HTMLElement
-    Object.defineProperties(el, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 800, configurable: true } })
+    let height = 2000
+    Object.defineProperties(el, { scrollHeight: { get: () => height, configurable: true }, clientHeight: { value: 800, configurable: true } })
     const scrollTo = async (top: number) => {
       el.scrollTop = top
       await frames(w)[0].trigger('scroll')
     }
+    const bottoms = () => log.filter((l) => l.endsWith('bottom')).length
     await scrollTo(1170)
     await scrollTo(1190)
     await scrollTo(100)
     await scrollTo(1200)
-    expect(log.filter((l) => l.endsWith('bottom'))).toEqual(['login:bottom', 'login:bottom'])
+    expect(bottoms()).toBe(2)
+    // the next page came and is short: the user, still within reach of the end, scrolls on to the new end
+    height = 2040
+    await scrollTo(1210)
+    expect(bottoms()).toBe(3)
   })
 
   it('mirrors the top page in the URL hash; the browser back button goes back', async () => {
