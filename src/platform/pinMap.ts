@@ -27,12 +27,16 @@ export interface PinMap {
   destroy(): void
 }
 
-function calloutElement(c: PinCallout): HTMLElement {
+// The callout stands above the marker's image: the overlay is anchored at the point, like the marker.
+function calloutElement(c: PinCallout, markerHeight: number): HTMLElement {
+  const holder = document.createElement('div')
+  holder.style.cssText = `padding-bottom:${markerHeight}px;pointer-events:none`
   const box = document.createElement('div')
   box.dataset.test = 'pin-callout'
   box.textContent = c.content
-  box.style.cssText = `color:${c.color};font-size:${c.fontSize}px;border-radius:${c.borderRadius}px;background:${c.bgColor};padding:${c.padding}px;white-space:nowrap;box-shadow:0 1px 4px rgba(0,0,0,.2);pointer-events:none`
-  return box
+  box.style.cssText = `color:${c.color};font-size:${c.fontSize}px;border-radius:${c.borderRadius}px;background:${c.bgColor};padding:${c.padding}px;white-space:nowrap;box-shadow:0 1px 4px rgba(0,0,0,.2)`
+  holder.appendChild(box)
+  return holder
 }
 
 export function createPinMap(o: PinMapOptions): PinMap {
@@ -46,7 +50,7 @@ export function createPinMap(o: PinMapOptions): PinMap {
     view.enableScrollWheelZoom?.()
     const icon = new BMapGL.Icon(o.icon.url, new BMapGL.Size(o.icon.width, o.icon.height))
     view.addOverlay(new BMapGL.Marker(point, { icon }))
-    view.addOverlay(new BMapGL.CustomOverlay(() => calloutElement(o.callout), { point }))
+    view.addOverlay(new BMapGL.CustomOverlay(() => calloutElement(o.callout, o.icon.height), { point }))
     const geo = new BMapGL.Geolocation()
     geo.getCurrentPosition((r) => {
       if (gone || !view || !r?.point || geo.getStatus() !== BMAP_STATUS_SUCCESS) return
