@@ -10,6 +10,8 @@ import { backlogHandlers, backlogPageHandlers } from './handlers/backlog'
 import { bpmHandlers } from './handlers/bpm'
 import { callAgentHandlers } from './handlers/callAgent'
 import { callListHandlers } from './handlers/callList'
+import { callRecordHandlers } from './handlers/callRecords'
+import { callSeatHandlers } from './handlers/callSeats'
 import { softphoneHandlers } from './handlers/softphone'
 import { entTagHandlers } from './handlers/entTags'
 import { entHandlers } from './handlers/ent'
@@ -22,7 +24,7 @@ import { registerStore, resetDb } from './db'
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
 // One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...callListHandlers, ...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers, ...houseHandlers]
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...callListHandlers, ...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...callRecordHandlers, ...callSeatHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers, ...houseHandlers]
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {

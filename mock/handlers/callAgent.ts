@@ -3,11 +3,10 @@ import { api, body, fail, ok, query } from '../envelope'
 import { REFUSED } from '../errors'
 import { callerOfToken, withCaller, type Caller } from '../session'
 import { registerStore } from '../db'
-import { crud, forms, pageOf } from './crmForms'
 import { noteListCall } from './callList'
 
 // The call domain of the demo tenant: channels, the softphone account, call requests and reports, and the PC
-// link, over which a SIM call request comes back as a dial order.
+// link, over which a SIM call request comes back as a dial order. The seats are in callSeats.ts.
 
 /** Only the first company has the call centre; the second has neither channel. */
 const CALL_TENANT = 1
@@ -124,11 +123,6 @@ const handlers: HttpHandler[] = [
       return ok(true)
     }),
   ),
-  http.get(
-    api('/call/agent/page'),
-    withCaller((me, req) => ok(pageOf(forms.callAgents.filter((a) => a.tenantId === undefined || a.tenantId === me.tenantId), query(req)))),
-  ),
-  ...crud('/call/agent', { table: 'callAgents' }),
 ]
 
 export const callAgentHandlers: Array<HttpHandler | WebSocketHandler> = [...handlers, pcLinkHandler]

@@ -127,9 +127,21 @@ const RANKS: Array<[string, number, boolean]> = [
   ['get-follow-customer-count-rank', 3, false],
 ]
 
-const rankHandlers = RANKS.map(([name, max, cents]) =>
-  http.get(
-    api(`/crm/statistics-rank/${name}`),
+// the call centre's: calls made, calls connected, talk time in seconds
+const CALL_RANKS: Array<[string, number]> = [
+  ['get-call-count-rank', 30],
+  ['get-success-count-rank', 12],
+  ['get-call-second-rank', 1800],
+]
+
+const rankHandlers = [
+  ...RANKS.map(([name, max, cents]) => rankHandler(`/crm/statistics-rank/${name}`, name, max, cents)),
+  ...CALL_RANKS.map(([name, max]) => rankHandler(`/call/statistics-rank/${name}`, name, max, false)),
+]
+
+function rankHandler(path: string, name: string, max: number, cents: boolean) {
+  return http.get(
+    api(path),
     withCaller((me, req) => {
       const q = query(req)
       if (!q.get('deptId')) return fail(BAD_REQUEST, '请选择部门')
@@ -147,7 +159,7 @@ const rankHandlers = RANKS.map(([name, max, cents]) =>
         .sort((a, b) => b.count - a.count)
       return ok(rows)
     }),
-  ),
-)
+  )
+}
 
 export const statisticsHandlers = [...counterHandlers, ...rankHandlers]

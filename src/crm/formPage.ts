@@ -23,11 +23,13 @@ export interface FormPageOpening {
   fields: readonly FormPageRow[]
   id?: Id
   crmType?: string
+  /** The whole record the form's values are laid over before the save (the agent seat's edit). */
+  callAgentObj?: Record<string, unknown>
 }
 
 /** The form page's address; the rows travel as JSON text in `key`. */
 export function formPageUrl(o: FormPageOpening): PageUrl {
-  return pageUrl(FORM_PAGE, { type: o.type, typeName: o.typeName, crmType: o.crmType, method: o.method, id: o.id, key: JSON.stringify(o.fields) })
+  return pageUrl(FORM_PAGE, { type: o.type, typeName: o.typeName, crmType: o.crmType, method: o.method, id: o.id, key: JSON.stringify(o.fields), callAgentObj: o.callAgentObj })
 }
 
 /** Opens the form page above the current one; resolves false when the move was refused (and told). */

@@ -85,22 +85,36 @@ async function mountBar(audio = URL_A) {
 }
 
 describe('Audiobar loading', () => {
-  it('downloads a server recording once per address and plays the temporary file', async () => {
+  it('fetches nothing before the first play, then downloads a server recording once and plays the temporary file', async () => {
     const w = await mountBar()
+    expect(downloadAudio).not.toHaveBeenCalled()
+    expect(last().src).toBe('')
+    await w.find('[data-test="play"]').trigger('click')
+    await flushPromises()
     expect(downloadAudio).toHaveBeenCalledTimes(1)
     expect(last().src).toBe('blob:local-1')
+    await w.find('[data-test="play"]').trigger('click')
+    await flushPromises()
+    expect(downloadAudio).toHaveBeenCalledTimes(1)
     await w.setProps({ audio: 'HTTP://rec.example.test/b.mp3' })
     await flushPromises()
-    expect(downloadAudio).toHaveBeenCalledTimes(2)
     expect(fake.players[0].destroyed).toBe(true)
     expect(releaseAudioFile).toHaveBeenCalledWith('blob:local-1')
+    expect(downloadAudio).toHaveBeenCalledTimes(1)
+    await w.find('[data-test="play"]').trigger('click')
+    await flushPromises()
+    expect(downloadAudio).toHaveBeenCalledTimes(2)
   })
 
   it('plays the address itself when the download fails, and a local path directly', async () => {
     vi.mocked(downloadAudio).mockRejectedValueOnce({ errMsg: 'downloadFile:fail 404' })
-    await mountBar()
+    const remote = await mountBar()
+    await remote.find('[data-test="play"]').trigger('click')
+    await flushPromises()
     expect(last().src).toBe(URL_A)
-    await mountBar('/storage/rec/1.mp3')
+    const local = await mountBar('/storage/rec/1.mp3')
+    expect(last().src).toBe('')
+    await local.find('[data-test="play"]').trigger('click')
     expect(last().src).toBe('/storage/rec/1.mp3')
     expect(downloadAudio).toHaveBeenCalledTimes(1)
   })

@@ -303,11 +303,11 @@ describe('the form page', () => {
 
   it('lays the form over the call agent record', async () => {
     const seen = trace()
-    const agent = { id: 1, name: '坐席一', agentNo: '8001', userId: 1, status: 1 }
-    await open({ type: 'update', id: '1', method: 'updateCallAgent', key: JSON.stringify([field('名称', 'name', 'input', '坐席甲')]), callAgentObj: JSON.stringify(agent) })
+    const agent = { id: 1, agentNumber: '8001', realName: '张经理', idNumber: '110101198803071234', status: 1, check: '', multiple: false }
+    await open({ type: 'update', id: '1', method: 'updateCallAgent', key: JSON.stringify([field('真实姓名', 'realName', 'input', '张总')]), callAgentObj: JSON.stringify(agent) })
     await save()
-    expect(seen[0]).toEqual({ method: 'PUT', path: '/call/agent/update', body: { ...agent, name: '坐席甲', id: '1' } })
-    expect(forms.callAgents[0]).toMatchObject({ name: '坐席甲', agentNo: '8001' })
+    expect(seen[0]).toEqual({ method: 'PUT', path: '/call/agent/update', body: { ...agent, realName: '张总', id: '1' } })
+    expect(forms.callAgents[0]).toMatchObject({ realName: '张总', agentNumber: '8001' })
   })
 })
 
