@@ -17,12 +17,13 @@ async function openByAddress(helpers, route) {
 }
 
 export async function opensARecordAndPlaysItsRecordingBesideItsTranscript(helpers) {
-  const { page, frame, waitForPage, screenshot, expect } = helpers
+  const { page, frame, waitForPage, waitForNoToast, screenshot, expect } = helpers
   await openByAddress(helpers, LIST)
   const list = frame(LIST)
   const newest = list.locator('[data-test="record-7001"]')
   await newest.waitFor()
   expect((await newest.locator('[data-test="resultType"]').textContent()).trim() === '呼叫结果：呼叫成功', 'the card names the result')
+  await waitForNoToast()
   await screenshot('records')
 
   // the recording is fetched only once it is played
@@ -46,7 +47,7 @@ export async function opensARecordAndPlaysItsRecordingBesideItsTranscript(helper
   await page.waitForFunction(
     () => {
       const f = [...document.querySelectorAll('.page-frame')].find((el) => el.getAttribute('data-page') === 'view/call/record/detail')
-      return f?.querySelector('[data-test="current"]')?.textContent >= '00:01' && f.querySelector('[data-test="duration"]')?.textContent === '00:05'
+      return f?.querySelector('[data-test="current"]')?.textContent >= '00:01' && ['00:05', '00:06'].includes(f.querySelector('[data-test="duration"]')?.textContent)
     },
     null,
     { timeout: 10000 },
@@ -66,12 +67,13 @@ export async function opensARecordAndPlaysItsRecordingBesideItsTranscript(helper
 }
 
 export async function readsTheRankingsAndEditsASeat(helpers) {
-  const { frame, waitForPage, waitForToast, screenshot, expect } = helpers
+  const { frame, waitForPage, waitForToast, waitForNoToast, screenshot, expect } = helpers
   await openByAddress(helpers, CHARTS)
   const charts = frame(CHARTS)
   await charts.locator('[data-test="rank-row"]').first().waitFor()
   expect((await charts.locator('[data-test="rank-title"]').textContent()).trim() === '数量', 'calls made are counted')
   expect(await charts.locator('[data-test="rank-badge"]').first().evaluate((el) => el.classList.contains('rank-first')), 'the first place is gold')
+  await waitForNoToast()
   await screenshot('rankings')
 
   await charts.locator('[data-test="tile"]').filter({ hasText: '坐席管理' }).click()

@@ -31,6 +31,8 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
   const initData = ref(0)
   const multiple = ref(false)
   const writing = shallowRef(false)
+  /** Set while a refresh starts its load: no mask then. */
+  let quiet = false
   const loader = usePagedLoader<R, Row>({
     fetchPage: (p) => opts.fetchPage({ ...p, ...filterData }),
     pageSize: opts.pageSize,
@@ -42,7 +44,7 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     // only page 1 masks the list: a mask per appended page would restyle every row already drawn
     onStart: (pageNo) => {
       // a load never blocks the page: its header (back, sort, filter) stays tappable while a page hangs
-      if (pageNo === 1) showLoading('加载中...', { blockTouches: false })
+      if (pageNo === 1 && !quiet) showLoading('加载中...', { blockTouches: false })
     },
     // a superseded load changes nothing, not even the loading mask of the load that replaced it
     onSettle: hideLoading,
@@ -61,6 +63,20 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     const loading = loader.reload(true)
     initData.value += 1
     await loading
+  }
+
+  /**
+   * Page 1 again without the loading mask, the rows kept until the reply replaces them: a list shown again
+   * after a form page saved, whose message the mask would take the place of. A failed refresh empties the list,
+   * as a failed reload does.
+   */
+  async function refresh(): Promise<void> {
+    multiple.value = false
+    quiet = true
+    const loading = loader.reload(false)
+    quiet = false
+    initData.value += 1
+    if ((await loading) && state.value === 'error') list.value = []
   }
 
   /** Loads the page the list asks for next (page 1 right after a reload), without emptying the rows. */
@@ -154,6 +170,7 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     checkItem,
     isCheckAll,
     init,
+    refresh,
     getCluePageList,
     getPage,
     retry: getPage,

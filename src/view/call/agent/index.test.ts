@@ -6,10 +6,10 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { requestsTo, settle, trace, withOptions } from '../../../../tests/crmList'
 import { back, push } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { showLoading, toast } from '@/platform/ui'
 import SelectPicker from '@/components/SelectPicker/index.vue'
 import SidePopup from '@/components/SidePopup/index.vue'
-import { pageLoader } from '@/pages'
+import { builtPageLoader } from '@/pages'
 import SeatsPage from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -35,7 +35,7 @@ const pageQueries = (seen: ReturnType<typeof trace>) => requestsTo(seen, '/call/
 async function openPushedForm() {
   const url = new URL(String(vi.mocked(push).mock.calls.at(-1)?.[0]), 'http://x')
   // the page the address names, as the page table loads it
-  const FormsPage = await pageLoader(url.pathname)!()
+  const FormsPage = await (await builtPageLoader(url.pathname))!()
   const form = mountPage(FormsPage, Object.fromEntries(url.searchParams), { attachTo: document.body, keepStore: true })
   await flushPromises()
   return form
@@ -123,9 +123,12 @@ describe('the agent seats page', () => {
     expect(vi.mocked(toast)).toHaveBeenCalledWith('操作成功')
     expect(back).toHaveBeenCalled()
     form.unload()
+    // the return refreshes without the loading mask, which would take the place of the form's 操作成功
+    vi.mocked(showLoading).mockClear()
     list.show()
     await settle()
     expect(card(list.wrapper, 4).find('[data-test=realName]').text()).toBe('真实姓名：赵六六')
+    expect(showLoading).not.toHaveBeenCalled()
   })
 
   it('an emptied identity row sends nothing; an expired seat is refused and is no success', async () => {
