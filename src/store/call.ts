@@ -114,6 +114,11 @@ export const callMutations = {
     // emptying the slot (the engine took it) keeps the record
     if (req) state.lastCall = req
   },
+  /** The ended session's call is nobody else's: the next user's card starts without its number. */
+  FORGET_CALL(state: CallState) {
+    state.calleeObj = null
+    state.lastCall = null
+  },
 }
 
 export const callActions = {

@@ -15,6 +15,16 @@ describe('typed store helpers', () => {
     expect(store.state.app).toMatchObject({ userInfo: null, tenantId: null })
   })
 
+  it('leave nothing of the ended session\'s call for the next user', async () => {
+    await dispatchApp('setCalleeObj', { callee: '13800000001', encrypt: false, source: 'clue', sourceId: 9 })
+    commitApp('SET_CALLEE_OBJ', null)
+    await dispatchApp('setCmPhone', '13800000001')
+    await dispatchApp('setCallId', 'c9')
+    sessionStore.signOut()
+    expect(store.state.call).toMatchObject({ calleeObj: null, lastCall: null })
+    expect(store.state.cm).toMatchObject({ cmPhone: null, callId: null })
+  })
+
   it('refuse, at type check, a name the modules lack and a payload of the wrong shape', () => {
     // Never run: the checks are the type checker's.
     const unchecked = () => {

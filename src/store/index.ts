@@ -81,6 +81,9 @@ export const sessionStore = {
   signOut() {
     commitApp('LOGOUT')
     commitApp('UPDATE_TENANT_Id', null)
+    commitApp('FORGET_CALL')
+    commitApp('SET_CM_PHONE', null)
+    commitApp('SET_CALL_ID', null)
   },
 }
 // An end of session, from whichever road, empties the store's user and tenant too.
