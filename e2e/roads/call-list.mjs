@@ -1,12 +1,20 @@
 // The call list on the demo backend: numbers pasted on the import page, repeats removed, the first called from
 // the list through the demo's softphone, and the next one dialled by itself with "自动连拨" on once the first
 // call is hung up.
+import { smallTargets } from '../tapTargets.mjs'
 
 const HOME = 'pages/index/index'
 const CALL_TAB = 'pages/call/index'
 const LIST = 'view/call/tobeCall/index'
 const IMPORT = 'view/call/tobeCall/importCall'
 const TYPED = ['13600000001', '13600000002', '13600000003']
+
+/** The controls shown have a finger-sized hit area and pass the accessibility check. */
+async function checkControls({ page, checkA11y, expect }, label) {
+  const small = await smallTargets(page, { root: '.app-column' })
+  expect(small.length === 0, `${label}: controls below 44x44 px: ${JSON.stringify(small)}`)
+  await checkA11y(label)
+}
 
 export async function callListImportsDedupesAndDialsDownTheList(h) {
   const { page, context, frame, waitForPage, waitForToast, expect, eventually, screenshot, signInEnterprise } = h
@@ -30,6 +38,7 @@ export async function callListImportsDedupesAndDialsDownTheList(h) {
   const numbers = () => list.locator('[data-test="entry"] [data-test="number"]').allTextContents()
   await list.locator('[data-test="entry"]').first().waitFor()
   await screenshot('list')
+  await checkControls(h, LIST)
 
   // three numbers, one of them twice, split at a line break, a blank and a full-width comma
   await list.locator('[data-test="import"]').click()
@@ -37,6 +46,7 @@ export async function callListImportsDedupesAndDialsDownTheList(h) {
   const importing = frame(IMPORT)
   await importing.locator('[data-test="numbers"]').fill(`${TYPED[0]}\n${TYPED[1]} ${TYPED[1]}，${TYPED[2]}`)
   await screenshot('import')
+  await checkControls(h, IMPORT)
   await importing.locator('[data-test="save"]').click()
   await waitForToast('导入成功!')
   await waitForPage(LIST)
@@ -77,4 +87,35 @@ export async function callListImportsDedupesAndDialsDownTheList(h) {
   const shown = (await card.locator('[data-test="card-number"]').textContent())?.trim()
   expect(shown === TYPED[1], `after the switch went off the card shows ${shown}`)
   await screenshot('stopped')
+}
+
+export async function callListNumberDetailAndFileImportPages(h) {
+  const { page, frame, waitForPage, waitForToast, screenshot, signInEnterprise, eventually } = h
+  await signInEnterprise()
+  await waitForPage(HOME)
+  const go = async (address) => {
+    await page.evaluate((a) => (location.hash = `#${a}`), address)
+    await waitForPage(address.slice(1))
+  }
+  await go(`/${LIST}`)
+  const list = frame(LIST)
+  // an imported number opens its own detail
+  await list.locator('[data-test="entry"]', { hasText: '15000000005' }).locator('[data-test="number"]').click()
+  await waitForPage('view/call/tobeCall/detail')
+  const detail = frame('view/call/tobeCall/detail')
+  await eventually(() => detail.locator('[data-test="section-text"]').allTextContents(), (t) => t[0] === '15000000005' && t[1] === '王先生', 'the detail does not show the number')
+  await screenshot('number-detail')
+  await checkControls(h, 'view/call/tobeCall/detail')
+  await detail.locator('[data-test="to-clue"]').click()
+  await waitForPage('view/components/publicForms')
+  const form = frame('view/components/publicForms')
+  await eventually(() => form.locator('[data-test="row-mobile"] input').inputValue(), (v) => v === '15000000005', 'the new lead form has no number')
+  await screenshot('to-clue')
+
+  await go('/view/call/tobeCall/fileImport')
+  const files = frame('view/call/tobeCall/fileImport')
+  await checkControls(h, 'view/call/tobeCall/fileImport')
+  await files.locator('[data-test="file"]').setInputFiles({ name: 'numbers.csv', mimeType: 'text/csv', buffer: Buffer.from('13600000001\n13600000002\n') })
+  await waitForToast('上传成功')
+  await screenshot('file-uploaded')
 }
