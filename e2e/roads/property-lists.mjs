@@ -39,6 +39,7 @@ export async function aPermittedUserFindsARequestReadsItsResultsAndExports(helpe
   const rows = list.locator('[data-test="house-row"]')
   await eventually(() => rows.count(), (n) => n === 10, 'the first page holds ten requests')
   await screenshot('request-list')
+  await helpers.checkA11y('property check request list')
 
   // find one request by its title and its first review
   await list.locator('[data-test="filter-title"] input').fill('星河')
@@ -62,6 +63,7 @@ export async function aPermittedUserFindsARequestReadsItsResultsAndExports(helpe
   await map.locator('[data-test="demo-marker"]').first().waitFor()
   await eventually(() => map.locator('[data-test="pin-callout"]').textContent(), (t) => t === '北京市东城区东长安街1号院3号楼1单元1201', 'the callout names the place')
   await screenshot('results-map')
+  await helpers.checkA11y('property check results')
   await result.locator('[data-test="result-close"]').click()
   await result.waitFor({ state: 'hidden' })
 
@@ -104,6 +106,7 @@ export async function aReviewerOpensTheReviewList(helpers) {
   expect((await list.locator('h1').textContent()) === '不动产审核', 'the review list is titled')
   expect((await list.locator('[data-test="review"]').count()) > 0, 'waiting requests can be reviewed')
   await screenshot('review-list')
+  await helpers.checkA11y('property check review list')
   // scrolled to the end, the list asks for the next page
   await rows.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
