@@ -67,7 +67,7 @@ describe('the call records list as data', () => {
     ])
   })
 
-  it('a card reads its lines in order, times on a 12-hour clock without a mark', () => {
+  it('a card reads its lines in order, times on the 24-hour clock', () => {
     expect(recordLines(record()).map((l) => `${l.label}${l.value}`)).toEqual([
       '坐席工号：8001',
       '主叫号码：13800000001',
@@ -76,8 +76,8 @@ describe('the call records list as data', () => {
       '呼叫时长：75s',
       '计费时长：2分钟',
       '录音生成状态：已生成',
-      '拨打时间：2025-03-05 02:03:54',
-      '挂断时间：2025-03-05 02:05:09',
+      '拨打时间：2025-03-05 14:03:54',
+      '挂断时间：2025-03-05 14:05:09',
     ])
   })
 
@@ -97,9 +97,9 @@ describe('the call records list as data', () => {
   })
 
   it.each([
-    ['a millisecond count in the afternoon', AFTERNOON, '2025-03-05 02:05:09'],
-    ['half past midnight', MIDNIGHT, '2025-03-05 12:30:00'],
-    ['a date text', '2025-03-05 14:05:09', '2025-03-05 02:05:09'],
+    ['a millisecond count in the afternoon', AFTERNOON, '2025-03-05 14:05:09'],
+    ['half past midnight', MIDNIGHT, '2025-03-05 00:30:00'],
+    ['a date text', '2025-03-05 14:05:09', '2025-03-05 14:05:09'],
     ['nothing', null, ''],
     ['an empty text', '', ''],
     ['a text that is no date', '昨天', ''],
@@ -141,7 +141,7 @@ describe('the call records list as data', () => {
 
 describe('the call record detail as data', () => {
   it('the call card says 成功 or 失败 where the list names the result, and names the source', () => {
-    expect(lineMap(detailLines(record()))).toMatchObject({ '呼叫结果：': '成功', '应答时间：': '2025-03-05 02:03:54', '挂断时间：': '2025-03-05 02:05:09', '号码来源：': '线索' })
+    expect(lineMap(detailLines(record()))).toMatchObject({ '呼叫结果：': '成功', '应答时间：': '2025-03-05 14:03:54', '挂断时间：': '2025-03-05 14:05:09', '号码来源：': '线索' })
     expect(lineMap(detailLines(record({ resultType: 93 })))['呼叫结果：']).toBe('失败')
     expect(lineMap(recordLines(record({ resultType: 93 })))['呼叫结果：']).toBe('客户拒接或挂断')
   })

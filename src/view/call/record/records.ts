@@ -56,11 +56,11 @@ export function recordLabelSearch(): FilterEntry[] {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** A call's time on a 12-hour clock without a morning or afternoon mark; "" when missing. */
+/** A call's time on the 24-hour clock: a 12-hour clock without a morning or afternoon mark would show 14:05 as 02:05. "" when missing. */
 export function callTime(time: unknown): string {
   if (time === undefined || time === null || time === '') return ''
   const d = dayjs(time as string | number)
-  return d.isValid() ? d.format('YYYY-MM-DD hh:mm:ss') : ''
+  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : ''
 }
 
 export function resultText(code: unknown): string {
