@@ -81,7 +81,8 @@ describe('record hub with a lead', () => {
     expect(w.findAll('[data-test=strip-member]').map((m) => m.text())).toEqual(['张经理', '李四', '王五'])
     expect(w.findAll('[data-test=strip-member] [data-test=star]')).toHaveLength(1)
     expect(w.find('[data-test=strip-edit]').exists()).toBe(true)
-    expect(seen.map((s) => s.path).filter((p) => p.startsWith('/crm/')).sort()).toEqual(
+    // the record's own reads, beside the option lists its edit form is built from
+    expect(seen.map((s) => s.path).filter((p) => p.startsWith('/crm/') && !p.includes('simple')).sort()).toEqual(
       ['/crm/clue/getAll', '/crm/clue/page', '/crm/follow-up-record/page', '/crm/operate-log/page', '/crm/permission/list'].sort(),
     )
     expect(seen.find((s) => s.path === '/crm/clue/page')!.query).toEqual({ sceneType: '1', transformStatus: 'false', pageNo: '1', pageSize: '20' })
@@ -120,6 +121,25 @@ describe('record hub with a lead', () => {
     await vi.waitFor(() => expect(w.find('[data-test=source]').exists()).toBe(true))
     expect(w.find('[data-test=source]').text()).not.toBe('')
     expect(seen.filter((r) => r.path === '/system/dict-data/simple-list')).toHaveLength(1)
+  })
+
+  it('reloaded straight onto an opportunity, opens its edit form with the options of every preset value', async () => {
+    const w = mountPage(HubPage, { type: 'business', id: '1' }).wrapper
+    await vi.waitFor(() => expect(w.find('[data-test=strip-edit]').exists()).toBe(true))
+    await w.find('[data-test=strip-edit]').trigger('click')
+    await settle()
+    const url = vi.mocked(push).mock.calls.at(-1)![0]
+    const rows = JSON.parse(new URLSearchParams(url.split('?')[1]).get('key')!) as Array<{ props: string; value: unknown; options?: Array<{ value: unknown }> }>
+    // a select row that sends a value can show it: its value is among its options
+    const shown = (props: string) => {
+      const row = rows.find((r) => r.props === props)!
+      return (row.options ?? []).some((o) => String(o.value) === String(row.value))
+    }
+    expect(['ownerUserId', 'customerId', 'statusTypeId'].map((p) => [p, shown(p)])).toEqual([
+      ['ownerUserId', true],
+      ['customerId', true],
+      ['statusTypeId', true],
+    ])
   })
 
   it('an unknown type draws the header alone', async () => {
