@@ -30,8 +30,9 @@ export async function checkAccessibility(page, label) {
 
 // Listeners the kit puts on elements that are not controls of their own: a field's icons (the field is the
 // control), the dimmed overlay behind a popup (closing it is the popup's own close button's or Escape's job),
-// the popup's body, toasts.
-const NOT_CONTROLS = '.van-field__left-icon, .van-field__right-icon, .van-overlay, .van-popup, .van-toast, .van-toast *'
+// the popup's body, toasts, and a field's caption and the frame of its own drawn control (what it draws is the
+// control).
+const NOT_CONTROLS = '.van-field__left-icon, .van-field__right-icon, .van-field__label label, .van-field__control--custom, .van-overlay, .van-popup, .van-toast, .van-toast *'
 const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, summary'
 
 /** Shown elements with a click listener that a keyboard can't reach or a screen reader can't tell is a control. */
@@ -54,7 +55,7 @@ export async function unreachableControls(page) {
         if (el.matches(NOT_CONTROLS) || el.matches(':disabled, [aria-disabled=true]') || !shown(el)) continue
         // a label that holds its field is operated through the field, a surface (v-tap.surface) through the
         // control inside it
-        if (el.matches('label') && el.querySelector(NATIVE)) continue
+        if (el.matches('label') && (el.querySelector(NATIVE) || el.hasAttribute('for'))) continue
         if (el.matches('[data-tap-surface]')) {
           const inside = [...el.querySelectorAll(`${NATIVE}, [role][tabindex]`)].some((c) => c.tabIndex >= 0 && shown(c))
           if (!inside) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} (a surface with no control inside)`)

@@ -57,6 +57,12 @@ const CHECKED = [
   'view/crm/backlog/contractRemindList/index',
   'pages/crm/index',
   'pages/user/index',
+  'pages/call/index',
+  'view/call/tobeCall/index',
+  'view/expansion/index',
+  'view/house/index',
+  'view/setup/index',
+  'view/user/info/set',
 ]
 
 export async function pagesPassTheAccessibilityCheck(helpers) {
