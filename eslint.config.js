@@ -16,8 +16,6 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['src/**/*.vue'],
-    // pages being built this session join once they are on main
-    ignores: ['src/view/call/record/**', 'src/view/call/agent/**', 'src/pages/call/charts.vue'],
     plugins: { local },
     rules: { 'local/tappable': 'error' },
   },
