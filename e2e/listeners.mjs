@@ -6,7 +6,11 @@ export async function markClickListeners(page, { root = '.app-column', attr = 't
   const cdp = await page.context().newCDPSession(page)
   let marked = 0
   try {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `[...document.querySelectorAll(${JSON.stringify(root)})].flatMap((r) => [...r.querySelectorAll('*')])` })
+    // only what is drawn: the hidden pages of the stack hold most of the document, and asking for the
+    // listeners of each element is slow
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `[...document.querySelectorAll(${JSON.stringify(root)})].flatMap((r) => [...r.querySelectorAll('*')]).filter((el) => el.checkVisibility())`,
+    })
     const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true })
     for (const item of items) {
       if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue

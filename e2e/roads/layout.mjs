@@ -57,6 +57,9 @@ const CHECKED = [
   'view/crm/backlog/contractRemindList/index',
   'pages/crm/index',
   'pages/user/index',
+]
+// the call, prospecting, property check and settings pages, in a road of their own for time
+const CHECKED_MORE = [
   'pages/call/index',
   'pages/call/charts',
   'view/call/record/index',
@@ -68,15 +71,9 @@ const CHECKED = [
   'view/user/info/set',
 ]
 
-export async function pagesPassTheAccessibilityCheck(helpers) {
-  const { page, open, frame, waitForPage, checkA11y, signInEnterprise, waitForAnimations } = helpers
-  await open('/pages/login/index')
-  await checkA11y('pages/login/index')
-  await signInEnterprise()
-  await waitForPage('pages/index/index')
-  await frame('pages/index/index').locator('[data-test="briefing"]').waitFor()
-  await checkA11y('pages/index/index')
-  for (const route of CHECKED) {
+async function checkPages(helpers, routes) {
+  const { page, waitForPage, checkA11y, waitForAnimations } = helpers
+  for (const route of routes) {
     await page.evaluate((r) => (location.hash = `#/${r}`), route)
     await waitForPage(route)
     // the page's first load drawn, and its mask gone
@@ -84,6 +81,24 @@ export async function pagesPassTheAccessibilityCheck(helpers) {
     await waitForAnimations()
     await checkA11y(route)
   }
+}
+
+export async function pagesPassTheAccessibilityCheck(helpers) {
+  const { open, frame, waitForPage, checkA11y, signInEnterprise } = helpers
+  await open('/pages/login/index')
+  await checkA11y('pages/login/index')
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await frame('pages/index/index').locator('[data-test="briefing"]').waitFor()
+  await checkA11y('pages/index/index')
+  await checkPages(helpers, CHECKED)
+}
+
+export async function morePagesPassTheAccessibilityCheck(helpers) {
+  const { waitForPage, signInEnterprise } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await checkPages(helpers, CHECKED_MORE)
 }
 
 // A message toast lies over whatever is under it (the transfer dialog's radios) but never takes its taps.
