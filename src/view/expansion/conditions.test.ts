@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { delay, http, HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { advanceCatalogue } from '../../../mock/handlers/entAdvance'
 import { signInEnterprise, trackRequests } from '../../../tests/accountSession'
@@ -210,6 +211,25 @@ describe('the condition editor', () => {
     const picked = items[0].text()
     await items[0].trigger('click')
     expect((await confirmEditor(p)).value).toBe(picked)
+  })
+
+  it('searchbox: a late reply to an earlier text does not replace the list of the latest one', async () => {
+    server.use(
+      http.get('*/admin-api/ent/company/get-field-dic', async ({ request }) => {
+        const v = new URL(request.url).searchParams.get('value')
+        if (v === '有限') await delay(80)
+        return HttpResponse.json({ code: 0, msg: '', data: [v === '有限' ? '有限责任公司' : '股份有限公司'] })
+      }),
+    )
+    const p = await openEditor({ ...catalogueItem(8), value: '', condition: 'in' })
+    const input = p.wrapper.find('[data-test="combo"] input')
+    await input.setValue('有限')
+    await input.setValue('股份')
+    await new Promise((r) => setTimeout(r, 120))
+    await tracked.settled()
+    // the list is filtered from the texts held when the field is focused
+    await input.trigger('focus')
+    expect(p.wrapper.findAll('[data-test="item"]').map((i) => i.text())).toEqual(['股份有限公司'])
   })
 
   it('range_date: the two dates as a list', async () => {
