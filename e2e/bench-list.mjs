@@ -29,7 +29,10 @@ try {
   await page.goto(preview.base)
   await page.waitForFunction(() => document.documentElement.dataset.demoBackend === 'ready', null, { timeout: 30000 })
   await seedSession(page)
-  // the admin's own leads grown to ROWS, in the demo backend's saved data, read back on the reload
+  // the demo backend writes its data once it has been quiet a moment: after that, nothing of it is pending
+  await page.waitForTimeout(1500)
+  // the admin's own leads grown to ROWS, in the demo backend's saved data, read back on the reload (onto the
+  // home page, with no request between that would have the backend write its own data over them)
   const leads = await page.evaluate((rows) => {
     const KEY = 'tollvane-demo-backend'
     const saved = JSON.parse(sessionStorage.getItem(KEY) ?? '{}')
@@ -42,10 +45,11 @@ try {
       mine.push(c)
     }
     sessionStorage.setItem(KEY, JSON.stringify(saved))
+    history.replaceState(null, '', '#/pages/index/index')
+    setTimeout(() => location.reload(), 0)
     return mine.length
   }, ROWS)
-  await page.goto(`${preview.base}#/pages/index/index`)
-  await page.reload()
+  await page.waitForEvent('load')
   await page.waitForFunction(() => !!document.querySelector('.page-frame[data-page="pages/index/index"]'), null, { timeout: 30000 })
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
@@ -65,8 +69,9 @@ try {
     new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
   })
   await page.evaluate((route) => (location.hash = `#/${route}`), ROUTE)
-  const cards = `.page-frame[data-page="${ROUTE}"] .clue-card`
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, cards, { timeout: 60000 })
+  // the rows the list holds (a long list draws only the cards in view)
+  const cards = `.page-frame[data-page="${ROUTE}"] [data-test="cards"]`
+  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.dataset.rows ?? 0) >= 10, cards, { timeout: 60000 })
   await page.evaluate(() => (window.__longTasks = []))
 
   // one page: scroll to the bottom, wait for more rows (or the end line)
@@ -85,7 +90,8 @@ try {
     const r = await page.evaluate(
       async ({ route, sel }) => {
         const frame = document.querySelector(`.page-frame[data-page="${route}"]`)
-        const before = document.querySelectorAll(sel).length
+        const count = () => Number(document.querySelector(sel)?.dataset.rows ?? 0)
+        const before = count()
         const ended = () => !!frame.querySelector('[data-test="end"]')
         if (ended()) return { done: true, rows: before }
         // as a finger does: from above the bottom, onto it
@@ -94,7 +100,7 @@ try {
         const t0 = performance.now()
         const grown = new Promise((done) => {
           const obs = new MutationObserver(() => {
-            if (document.querySelectorAll(sel).length <= before && !ended()) return
+            if (count() <= before && !ended()) return
             obs.disconnect()
             done()
           })
@@ -104,7 +110,7 @@ try {
         await Promise.race([grown, new Promise((_, no) => setTimeout(() => no(new Error(`no page after ${before} rows`)), 60000))])
         // the rows are on screen when the frame after them is drawn
         await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-        return { done: false, ms: performance.now() - t0, rows: document.querySelectorAll(sel).length }
+        return { done: false, ms: performance.now() - t0, rows: count() }
       },
       { route: ROUTE, sel: cards },
     )
@@ -138,7 +144,8 @@ try {
   const heapFull = await heapNow()
   await page.evaluate(() => history.back())
   await page.waitForFunction((route) => !document.querySelector(`.page-frame[data-page="${route}"]`), ROUTE, { timeout: 30000 })
-  await page.waitForTimeout(1000)
+  // past the demo backend's quiet write of its data
+  await page.waitForTimeout(2500)
   const heapAfter = await heapNow()
 
   const first = pages.slice(0, 5).map((p) => p.ms)

@@ -30,17 +30,37 @@ function restore(): void {
   }
 }
 
-function save(): void {
+function saveSessions(): void {
   try {
     localStorage.setItem(SHARED_SESSIONS, JSON.stringify(sessionsShared()))
   } catch {
     // without it a second tab signs in again
   }
+}
+
+function saveDb(): void {
   try {
     sessionStorage.setItem(KEY, JSON.stringify(dumpDb()))
   } catch {
     // a full session storage only costs the demo its memory across reloads
   }
+}
+
+// The sessions are kept after every answer, for the other tabs. The whole database is written once the app has
+// been quiet for a moment, and when the page goes (a reload, a closed tab): writing it after every answer held
+// up each page of a long list.
+const QUIET_SAVE = 1000
+let quietSave: ReturnType<typeof setTimeout> | undefined
+function saveSoon(): void {
+  saveSessions()
+  if (quietSave !== undefined) clearTimeout(quietSave)
+  quietSave = setTimeout(flushDb, QUIET_SAVE)
+}
+function flushDb(): void {
+  if (quietSave === undefined) return
+  clearTimeout(quietSave)
+  quietSave = undefined
+  saveDb()
 }
 
 /** Starts the demo backend in the browser before the app mounts. */
@@ -50,7 +70,8 @@ export async function startDemoBackend(): Promise<void> {
   const worker = setupWorker(...handlers)
   // before a request is answered, the sessions another tab has opened or renewed since
   worker.events.on('request:start', adoptShared)
-  worker.events.on('response:mocked', save)
+  worker.events.on('response:mocked', saveSoon)
+  addEventListener('pagehide', flushDb)
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,

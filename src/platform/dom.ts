@@ -49,3 +49,9 @@ export function nextFrame(fn: (time: number) => void): () => void {
   const id = setTimeout(() => fn(Date.now()), 16)
   return () => clearTimeout(id)
 }
+
+/** How far below the top of `scroller`'s content `el` starts (its scroll offset included); 0 when either is missing. */
+export function offsetWithin(el: Element | null | undefined, scroller: Element | null | undefined): number {
+  if (!el || !scroller) return 0
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+}

@@ -13,6 +13,8 @@ export interface PageContext {
   loaded: boolean
   /** The host's end of a pull-down refresh. */
   stopPullDown?: () => void
+  /** The element the page scrolls in, once the host has drawn it. */
+  scrollElement?: HTMLElement
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -83,6 +85,17 @@ export function onReachBottom(fn: () => void): void {
 /** The context of the page this component belongs to, or null outside a page. */
 export function usePageContext(): PageContext | null {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+}
+
+/** The host names the element a page scrolls in. */
+export function setPageScrollElement(ctx: PageContext, el: HTMLElement | undefined): void {
+  ctx.scrollElement = el
+}
+
+/** The element that the page of this component scrolls in, read when asked; null outside a drawn page. */
+export function usePageScrollElement(): () => HTMLElement | null {
+  const ctx = usePageContext()
+  return () => ctx?.scrollElement ?? null
 }
 
 /** The query of the page this component belongs to (decoded). */
