@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInEnterprise } from '../../tests/accountSession'
 import { getOne, nodePageGet } from '@/api/ent/company'
-import { DOSSIER_SECTIONS, drawCard, sectionResults, type SectionMember } from '@/view/expansion/company_details/sections'
+import { DOSSIER_SECTIONS, drawCard, sectionResults, type SectionMember } from '@/api/ent/dossierSections'
 import { companies } from './ent'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))

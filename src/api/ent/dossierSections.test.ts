@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DOSSIER_SECTIONS, caseParties, drawCard, filterArr, sectionFor, sectionResults, type SectionLine, type SectionMember } from './sections'
+import { DOSSIER_SECTIONS, caseParties, drawCard, filterArr, sectionFor, sectionResults, type SectionLine, type SectionMember } from './dossierSections'
 
 // The sections' card lines as the server contract describes them, one row per member: section key,
 // member, then the lines top to bottom.
