@@ -8,11 +8,13 @@ import { ICON_FONT_NAME, iconFontPlugin } from './scripts/iconFont.ts'
 import { firstPagePlugin } from './scripts/firstPage.ts'
 import { appSettingNames, buildTarget, contentSecurityPolicy, cspPlugin, settingsGuard } from './scripts/buildSettings.ts'
 
-import { firstPageChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
+import { closureChunk, firstPageChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
 
 const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 /** The page the app opens on without a session. */
 const FIRST_PAGE = src('pages/login/index.vue')
+/** The page a signed-in enterprise user lands on. */
+const HOME_PAGE = src('pages/index/index.vue')
 
 export default defineConfig(({ command, mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -70,6 +72,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
               { name: firstPageChunk([src('main.ts'), FIRST_PAGE]), debugName: 'app', includeDependenciesRecursively: false },
               { name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false },
               { name: (id: string) => sharedChunk(id), debugName: 'shared', includeDependenciesRecursively: false },
+              { name: closureChunk('home', [HOME_PAGE]), debugName: 'home', includeDependenciesRecursively: false },
             ],
           },
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sharedChunk, viewGroupChunk } from './chunks'
+import { closureChunk, sharedChunk, viewGroupChunk } from './chunks'
 
 describe('chunk names', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('chunk names', () => {
   it('names a view group by its folder', () => {
     expect(viewGroupChunk('/r/src/view/crm/clue/index.vue')).toBe('view-crm')
     expect(viewGroupChunk('/r/src/pages/index/index.vue')).toBeNull()
+  })
+
+  it('names a page and what it imports statically, but not what it loads on demand', () => {
+    const graph = new Map([
+      ['/home.vue', ['/card.vue', '/kit.ts']],
+      ['/card.vue', ['/kit.ts']],
+      ['/kit.ts', []],
+      ['/lazy.ts', ['/kit.ts']],
+    ])
+    const name = closureChunk('home', ['/home.vue'])
+    const info = { getModuleInfo: (id: string) => (graph.has(id) ? { importedIds: graph.get(id)! } : null) }
+    expect([...graph.keys()].map((id) => name(id, info))).toEqual(['home', 'home', 'home', null])
   })
 })

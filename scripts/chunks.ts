@@ -1,7 +1,8 @@
 // How the build cuts its code into files. Everything the first page needs before its first frame sits in one
 // "app" chunk (one request with the entry instead of a cascade of small shared chunks); each view/<group>
-// folder is one chunk, loaded when one of its pages first opens; the library's controls are one chunk; the rest
-// is split as the bundler sees fit, so that the region data, the SIP side and the map load only with their users.
+// folder is one chunk, loaded when one of its pages first opens; the library's controls are one chunk; the home
+// page with the code it shares with the other pages is one more; the rest is split as the bundler sees fit, so
+// that the region data, the SIP side and the map load only with their users.
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -30,13 +31,22 @@ export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set
   return seen
 }
 
-/** Names "app" every module that the entry or the first page imports statically. */
-export function firstPageChunk(roots: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
+/**
+ * Names `name` every module that the given ones import statically. Placed after the groups of the first page,
+ * the view folders and the library, such a chunk holds all it needs but theirs, so it imports only from those
+ * and no other chunk can tie it into a cycle.
+ */
+export function closureChunk(name: string, roots: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined
   return (id, graph) => {
     members ??= staticClosure(graph, roots)
-    return members.has(id) ? 'app' : null
+    return members.has(id) ? name : null
   }
+}
+
+/** Names "app" every module that the entry or the first page imports statically. */
+export function firstPageChunk(roots: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
+  return closureChunk('app', roots)
 }
 
 const LIBRARY = /[\\/]node_modules[\\/](vant|@vant)[\\/]/

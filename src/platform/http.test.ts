@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { downloadFile, httpRequest, uploadFile, withQuery } from './http'
+import { downloadFile, httpRequest, uploadFile, whenRequestsQuiet, withQuery } from './http'
 
 describe('withQuery', () => {
   it.each([
@@ -65,5 +65,27 @@ describe('one deadline for the whole exchange', () => {
     await expect(uploadFile({ url: 'https://t.local/up', filePath: 'https://t.local/file', timeout: 50 })).rejects.toEqual({
       errMsg: 'request:fail timeout',
     })
+  })
+})
+
+describe('whenRequestsQuiet', () => {
+  it('waits for the requests under way and a quiet moment after them, never longer than its limit', async () => {
+    let release = () => undefined as void
+    server.use(http.get('https://t.local/held', () => new Promise<Response>((done) => (release = () => done(HttpResponse.json({}))))))
+    const held = httpRequest({ url: 'https://t.local/held' })
+    const job = vi.fn()
+    whenRequestsQuiet(job, 20, 10000)
+    await new Promise((r) => setTimeout(r, 80))
+    expect(job).not.toHaveBeenCalled()
+    release()
+    await held
+    await vi.waitFor(() => expect(job).toHaveBeenCalledTimes(1))
+
+    server.use(http.get('https://t.local/slow', async () => (await delay('infinite'), HttpResponse.json({}))))
+    const stuck = httpRequest({ url: 'https://t.local/slow', timeout: 1000 }).catch(() => undefined)
+    const late = vi.fn()
+    whenRequestsQuiet(late, 20, 100)
+    await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1))
+    await stuck
   })
 })

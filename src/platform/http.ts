@@ -106,8 +106,34 @@ async function readReply<T>(res: Response): Promise<HttpResponse<T>> {
   return { statusCode: res.status, data: data as T, header: readHeaders(res.headers) }
 }
 
+let inFlight = 0
+let lastDone = 0
+
+/**
+ * Runs `job` once no request has been under way for `quietMs` (at the latest after `latestMs`): background
+ * fetching that should not queue before a page's own loads on the browser's few connections to the server.
+ */
+export function whenRequestsQuiet(job: () => void, quietMs = 300, latestMs = 5000): void {
+  const until = Date.now() + latestMs
+  const check = () => {
+    if ((inFlight === 0 && Date.now() - lastDone >= quietMs) || Date.now() >= until) job()
+    else setTimeout(check, quietMs)
+  }
+  setTimeout(check, quietMs)
+}
+
 /** Sends a request; GET data goes into the query, other methods send it as a JSON body. */
 export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+  inFlight++
+  try {
+    return await send<T>(opts)
+  } finally {
+    inFlight--
+    lastDone = Date.now()
+  }
+}
+
+function send<T>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
   const isGet = method === 'GET' || method === 'HEAD'
   const url = isGet ? withQuery(opts.url, opts.data) : opts.url

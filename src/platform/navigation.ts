@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findPage, builtPageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
 import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
+import { whenRequestsQuiet } from './http'
 
 // The page stack over the page table, with the kit's semantics: tab pages are roots and stay alive
 // once opened; a tab switch closes the other pages; relaunch closes everything; back stops at the root.
@@ -465,8 +466,9 @@ export function preloadFor(config: PageConfig): PageGroup | undefined {
 export const pageStack = createNavigator({
   history: typeof window === 'undefined' ? undefined : browserHistory(),
   onOpen(config) {
+    // after the page's own loads: the group's files would queue before them on the connections to the server
     const group = preloadFor(config)
-    if (group) void preloadGroup(group)
+    if (group) whenRequestsQuiet(() => void preloadGroup(group))
   },
 })
 
