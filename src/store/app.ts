@@ -16,7 +16,6 @@ import {
   type Dept,
   type Id,
 } from '@/api/common'
-import { getModuleList, getLevelSimple } from '@/api/crm/config'
 import { buildTree, type TreeNode } from '@/utils/tree'
 
 /** A server record with `label` and `value` (its id as text) added; products carry `text` instead of `label`. */
@@ -145,6 +144,10 @@ const shaped =
     return list && make(list)
   }
 
+// of the CRM settings module only these two lists need anything: it comes with their first load, not with the
+// sign-in page
+const crmConfig = () => import('@/api/crm/config')
+
 const OPTION_LISTS: { [K in OptionListKey]: OptionList<K> } = {
   optionsPublic: { action: 'updateOptionsPublic', mutation: 'UPDATE_OPTIONS_PUBLIC', fetch: dictSimple, shape: (rows) => rowsOf<DictEntry>(rows)?.slice() },
   systemUser: { action: 'updataSystemUser', mutation: 'UPDATE_SYSTEM_USER', fetch: userSimple, shape: shaped((r) => toOptions(r, 'nickname')) },
@@ -168,8 +171,8 @@ const OPTION_LISTS: { [K in OptionListKey]: OptionList<K> } = {
     fetch: () => getProductCategoryPage({ parentId: 0 }),
     shape: shaped((r) => [{ ...TOP_CATEGORY }, ...toOptions(r, 'name')]),
   },
-  ModuleSimple: { action: 'updateModulesSimple', mutation: 'UPDATE_MODULES_SIMPLE', fetch: getModuleList, shape: shaped((r) => toOptions(r, 'name')) },
-  levelOptions: { action: 'updateLevelOptions', mutation: 'UPDATE_LEVEL_OPTIONS', fetch: getLevelSimple, shape: shaped((r) => toOptions(r, 'name')) },
+  ModuleSimple: { action: 'updateModulesSimple', mutation: 'UPDATE_MODULES_SIMPLE', fetch: () => crmConfig().then((m) => m.getModuleList()), shape: shaped((r) => toOptions(r, 'name')) },
+  levelOptions: { action: 'updateLevelOptions', mutation: 'UPDATE_LEVEL_OPTIONS', fetch: () => crmConfig().then((m) => m.getLevelSimple()), shape: shaped((r) => toOptions(r, 'name')) },
 }
 
 export const OPTION_LIST_KEYS = Object.keys(OPTION_LISTS) as OptionListKey[]
