@@ -1,6 +1,7 @@
+import type { Ref } from 'vue'
 import type { Id } from '@/api/common'
 import { companyGetStatus, companyReceive } from '@/api/ent/company'
-import { mergeStatus, statusIds } from '@/api/ent/query'
+import { markReceived, mergeStatus, statusIds } from '@/api/ent/query'
 import type { CompanyListItem, CompanyListReply } from '@/api/ent/types'
 import { runWrite } from '@/utils/inFlight'
 import { toast } from '@/platform/ui'
@@ -36,4 +37,26 @@ export async function receiveCompanies(key: unknown, ids: readonly Id[], announc
   const done = await runWrite(key, () => companyReceive({ ids: [...ids] }))
   if (done && announce) toast(RECEIVED_TEXT)
   return done
+}
+
+/**
+ * A company list's receive taps: one company (its row marked received), or the ticked ones, after which the
+ * list reloads and only then shows the toast, since the reload's mask would take the toast's place.
+ */
+export function useCompanyReceive(rows: Ref<CompanyListItem[]>, reload: () => Promise<unknown>) {
+  const key = Symbol('companyReceive')
+  async function receiveOne(item: CompanyListItem): Promise<void> {
+    const cid = item.companyInfo.cid
+    if (await receiveCompanies(key, [cid])) rows.value = markReceived(rows.value, [cid])
+  }
+  async function receiveTicked(): Promise<void> {
+    const ids = rows.value.filter((r) => r.check && !r.companyInfo.received).map((r) => r.companyInfo.cid)
+    if (!(await receiveCompanies(key, ids, false))) return
+    await reload()
+    toast(RECEIVED_TEXT)
+  }
+  function toggle(item: CompanyListItem): void {
+    item.check = !item.check
+  }
+  return { receiveOne, receiveTicked, toggle }
 }
