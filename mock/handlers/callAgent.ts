@@ -4,6 +4,7 @@ import { REFUSED } from '../errors'
 import { callerOfToken, withCaller, type Caller } from '../session'
 import { registerStore } from '../db'
 import { noteListCall } from './callList'
+import { recordSoftphoneCall } from './callRecords'
 
 // The call domain of the demo tenant: channels, the softphone account, call requests and reports, and the PC
 // link, over which a SIM call request comes back as a dial order. The seats are in callSeats.ts.
@@ -90,7 +91,10 @@ const handlers: HttpHandler[] = [
       const b = await body(req)
       callLog.calls.push({ ...b, userId: me.user.id, time: Date.now() })
       if (b.fromUserListId !== undefined && b.fromUserListId !== '') noteListCall(me.user.id, b.fromUserListId)
-      if (Number(b.channelId) !== DEMO_SIM_CHANNEL) return ok(true)
+      if (Number(b.channelId) !== DEMO_SIM_CHANNEL) {
+        recordSoftphoneCall(me, b)
+        return ok(true)
+      }
       if (me.tenantId !== CALL_TENANT || typeof b.callee !== 'string' || !b.callee) return ok(null)
       callLog.reqNo += 1
       const reqNo = `SIM${Date.now()}${callLog.reqNo}`

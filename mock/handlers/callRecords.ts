@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw'
 import { api, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
-import { registerTables } from '../db'
+import { nextId, registerTables } from '../db'
 import { BAD_REQUEST, RECORD_NOT_FOUND, REFUSED } from '../errors'
-import { seedCallRecords, type DemoCallRecord } from '../fixtures/callRecords'
+import { seedCallRecords, SOFTPHONE_RECORDING, type DemoCallRecord } from '../fixtures/callRecords'
 import { applySort, equalFilter, inRange, textFilter } from './crmList'
+import { forms } from './crmForms'
 import { subordinates } from './crmTables'
 
 // The call records of the demo tenant, by scene with their filters and sorts, and the recordings the server
@@ -14,6 +15,35 @@ const CALL_TENANT = 1
 
 const state = { records: seedCallRecords() }
 registerTables('callRecords', state, () => ({ records: seedCallRecords() }))
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** A softphone call the user reported becomes the newest record of the user's seat, answered and recorded. */
+export function recordSoftphoneCall(me: Caller, report: Record<string, unknown>, now = Date.now()): DemoCallRecord | null {
+  const callee = text(report.callee)
+  if (me.tenantId !== CALL_TENANT || !callee) return null
+  const seat = forms.callAgents.find((s) => s.tenantId === me.tenantId && s.ownerUserId === me.user.id)
+  const sourceId = report.sourceId === undefined || report.sourceId === '' ? null : (report.sourceId as number | string | null)
+  const row: DemoCallRecord = {
+    id: nextId(),
+    tenantId: me.tenantId,
+    callee,
+    agentNumber: text(seat?.agentNumber) || String(8000 + me.user.id),
+    telephone: text(seat?.telephone) || me.user.mobile,
+    resultType: 1,
+    callSecond: 0,
+    callMinute: 0,
+    startTime: now,
+    endTime: now,
+    source: text(report.source) || 'none',
+    sourceId,
+    ownerUserId: me.user.id,
+    createTime: now,
+    ...SOFTPHONE_RECORDING,
+  }
+  state.records.unshift(row)
+  return row
+}
 
 /** The scene values of this endpoint: 1 mine, 2 my subordinates', 0 both. */
 function byScene(me: Caller, scene: string | null): DemoCallRecord[] | Response {
