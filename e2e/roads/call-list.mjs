@@ -1,65 +1,16 @@
 // The call list on the demo backend: numbers pasted on the import page, repeats removed, the first called from
 // the list through the demo's softphone, and the next one dialled by itself with "自动连拨" on once the first
 // call is hung up.
-import { smallTargets } from '../tapTargets.mjs'
+import { CALL_LIST as LIST, HOME, checkControls, importAndDedupe, openCallList, signInSoftphone } from '../callSteps.mjs'
 
-const HOME = 'pages/index/index'
-const CALL_TAB = 'pages/call/index'
-const LIST = 'view/call/tobeCall/index'
-const IMPORT = 'view/call/tobeCall/importCall'
 const TYPED = ['13600000001', '13600000002', '13600000003']
 
-/** The controls shown have a finger-sized hit area and pass the accessibility check. */
-async function checkControls({ page, checkA11y, expect }, label) {
-  const small = await smallTargets(page, { root: '.app-column' })
-  expect(small.length === 0, `${label}: controls below 44x44 px: ${JSON.stringify(small)}`)
-  await checkA11y(label)
-}
-
 export async function callListImportsDedupesAndDialsDownTheList(h) {
-  const { page, context, frame, waitForPage, waitForToast, expect, eventually, screenshot, signInEnterprise } = h
-  await context.grantPermissions(['microphone']).catch(() => undefined)
-  await signInEnterprise()
-  await waitForPage(HOME)
-  const home = frame(HOME)
-  await home.locator('[data-test="card-ball"]').click()
-  await home.locator('[data-test="card-sign"]').click()
-  // the agent socket starts 4 s after the account arrived
-  await waitForToast('签入成功', { timeout: 10000 })
-
-  // the call-centre tab's floating menu opens the list; the engine stays on the home page below
-  await home.locator('.app-tab-bar [data-test="tab-3"]').click()
-  await waitForPage(CALL_TAB)
-  const tab = frame(CALL_TAB)
-  await tab.locator('.fab-menu [data-test="button"]').click()
-  await tab.locator('.fab-menu [data-test="link"]', { hasText: '呼叫名单' }).click()
-  await waitForPage(LIST)
-  const list = frame(LIST)
-  const numbers = () => list.locator('[data-test="entry"] [data-test="number"]').allTextContents()
-  await list.locator('[data-test="entry"]').first().waitFor()
+  const { page, expect, screenshot } = h
+  const list = await openCallList(h, await signInSoftphone(h))
   await screenshot('list')
   await checkControls(h, LIST)
-
-  // three numbers, one of them twice, split at a line break, a blank and a full-width comma
-  await list.locator('[data-test="import"]').click()
-  await waitForPage(IMPORT)
-  const importing = frame(IMPORT)
-  await importing.locator('[data-test="numbers"]').fill(`${TYPED[0]}\n${TYPED[1]} ${TYPED[1]}，${TYPED[2]}`)
-  await screenshot('import')
-  await checkControls(h, IMPORT)
-  await importing.locator('[data-test="save"]').click()
-  await waitForToast('导入成功!')
-  await waitForPage(LIST)
-  await eventually(numbers, (n) => n.slice(0, 4).join() === [TYPED[0], TYPED[1], TYPED[1], TYPED[2]].join(), 'the imported numbers are not on top of the list')
-
-  await list.locator('[data-test="dedupe"]').click()
-  await waitForToast('去重成功')
-  await eventually(
-    numbers,
-    (n) => n.slice(0, 3).join() === TYPED.join() && new Set(n).size === n.length,
-    'the repeats are still listed',
-  )
-  await screenshot('deduplicated')
+  await importAndDedupe(h, list, TYPED)
 
   // 自动连拨 on, the first number called from the list
   await list.locator('[data-test="auto-call"]').click()

@@ -1,24 +1,9 @@
 // The call-centre tab on the demo backend: key a number in on the pad and dial it through the softphone, hang
 // up from the pad, save the after-call note on the home page's card and turn the number into a customer; then
 // a call that comes in becomes a lead from the card.
-import { smallTargets } from '../tapTargets.mjs'
+import { CALL_TAB, FORM, HOME, checkControls, saveFollowNote, signInSoftphone } from '../callSteps.mjs'
 
-const HOME = 'pages/index/index'
-const CALL_TAB = 'pages/call/index'
-const FORM = 'view/components/publicForms'
 const NUMBER = '13677778888'
-
-async function signInSoftphone({ frame, waitForPage, waitForToast, signInEnterprise, context }) {
-  await context.grantPermissions(['microphone']).catch(() => undefined)
-  await signInEnterprise()
-  await waitForPage(HOME)
-  const home = frame(HOME)
-  await home.locator('[data-test="card-ball"]').click()
-  await home.locator('[data-test="card-sign"]').click()
-  await waitForToast('签入成功', { timeout: 10000 })
-  // the menu closed with the sign-in; the ball stays
-  return home
-}
 
 /** Fills the mandatory rows the call left empty and saves; the form page says so and goes back. */
 async function saveNewRecord({ frame, waitForPage, waitForToast, pickOption, screenshot, expect }, title, name, number, shot) {
@@ -34,15 +19,8 @@ async function saveNewRecord({ frame, waitForPage, waitForToast, pickOption, scr
   await waitForToast('操作成功')
 }
 
-/** The controls shown have a finger-sized hit area and pass the accessibility check. */
-async function checkControls({ page, checkA11y, expect }, label, root = '.app-column') {
-  const small = await smallTargets(page, { root })
-  expect(small.length === 0, `${label}: controls below 44x44 px: ${JSON.stringify(small)}`)
-  await checkA11y(label)
-}
-
 export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
-  const { page, frame, waitForPage, waitForToast, screenshot, expect, eventually } = h
+  const { page, frame, waitForPage, screenshot, expect, eventually } = h
   const home = await signInSoftphone(h)
   await home.locator('[data-test="tab-3"]').click()
   await waitForPage(CALL_TAB)
@@ -77,14 +55,7 @@ export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
   await card.locator('[data-test="card-after-outgoing"]').waitFor()
   await checkControls(h, 'after-call card', `.page-frame[data-page="${HOME}"] [data-test="call-card"]`)
   expect((await card.locator('[data-test="card-number"]').textContent()).trim() === NUMBER, 'the card shows the dialled number')
-  await card.locator('[data-test="card-save-follow"]').click()
-  await waitForToast('请输入跟进内容')
-  await card.locator('[data-test="card-note"]').fill('客户对坐席套餐有兴趣，下周三回电')
-  await screenshot('note')
-  await card.locator('[data-test="card-save-follow"]').click()
-  await waitForToast('已保存跟进内容')
-  expect((await card.locator('[data-test="card-note"]').inputValue()) === '', 'the saved note is cleared')
-  await screenshot('note-saved')
+  await saveFollowNote(h, card, '客户对坐席套餐有兴趣，下周三回电')
 
   // a hand-dialled number can become a customer
   await card.locator('[data-test="card-to-customer"]').click()
