@@ -1,6 +1,7 @@
 // Roads of the property check forms: a request with two persons and an uploaded paper, found in the list, then
 // passed to a partner by the reviewer.
 import { exactly } from '../helpers.mjs'
+import { signInAs } from '../steps.mjs'
 
 const HOME = 'pages/index/index'
 const APPS = 'pages/application/index'
@@ -10,19 +11,6 @@ const TITLE = '演示物业查询申请'
 
 // a tiny JPEG (the picker asks for jpg or pdf)
 const JPEG = Buffer.from('/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAAH/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCwA//Z', 'base64')
-
-async function signInAs(helpers, username) {
-  const { page, open, frame, solvePuzzle, fillAccountForm, waitForPage } = helpers
-  // a new session in the same tab: the demo's data (kept in the tab) stays
-  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
-  await open('/pages/login/index')
-  const login = await fillAccountForm()
-  await frame('pages/login/index').locator('[data-test="username"] input').fill(username)
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await solvePuzzle()
-  await waitForPage(HOME)
-}
 
 async function openTile(helpers, name, route) {
   const { frame, waitForPage } = helpers

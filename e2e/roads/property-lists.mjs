@@ -1,23 +1,11 @@
 // Roads of the property check lists: a permitted user finds a request, reads its results with a house on the
 // map and exports the list; a reviewer opens the review list.
 import { exactly } from '../helpers.mjs'
+import { signInAs } from '../steps.mjs'
 
 const APPS = 'pages/application/index'
 const LIST = 'view/house/index'
 const ADMIN = 'view/house/admin'
-
-async function signInAs(helpers, username) {
-  const { page, open, frame, solvePuzzle, fillAccountForm, waitForPage } = helpers
-  // a new session from a clean start, as after signing out
-  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
-  await open('/pages/login/index')
-  const login = await fillAccountForm()
-  await frame('pages/login/index').locator('[data-test="username"] input').fill(username)
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await solvePuzzle()
-  await waitForPage('pages/index/index')
-}
 
 async function openAppsTab(helpers) {
   await helpers.frame('pages/index/index').locator('[data-test="tab-1"]').click()

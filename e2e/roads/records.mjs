@@ -1,17 +1,10 @@
 // Roads of the lead and customer pools and the customer detail: take a pooled lead, work a customer
 // (progress, lock, a new contact from its contacts tab) and hand a pooled customer to a colleague.
 import { exactly } from '../helpers.mjs'
+import { openByAddress } from '../steps.mjs'
 
 const HUB = 'view/crm/information/index'
 const FORM = 'view/components/publicForms'
-
-async function openByAddress(helpers, route) {
-  const { page, waitForPage, signInEnterprise } = helpers
-  await signInEnterprise()
-  await waitForPage('pages/index/index')
-  await page.evaluate((r) => (location.hash = `#/${r}`), route)
-  await waitForPage(route)
-}
 
 async function confirm(scope) {
   await scope.locator('.confirm-model button', { hasText: '确定' }).click()

@@ -1,4 +1,5 @@
 // Roads of the reminder lists: opened from the message page, filtered in their drawer, a call from a card.
+import { signInAs } from '../steps.mjs'
 
 const LIST = 'view/crm/backlog/customerTodayContactList/index'
 
@@ -46,19 +47,6 @@ export async function messageCounterOpensAReminderListAndCalls(helpers) {
 
 const CONTRACTS = 'view/crm/contract/index'
 const PROCESS = 'view/crm/backlog/contractAuditList/processInstance/index'
-
-async function signInAs(helpers, username) {
-  const { page, open, frame, solvePuzzle, fillAccountForm, waitForPage } = helpers
-  // a new session from a clean start, as after signing out
-  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
-  await open('/pages/login/index')
-  const login = await fillAccountForm()
-  await frame('pages/login/index').locator('[data-test="username"] input').fill(username)
-  await login.locator('[data-test="consent"]').click()
-  await login.locator('[data-test="login"]').click()
-  await solvePuzzle()
-  await waitForPage('pages/index/index')
-}
 
 async function contractCard(helpers, name) {
   await helpers.page.evaluate((r) => (location.hash = `#/${r}`), CONTRACTS)

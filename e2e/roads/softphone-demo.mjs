@@ -1,23 +1,9 @@
 // The softphone on the demo backend, which plays the call-centre server and the SIP server in the page: sign
 // in from the home page's card, call a lead, see the leg answered, ringing, connected and the running
 // duration on the card, hang up and reach the after-call controls; then take a call that comes in.
+import { signInSoftphone } from '../steps.mjs'
 
-const HOME = 'pages/index/index'
 const LEADS = 'view/crm/clue/index'
-
-/** Signs in to the app and to the call centre; returns the home page's frame. */
-async function signInSoftphone({ page, frame, waitForPage, waitForToast, signInEnterprise, context }) {
-  await context.grantPermissions(['microphone']).catch(() => undefined)
-  await signInEnterprise()
-  await waitForPage(HOME)
-  const home = frame(HOME)
-  await home.locator('[data-test="card-ball"]').click()
-  await home.locator('[data-test="card-sign"]').click()
-  // the agent socket starts 4 s after the account arrived
-  await waitForToast('签入成功', { timeout: 10000 })
-  void page
-  return home
-}
 
 export async function softphoneCallsALeadOnTheDemo(h) {
   const { page, frame, waitForPage, expect, eventually, screenshot } = h
