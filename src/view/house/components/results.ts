@@ -1,6 +1,7 @@
 import { ASSET_URL } from '@/config'
 import type { Id } from '@/api/common'
 import type { PropertyCheckPerson, PropertyHouse } from '@/api/propertyCheck'
+import type { PinCallout } from '@/platform/pinMap'
 
 // The result popup's reading of a reply, and the map marker of a house.
 
@@ -15,13 +16,7 @@ export function asPersons(reply: unknown): PropertyCheckPerson[] {
 export const MARKER_IMAGE = `${ASSET_URL}/static/img/position.png`
 export const HOUSE_MAP_ZOOM = 15
 
-export interface HouseCallout {
-  content: string
-  color: string
-  fontSize: number
-  borderRadius: number
-  bgColor: string
-  padding: number
+export interface HouseCallout extends PinCallout {
   display: 'ALWAYS'
 }
 
