@@ -16,24 +16,15 @@ export async function signInAs(helpers, username) {
   await waitForPage(HOME)
 }
 
-/** Signs in with the demo enterprise account and opens this page by its address (no leading slash). */
-export async function openByAddress(helpers, route) {
-  const { page, waitForPage, signInEnterprise } = helpers
-  await signInEnterprise()
-  await waitForPage(HOME)
+/** Moves to this page by its address (no leading slash) and waits for it. */
+export async function goTo({ page, waitForPage }, route) {
   await page.evaluate((r) => (location.hash = `#/${r}`), route)
   await waitForPage(route)
 }
 
-/** Signs in to the app and, from the home page's card, to the call centre; returns the home page's frame. */
-export async function signInSoftphone({ frame, waitForPage, waitForToast, signInEnterprise, context }) {
-  await context.grantPermissions(['microphone']).catch(() => undefined)
-  await signInEnterprise()
-  await waitForPage(HOME)
-  const home = frame(HOME)
-  await home.locator('[data-test="card-ball"]').click()
-  await home.locator('[data-test="card-sign"]').click()
-  // the agent socket starts 4 s after the account arrived
-  await waitForToast('签入成功', { timeout: 10000 })
-  return home
+/** Signs in with the demo enterprise account and opens this page by its address (no leading slash). */
+export async function openByAddress(helpers, route) {
+  await helpers.signInEnterprise()
+  await helpers.waitForPage(HOME)
+  await goTo(helpers, route)
 }

@@ -16,6 +16,7 @@ import {
   signInSoftphone,
   watchRecordingFetches,
 } from '../callSteps.mjs'
+import { goTo } from '../steps.mjs'
 
 const TYPED = ['13600000011', '13600000012', '13600000013']
 
@@ -44,8 +45,7 @@ export async function importsCallsNotesAndFindsTheCallInTheRecords(h) {
   await card.locator('[data-test="card-after-outgoing"]').waitFor({ state: 'hidden' })
 
   // the call just made is the newest record
-  await page.evaluate((r) => (location.hash = `#/${r}`), RECORDS)
-  await waitForPage(RECORDS)
+  await goTo(h, RECORDS)
   const records = frame(RECORDS)
   const newest = records.locator('[data-test="cards"] > .call-card').first()
   await newest.locator('[data-test="title"]').filter({ hasText: exactly(TYPED[0]) }).waitFor()
@@ -63,10 +63,8 @@ export async function importsCallsNotesAndFindsTheCallInTheRecords(h) {
   expect(fetched.length >= 1, 'the recording was fetched on the play')
 
   // a seat edited, then the rankings
-  await page.evaluate((r) => (location.hash = `#/${r}`), SEATS)
-  await waitForPage(SEATS)
+  await goTo(h, SEATS)
   await editSeat(h, frame(SEATS), '赵六六')
-  await page.evaluate((r) => (location.hash = `#/${r}`), CHARTS)
-  await waitForPage(CHARTS)
+  await goTo(h, CHARTS)
   await readRankings(h, frame(CHARTS))
 }

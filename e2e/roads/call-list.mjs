@@ -1,7 +1,8 @@
 // The call list on the demo backend: numbers pasted on the import page, repeats removed, the first called from
 // the list through the demo's softphone, and the next one dialled by itself with "自动连拨" on once the first
 // call is hung up.
-import { CALL_LIST as LIST, HOME, checkControls, importAndDedupe, openCallList, signInSoftphone } from '../callSteps.mjs'
+import { CALL_LIST as LIST, checkControls, importAndDedupe, openCallList, signInSoftphone } from '../callSteps.mjs'
+import { goTo, openByAddress } from '../steps.mjs'
 
 const TYPED = ['13600000001', '13600000002', '13600000003']
 
@@ -41,14 +42,8 @@ export async function callListImportsDedupesAndDialsDownTheList(h) {
 }
 
 export async function callListNumberDetailAndFileImportPages(h) {
-  const { page, frame, waitForPage, waitForToast, screenshot, signInEnterprise, eventually } = h
-  await signInEnterprise()
-  await waitForPage(HOME)
-  const go = async (address) => {
-    await page.evaluate((a) => (location.hash = `#${a}`), address)
-    await waitForPage(address.slice(1))
-  }
-  await go(`/${LIST}`)
+  const { frame, waitForPage, waitForToast, screenshot, eventually } = h
+  await openByAddress(h, LIST)
   const list = frame(LIST)
   // an imported number opens its own detail
   await list.locator('[data-test="entry"]', { hasText: '15000000005' }).locator('[data-test="number"]').click()
@@ -63,7 +58,7 @@ export async function callListNumberDetailAndFileImportPages(h) {
   await eventually(() => form.locator('[data-test="row-mobile"] input').inputValue(), (v) => v === '15000000005', 'the new lead form has no number')
   await screenshot('to-clue')
 
-  await go('/view/call/tobeCall/fileImport')
+  await goTo(h, 'view/call/tobeCall/fileImport')
   const files = frame('view/call/tobeCall/fileImport')
   await checkControls(h, 'view/call/tobeCall/fileImport')
   await files.locator('[data-test="file"]').setInputFiles({ name: 'numbers.csv', mimeType: 'text/csv', buffer: Buffer.from('13600000001\n13600000002\n') })

@@ -2,14 +2,7 @@
 // its summary and transcript, read the rankings and edit a seat through the form page.
 import { exactly } from '../helpers.mjs'
 import { CHARTS, RECORD_DETAIL as DETAIL, RECORDS as LIST, SEATS, editSeat, playRecording, readRankings, watchRecordingFetches } from '../callSteps.mjs'
-
-async function openByAddress(helpers, route) {
-  const { page, waitForPage, signInEnterprise } = helpers
-  await signInEnterprise()
-  await waitForPage('pages/index/index')
-  await page.evaluate((r) => (location.hash = `#/${r}`), route)
-  await waitForPage(route)
-}
+import { openByAddress } from '../steps.mjs'
 
 export async function opensARecordAndPlaysItsRecordingBesideItsTranscript(helpers) {
   const { page, frame, waitForPage, waitForNoToast, screenshot, expect } = helpers

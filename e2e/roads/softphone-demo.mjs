@@ -1,7 +1,7 @@
 // The softphone on the demo backend, which plays the call-centre server and the SIP server in the page: sign
 // in from the home page's card, call a lead, see the leg answered, ringing, connected and the running
 // duration on the card, hang up and reach the after-call controls; then take a call that comes in.
-import { signInSoftphone } from '../steps.mjs'
+import { signInSoftphone } from '../callSteps.mjs'
 
 const LEADS = 'view/crm/clue/index'
 
