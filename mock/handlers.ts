@@ -20,11 +20,15 @@ import { entDossierHandlers } from './handlers/entDossier'
 import { payHandlers } from './handlers/pay'
 import { houseHandlers } from './handlers/house'
 import { registerStore, resetDb } from './db'
+import { routed } from './router'
 
 registerStore('system', { reset: resetSystemState, dump: () => null, load: () => undefined })
 
-// One list for the browser worker, the node server of the tests and the end-to-end runs.
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...callListHandlers, ...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...callRecordHandlers, ...callSeatHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers, ...houseHandlers]
+// Every handler of the demo server, first match first.
+export const handlerList: Array<RequestHandler | WebSocketHandler> = [...callListHandlers, ...systemHandlers, ...crmOptionHandlers, ...appUpdateHandlers, ...lifePictureHandlers, ...crmRecordHandlers, ...crmReceivableHandlers, ...statisticsHandlers, ...backlogHandlers, ...backlogPageHandlers, ...bpmHandlers, ...callAgentHandlers, ...callRecordHandlers, ...callSeatHandlers, ...softphoneHandlers, ...entTagHandlers, ...entHandlers, ...entAdvanceHandlers, ...entDossierHandlers, ...payHandlers, ...houseHandlers]
+
+// One list for the browser worker, the node server of the tests and the end-to-end runs, behind one router.
+export const handlers = routed(handlerList)
 
 /** Back to the seed data with nobody signed in. */
 export function resetDemo(): void {
