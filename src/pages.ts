@@ -219,16 +219,21 @@ export async function builtPageLoader(path: string): Promise<PageLoader | undefi
 /** The pages of the long legal texts: fetched when opened, never ahead of time. */
 export const LEGAL_TEXT_PAGES: readonly string[] = ['pages/agreement/index', 'pages/agreement/privacy']
 
+/** Starts loading the given built pages; failures are left for the navigation that needs the page. */
+export function preloadPages(paths: readonly string[], load: (path: string) => PageLoader | undefined | Promise<PageLoader | undefined> = builtPageLoader): Promise<void> {
+  return Promise.all(paths.map(async (path) => (await load(path))?.().catch(() => undefined))).then(() => undefined)
+}
+
 /** Starts loading every built page of a group; failures are left for the navigation that needs the page. */
 export function preloadGroup(
   group: PageGroup,
   load: (path: string) => PageLoader | undefined | Promise<PageLoader | undefined> = builtPageLoader,
   except: readonly string[] = [],
 ): Promise<void> {
-  const jobs = pages
-    .filter((p) => p.group === group && !except.includes(p.path))
-    .map(async (p) => (await load(p.path))?.().catch(() => undefined))
-  return Promise.all(jobs).then(() => undefined)
+  return preloadPages(
+    pages.filter((p) => p.group === group && !except.includes(p.path)).map((p) => p.path),
+    load,
+  )
 }
 
 /** Pages without the mirror call card: sign-in and legal texts, the home page (the engine's own card), the

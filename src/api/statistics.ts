@@ -11,6 +11,12 @@ export function switchTenant(id: Id) {
 export const getSimpleDeptList = systemDeptSimpleList
 export const getSimpleUserList = userSimple
 
+/** A sign-in landing on the home page starts its first load (the department tree both its sections wait
+ * for) while the page is still being drawn. */
+export function warmHomeLoads(): void {
+  getSimpleDeptList.warm()
+}
+
 /** The query of every briefing counter: department, optional employee, and the range as "time[0]"/"time[1]". */
 export interface BriefingQuery {
   deptId?: Id

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { findPage, builtPageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
+import { findPage, builtPageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, LEGAL_TEXT_PAGES, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
 import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
 import { whenRequestsQuiet } from './http'
 
@@ -457,9 +457,14 @@ export function browserHistory(): HistoryPort {
   }
 }
 
-/** The group that opening a page loads at once: the home page brings the CRM pages. */
-export function preloadFor(config: PageConfig): PageGroup | undefined {
-  return `/${config.path}` === HOME_PAGE ? 'view/crm' : undefined
+/** The groups that opening a page loads, in turn: the home page brings the other main pages (all but the long
+ * legal texts, fetched when opened), then the CRM pages. */
+export function preloadFor(config: PageConfig): readonly PageGroup[] {
+  return `/${config.path}` === HOME_PAGE ? ['main', 'view/crm'] : []
+}
+
+async function preloadGroups(groups: readonly PageGroup[]): Promise<void> {
+  for (const group of groups) await preloadGroup(group, builtPageLoader, LEGAL_TEXT_PAGES)
 }
 
 /** The app's one page stack. */
@@ -467,8 +472,8 @@ export const pageStack = createNavigator({
   history: typeof window === 'undefined' ? undefined : browserHistory(),
   onOpen(config) {
     // after the page's own loads: the group's files would queue before them on the connections to the server
-    const group = preloadFor(config)
-    if (group) whenRequestsQuiet(() => void preloadGroup(group))
+    const groups = preloadFor(config)
+    if (groups.length) whenRequestsQuiet(() => void preloadGroups(groups))
   },
 })
 

@@ -24,9 +24,23 @@ export function getPlatform(): PlatformName {
   return shellPlatform()
 }
 
+// Reading the window's size forces a layout when the page has changed since the last one; pages read it
+// while they draw, so it is read once per size and read again after a resize.
+let windowMetrics: { w: number; h: number } | undefined
+let watchingResize = false
+
+function readWindow(): { w: number; h: number } {
+  if (typeof window === 'undefined') return { w: 375, h: 667 }
+  if (!watchingResize) {
+    watchingResize = true
+    window.addEventListener('resize', () => (windowMetrics = undefined), { passive: true })
+  }
+  windowMetrics ??= { w: window.innerWidth, h: window.innerHeight }
+  return windowMetrics
+}
+
 export function getSystemInfo(): SystemInfo {
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth
-  const h = typeof window === 'undefined' ? 667 : window.innerHeight
+  const { w, h } = readWindow()
   const sw = typeof screen === 'undefined' ? w : screen.width
   const sh = typeof screen === 'undefined' ? h : screen.height
   return {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { sharedRead } from './sharedRead'
+import { sharedRead, WARM_HOLD_MS } from './sharedRead'
+import { endSession } from './session'
+
+vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
 
 describe('sharedRead', () => {
   it('sends one request for callers asking while it is pending, and a new one afterwards, also after a failure', async () => {
@@ -12,5 +15,37 @@ describe('sharedRead', () => {
     await expect(shared()).rejects.toThrow('down')
     expect(await shared()).toBe(3)
     expect(read).toHaveBeenCalledTimes(3)
+  })
+
+  it('keeps a warmed reply for the next call only, within its hold and its session', async () => {
+    let n = 0
+    let clock = 0
+    const read = vi.fn(() => Promise.resolve(++n))
+    const shared = sharedRead(read, () => clock)
+
+    const settled = () => new Promise((r) => setTimeout(r))
+    shared.warm()
+    await settled()
+    expect(await shared()).toBe(1)
+    expect(await shared()).toBe(2)
+
+    shared.warm()
+    await settled()
+    clock += WARM_HOLD_MS + 1
+    expect(await shared()).toBe(4)
+
+    shared.warm()
+    await settled()
+    endSession()
+    expect(await shared()).toBe(6)
+    expect(read).toHaveBeenCalledTimes(6)
+  })
+
+  it('hands a warmed failure to its taker, and asks afresh on the call after', async () => {
+    const read = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue('rows')
+    const shared = sharedRead(read)
+    shared.warm()
+    await expect(shared()).rejects.toThrow('down')
+    expect(await shared()).toBe('rows')
   })
 })
