@@ -3,9 +3,10 @@
 //   - the time from navigation to the login form's visible frame (its element timing), median of runs,
 //   - the JS and CSS (gzip) loaded before that frame, and the round trips of code before it,
 //   - what each view/ group costs when it first opens: its own chunks and the shared ones it brings.
-// It fails (exit 1) when the real-server build breaks a budget: more than 65 kB of JS or 25 kB of CSS before
-// the form shows, more than one round trip of code, the icon font not there by the form's frame, or any
-// view/ group's chunk, a shared chunk of view groups only, the SIP library or the map code loaded before it.
+// It fails (exit 1) when the real-server build breaks a budget: more than 50 kB of JS or 25 kB of CSS before
+// the form shows, the form later than 0.6x the peer app's time, more than one round trip of code, the icon
+// font not there by the form's frame, or any view/ group's chunk, a shared chunk of view groups only, the SIP
+// library or the map code loaded before it.
 //
 //   npm run bench                          builds both apps into dist-bench-real and dist-bench, then measures them
 //   BENCH_DIST=dist node e2e/bench.mjs     measures an existing demo build as the demo app
@@ -19,7 +20,10 @@ import { benchDist, median } from './bench-common.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 7)
 const preferredPort = Number(process.env.E2E_PORT || 0)
-export const BUDGET = { js: 65 * 1024, css: 25 * 1024, codeRoundTrips: 1 }
+export const BUDGET = { js: 50 * 1024, css: 25 * 1024, codeRoundTrips: 1, peerRatio: 0.6 }
+// The peer app's login form under this same phone preset (median of 16-20 interleaved runs, measured when
+// this budget was set); there is no build of it here, so its figure is kept.
+export const PEER_FORM_MS = 2170
 const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 
 const gzCache = new Map()
@@ -166,7 +170,10 @@ function readmeTable(real, demo) {
     ['JS and CSS loaded before the login form shows (gzip, real-server build)', `JS ${kb(real.js)}, CSS ${kb(real.css)} in ${real.files} files (budgets ${kb(BUDGET.js)} and ${kb(BUDGET.css)}); the demo build's backend is ${kb(demo.backend)} more, fetched beside the form`],
     ['round trips of code before the login form shows', `${real.trips} (index.html asks for everything the first page needs)`],
     ['loaded before the login form that it does not need', real.early.length ? real.early.join(', ') : 'nothing: no view/ group, SIP library or map code'],
-    [`the login form's visible frame under the phone preset, median of ${runs} runs`, `${real.median.toFixed(0)} ms (real-server build), ${demo.median.toFixed(0)} ms (demo build, ${(demo.median / real.median).toFixed(2)}x)`],
+    [
+      `the login form's visible frame under the phone preset, median of ${runs} runs`,
+      `${real.median.toFixed(0)} ms (real-server build, ${(real.median / PEER_FORM_MS).toFixed(2)}x the peer's ${PEER_FORM_MS} ms; budget ${BUDGET.peerRatio}x), ${demo.median.toFixed(0)} ms (demo build, ${(demo.median / real.median).toFixed(2)}x)`,
+    ],
     ['`view/` groups when first opened, with the shared chunks they bring (gzip)', real.groups.map((g) => `\`view/${g.name}\` ${kb(g.all)}`).join(', ')],
   ]
   return [README_START, '', '| what | figure |', '|---|---|', ...rows.map(([w, f]) => `| ${w} | ${f} |`), '', README_END].join('\n')
@@ -198,6 +205,8 @@ async function main() {
   const breaches = []
   if (real.js > BUDGET.js) breaches.push(`JS before the login form ${kb(real.js)} > ${kb(BUDGET.js)}`)
   if (real.css > BUDGET.css) breaches.push(`CSS before the login form ${kb(real.css)} > ${kb(BUDGET.css)}`)
+  if (real.median > BUDGET.peerRatio * PEER_FORM_MS)
+    breaches.push(`the login form at ${real.median.toFixed(0)} ms, ${(real.median / PEER_FORM_MS).toFixed(2)}x the peer's ${PEER_FORM_MS} ms (budget ${BUDGET.peerRatio}x)`)
   if (real.trips > BUDGET.codeRoundTrips) breaches.push(`${real.trips} round trips of code before the login form`)
   if (!real.fontBy) breaches.push('the icon font arrived after the login form showed')
   if (real.early.length) breaches.push(`loaded before the login form: ${real.early.join(', ')}`)

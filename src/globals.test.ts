@@ -7,6 +7,7 @@ vi.mock('@/platform/ui', () => import('../tests/fakes/ui'))
 import { ui } from '../tests/fakes/ui'
 
 import { installGlobals } from './globals'
+import { installPageGlobals } from './pageGlobals'
 import { store, key } from './store'
 import { industryOptions, levelOptions, levelPermissOptions, sourceOptions } from './utils/options'
 
@@ -19,7 +20,7 @@ function withGlobals(render: (vm: Record<string, unknown>) => unknown) {
       return h('div', [render(this as unknown as Record<string, unknown>) as string])
     },
   })
-  return mount(Probe, { global: { plugins: [installGlobals, [store, key]] } })
+  return mount(Probe, { global: { plugins: [installGlobals, installPageGlobals, [store, key]] } })
 }
 
 describe('members on every component', () => {
@@ -55,7 +56,7 @@ describe('members on every component', () => {
       defineComponent({
         template: '<div><callcard /><van-tag>标签</van-tag><van-popup /><van-tabs><van-tab title="一">甲</van-tab><van-tab title="二">乙</van-tab></van-tabs></div>',
       }),
-      { global: { plugins: [installGlobals, [store, key]] } },
+      { global: { plugins: [installGlobals, installPageGlobals, [store, key]] } },
     )
     // the call card and the kit's controls load on first use
     await vi.waitFor(() => expect(w.find('.callcard').exists()).toBe(true), { timeout: 5000 })

@@ -180,10 +180,17 @@ export type { PageFiles }
 const firstPageFiles: PageFiles = import.meta.glob('./pages/login/index.vue')
 let otherPageFiles: Promise<PageFiles> | undefined
 
+let pagesWaitFor: () => Promise<unknown> = () => Promise.resolve()
+
+/** Every page but the first waits for `ready` (the app's shell: its store), which it starts when first asked. */
+export function holdPagesUntil(ready: () => Promise<unknown>): void {
+  pagesWaitFor = ready
+}
+
 /** Fetches the loaders of every built page (once). */
 export function loadPageFiles(): Promise<PageFiles> {
-  otherPageFiles ??= import('./pageFiles').then(
-    (m) => m.pageFiles,
+  otherPageFiles ??= Promise.all([import('./pageFiles'), pagesWaitFor()]).then(
+    ([m]) => m.pageFiles,
     (e: unknown) => {
       otherPageFiles = undefined
       throw e

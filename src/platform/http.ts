@@ -1,4 +1,8 @@
 // HTTP transport. Failures reject with { errMsg } whose text says what happened (for logs, not for users).
+import { requestGate } from './requestGate'
+
+export { holdRequestsUntil } from './requestGate'
+
 export const NETWORK_TIMEOUT = 60000
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
@@ -52,14 +56,6 @@ function readHeaders(h: Headers): Record<string, string> {
   return out
 }
 
-// Requests wait for this before they go out: in the demo build, for its service worker to be up to answer.
-let gate: Promise<unknown> = Promise.resolve()
-
-/** Holds every request until `ready` settles (either way: a failed start leaves requests to fail on their own). */
-export function holdRequestsUntil(ready: Promise<unknown>): void {
-  gate = ready.catch(() => undefined)
-}
-
 const TIMEOUT: TransportError = { errMsg: 'request:fail timeout' }
 const ABORTED: TransportError = { errMsg: 'request:fail abort' }
 
@@ -68,7 +64,7 @@ const ABORTED: TransportError = { errMsg: 'request:fail abort' }
  * abort signal: it always settles, also when a reply's body stalls after its headers arrived.
  */
 async function exchange<R>(timeout: number, outer: AbortSignal | undefined, run: (signal: AbortSignal) => Promise<R>): Promise<R> {
-  await gate
+  await requestGate()
   const ctl = new AbortController()
   let timedOut = false
   const stopped = new Promise<never>((_, reject) => {

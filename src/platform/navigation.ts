@@ -1,7 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findPage, builtPageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, LEGAL_TEXT_PAGES, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
 import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
-import { whenRequestsQuiet } from './http'
 
 // The page stack over the page table, with the kit's semantics: tab pages are roots and stay alive
 // once opened; a tab switch closes the other pages; relaunch closes everything; back stops at the root.
@@ -473,7 +472,8 @@ export const pageStack = createNavigator({
   onOpen(config) {
     // after the page's own loads: the group's files would queue before them on the connections to the server
     const groups = preloadFor(config)
-    if (groups.length) whenRequestsQuiet(() => void preloadGroups(groups))
+    // the request code is there by the time a page opens that preloads; it is not part of the first page
+    if (groups.length) void import('./http').then((m) => m.whenRequestsQuiet(() => void preloadGroups(groups)))
   },
 })
 

@@ -37,6 +37,12 @@ export function setWindowTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title
 }
 
+/** Runs `job` once the next frame has been painted. */
+export function afterNextPaint(job: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(job, 0))
+  else setTimeout(job, 0)
+}
+
 /** Runs `job` once the browser is idle (at the latest after `timeout` ms), so that it never competes with a frame. */
 export function whenIdle(job: () => void, timeout = 3000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout })

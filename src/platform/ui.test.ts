@@ -11,11 +11,13 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant/es/toast', () => vant)
 vi.mock('vant/es/dialog', () => vant)
 
-import { hideLoading, showLoading, toast } from './ui'
+import { hideLoading, loadToastKit, showLoading, toast } from './ui'
 
 beforeEach(() => Object.values(vant).forEach((f) => f.mockClear()))
 
 describe('loading mask and toasts', () => {
+  beforeEach(() => loadToastKit())
+
   it('hideLoading closes its own mask', () => {
     showLoading()
     hideLoading()
@@ -33,5 +35,25 @@ describe('loading mask and toasts', () => {
   it('a text toast carries no icon', () => {
     toast('好')
     expect(vant.showToast).toHaveBeenCalledWith(expect.not.objectContaining({ type: expect.anything() }))
+  })
+})
+
+describe('before the toast\'s code has come', () => {
+  it('shows only what the last call asked for once it comes, and one toast of a later call at once', async () => {
+    vi.resetModules()
+    const ui = await import('./ui')
+    ui.showLoading('登录中...')
+    ui.toast('请输入账号')
+    ui.showLoading('保存中')
+    ui.hideLoading()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    await ui.loadToastKit()
+    await Promise.resolve()
+    expect(vant.showToast).not.toHaveBeenCalled()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+
+    ui.toast('登录成功', { icon: 'success' })
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', message: '登录成功' }))
   })
 })

@@ -1,8 +1,41 @@
-import { showToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant/es/toast'
-import 'vant/es/toast/style/index'
 import { nextTick } from 'vue'
 
-allowMultipleToast(false)
+type ToastKit = typeof import('vant/es/toast')
+
+// The toast's code and style come after the first page: it is fetched once that page is up (or by the first
+// toast before then), so the sign-in form draws without it.
+let kit: ToastKit | undefined
+let kitLoad: Promise<ToastKit> | undefined
+
+/** Fetches the toast's code once; a failed fetch is tried again by the next toast. */
+export function loadToastKit(): Promise<ToastKit> {
+  kitLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(
+    ([m]) => {
+      m.allowMultipleToast(false)
+      kit = m
+      return m
+    },
+    (e: unknown) => {
+      kitLoad = undefined
+      throw e
+    },
+  )
+  return kitLoad
+}
+
+// Every call changes what shows; one that waits for the code is dropped when a later call has come meanwhile.
+let calls = 0
+function withKit(job: (k: ToastKit) => void): void {
+  calls++
+  if (kit) return job(kit)
+  const call = calls
+  loadToastKit().then(
+    (k) => {
+      if (call === calls) job(k)
+    },
+    () => undefined,
+  )
+}
 
 // The toast draws as an unnamed dialog; to a screen reader it is a message that is read out, not a dialog.
 function announceToasts(): void {
@@ -30,16 +63,12 @@ let loadingAt = -1
 /** A short message; text only unless an icon is asked for. One toast at a time: it replaces a loading mask. */
 export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOptions = {}): void {
   shown++
-  if (icon === 'none') {
-    showToast({ message: text, duration, forbidClick: false })
+  withKit(({ showToast, showLoadingToast }) => {
+    if (icon === 'none') showToast({ message: text, duration, forbidClick: false })
+    else if (icon === 'loading') showLoadingToast({ message: text, duration, forbidClick: true })
+    else showToast({ type: icon === 'success' ? 'success' : 'fail', message: text, duration })
     announceToasts()
-  } else if (icon === 'loading') {
-    showLoadingToast({ message: text, duration, forbidClick: true })
-    announceToasts()
-  } else {
-    showToast({ type: icon === 'success' ? 'success' : 'fail', message: text, duration })
-    announceToasts()
-  }
+  })
 }
 
 export interface LoadingOptions {
@@ -50,15 +79,17 @@ export interface LoadingOptions {
 /** A loading mask until hideLoading; it blocks touches unless told otherwise. */
 export function showLoading(text = '加载中', { blockTouches = true }: LoadingOptions = {}): void {
   loadingAt = ++shown
-  showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches })
-  announceToasts()
+  withKit(({ showLoadingToast }) => {
+    showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches })
+    announceToasts()
+  })
 }
 
 /** Closes the loading mask, unless a message has taken its place meanwhile. */
 export function hideLoading(): void {
   if (loadingAt !== shown) return
   loadingAt = -1
-  closeToast()
+  withKit(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {

@@ -11,6 +11,10 @@ export function isEnvelope(v: unknown): v is ResponseEnvelope {
   return !!v && typeof v === 'object' && typeof (v as ResponseEnvelope).code === 'number'
 }
 
+/** What the user reads when a request got no reply, and when the reply was no envelope. */
+export const NETWORK_ERROR_TEXT = '网络异常！'
+export const BAD_REPLY_TEXT = '服务器响应异常'
+
 /** The code of a refusal that `request` hands back whole, after showing its message, instead of failing. */
 export const REFUSAL_CODE = 100405
 

@@ -3,7 +3,9 @@ import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_ID } from './session'
-import { isEnvelope, isRefusal, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
+import { BAD_REPLY_TEXT, isEnvelope, isRefusal, NETWORK_ERROR_TEXT, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
+
+export { BAD_REPLY_TEXT, NETWORK_ERROR_TEXT }
 import { WRITE_FAILED_TEXT } from './inFlight'
 
 export interface RequestOptions {
@@ -18,8 +20,6 @@ export interface TokenPair {
 }
 
 export const INVALID_REFRESH_TOKEN = '无效的刷新令牌'
-export const NETWORK_ERROR_TEXT = '网络异常！'
-export const BAD_REPLY_TEXT = '服务器响应异常'
 
 /** The call that renews the tokens; the auth module registers it, so the road never imports an API module. */
 export type TokenRefresher = () => Promise<unknown>

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import PickerWheel from './index.vue'
 import SelectPicker from '@/components/SelectPicker/index.vue'
 import PickerSelect from '@/components/PickerSelect/index.vue'
+import { loadToastKit } from '@/platform/ui'
+
+// the toast's code comes after the first page in the app; here it is there from the start
+beforeAll(() => loadToastKit())
 
 enableAutoUnmount(afterEach)
 

@@ -11,6 +11,8 @@ import RegisterForm from './RegisterForm.vue'
 import ChooseCompany from './ChooseCompany.vue'
 import SliderVerify from './SliderVerify.vue'
 import CodeInput from './CodeInput.vue'
+import ConsentLine from './ConsentLine.vue'
+import LightField from './LightField.vue'
 import { el, type, tickConsent, drag } from '../testing'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -97,6 +99,41 @@ describe('PhoneCode', () => {
     await el(w, 'back').trigger('click')
     expect(w.emitted('setLoginType')).toEqual([['phone']])
     w.unmount()
+  })
+})
+
+describe('ConsentLine', () => {
+  it('ticks as a radio does, by tap or key, and a second tap leaves it ticked', async () => {
+    const w = mount(ConsentLine, { props: { modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+    const tick = el(w, 'consent')
+    expect(tick.attributes()).toMatchObject({ role: 'radio', 'aria-checked': 'false', tabindex: '0' })
+    await tick.trigger('keydown', { key: ' ' })
+    expect(w.props('modelValue')).toBe('1')
+    expect(tick.attributes('aria-checked')).toBe('true')
+    await tick.trigger('click')
+    expect(w.props('modelValue')).toBe('1')
+    await el(w, 'agreement-link').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['1']])
+  })
+})
+
+describe('LightField', () => {
+  it('formats what is typed, but only once an input method has finished composing', async () => {
+    const w = mount(LightField, {
+      props: { modelValue: '', formatter: (v: string) => v.replace(/\s+/g, ''), 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+    })
+    const input = w.find('input')
+    await input.setValue(' 演示 科技')
+    expect(w.props('modelValue')).toBe('演示科技')
+    expect(input.element.value).toBe('演示科技')
+    await input.trigger('compositionstart')
+    input.element.value = '演示科技 y'
+    await input.trigger('input')
+    expect(w.props('modelValue')).toBe('演示科技')
+    input.element.value = '演示科技 有限'
+    await input.trigger('compositionend')
+    expect(w.props('modelValue')).toBe('演示科技有限')
+    expect(input.element.value).toBe('演示科技有限')
   })
 })
 
