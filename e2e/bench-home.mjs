@@ -4,8 +4,10 @@
 //     and the first briefing figures, and the code files fetched meanwhile;
 //   - the requests made from that release until the page has settled, per endpoint: the page's own
 //     loads (department tree, the five counters, the ranking, the tenant name) are expected once each.
-// It fails when one of those loads is asked for more than once, and under the phone preset when the real
-// build's home takes more than 1.5 s or the demo build's more than 1.2x the real build's.
+// It fails when one of those loads is asked for more than once, when more than five JS files are fetched
+// between the release and the drawn briefing, when the demo build's backend is not up by the release, and
+// under the phone preset when the real build's home takes more than 1.5 s or the demo build's more than 1.2x
+// the real build's.
 //
 //   npm run bench:home                          builds the demo app into dist-home, then measures it
 //   BENCH_DIST=dist-home node e2e/bench-home.mjs   measures an existing demo build
@@ -25,14 +27,20 @@ const preferredPort = Number(process.env.E2E_PORT || 0)
 const PRESET = process.env.BENCH_PHONE === '1'
 const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 const REAL = PRESET || process.env.BENCH_REAL === '1'
-export const HOME_BUDGET = { real: 1500, demoRatio: 1.2 }
+// codeFiles: the home page's code comes in a handful of files, fetched before the sign-in or with it
+export const HOME_BUDGET = { real: 1500, demoRatio: 1.2, codeFiles: 5 }
 
 const dist = benchDist('dist-home')
 
 // Once, in the page: the time of the last pointer release, and the time the grid and a figure are drawn.
 const WATCH = () => {
-  addEventListener('pointerup', () => (window.__released = performance.now()), true)
-  addEventListener('mouseup', () => (window.__released = performance.now()), true)
+  const release = () => {
+    window.__released = performance.now()
+    // the demo build's backend should be up by then
+    window.__backendAtRelease = document.documentElement.dataset.demoBackend ?? 'none'
+  }
+  addEventListener('pointerup', release, true)
+  addEventListener('mouseup', release, true)
   const drawn = () => {
     const home = document.querySelector('.page-frame[data-page="pages/index/index"]')
     const tiles = home?.querySelectorAll('[data-test="tile"]').length ?? 0
@@ -60,6 +68,7 @@ const OWN = [
 async function measure(base) {
   const times = []
   const files = []
+  const backends = []
   let counts = new Map()
   const browser = await launchBrowser()
   try {
@@ -94,8 +103,22 @@ async function measure(base) {
       })
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(500)
-      times.push(await page.evaluate(() => window.__drawn - window.__released))
-      files.push({ js: code.filter((f) => f.endsWith('.js')).length, css: code.filter((f) => f.endsWith('.css')).length })
+      const run = await page.evaluate(() => {
+        // the code files asked for between the release and the drawn briefing
+        const before = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= window.__released && e.startTime <= window.__drawn && /\.(js|css)(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname)
+        return { ms: window.__drawn - window.__released, before, backend: window.__backendAtRelease }
+      })
+      times.push(run.ms)
+      backends.push(run.backend)
+      files.push({
+        js: code.filter((f) => f.endsWith('.js')).length,
+        css: code.filter((f) => f.endsWith('.css')).length,
+        jsBefore: run.before.filter((f) => f.endsWith('.js')).length,
+        cssBefore: run.before.filter((f) => f.endsWith('.css')).length,
+      })
       counts = new Map()
       for (const p of seen) counts.set(p, (counts.get(p) ?? 0) + 1)
       await context.close()
@@ -103,7 +126,7 @@ async function measure(base) {
   } finally {
     await browser.close()
   }
-  return { times, counts, files: files.at(-1) }
+  return { times, counts, files: files.at(-1), backends }
 }
 
 const preview = await startPreview(dist, { preferred: preferredPort })
@@ -128,7 +151,8 @@ if (REAL) {
 }
 
 const line = ({ times, files }) =>
-  `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}) over ${runs} runs, ${files.js} JS and ${files.css} CSS files`
+  `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}) over ${runs} runs, ` +
+  `${files.jsBefore} JS and ${files.cssBefore} CSS files before the briefing showed (${files.js} and ${files.css} until the page settled, its preloads included)`
 console.log(`\nsign-in (slider released) → home grid and briefing figures drawn${PRESET ? ' (phone preset)' : ''}:`)
 console.log(`  demo build (${dist.replace(root + '/', '')}): ${line(demo)}`)
 if (real) console.log(`  real-server build (dist-home-real): ${line(real)}; the demo build at ${(median(demo.times) / median(real.times)).toFixed(2)}x`)
@@ -145,6 +169,12 @@ if (PRESET && real) {
   if (median(real.times) > HOME_BUDGET.real) breaches.push(`the real-server build's home takes ${median(real.times).toFixed(0)} ms (budget ${HOME_BUDGET.real} ms)`)
   const ratio = median(demo.times) / median(real.times)
   if (ratio > HOME_BUDGET.demoRatio) breaches.push(`the demo build's home takes ${ratio.toFixed(2)}x the real build's (budget ${HOME_BUDGET.demoRatio}x)`)
+}
+const lateBackend = demo.backends.filter((b) => b !== 'ready').length
+if (lateBackend) breaches.push(`the demo backend was not up when the slider was released in ${lateBackend} of ${runs} runs`)
+for (const [label, r] of [['demo', demo], ['real-server', real]]) {
+  if (r && r.files.jsBefore > HOME_BUDGET.codeFiles)
+    breaches.push(`the ${label} build fetched ${r.files.jsBefore} JS files between the sign-in and the briefing (budget ${HOME_BUDGET.codeFiles})`)
 }
 for (const b of breaches) console.log(`FAIL: ${b}`)
 if (breaches.length) process.exit(1)
