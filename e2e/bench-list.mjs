@@ -140,8 +140,9 @@ try {
   const rows = pages.at(-1)?.rows ?? 0
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.send('Performance.enable')
-  const dom = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  // counted after a collection: before it, the cards scrolled out of view wait there as garbage
   const heapFull = await heapNow()
+  const dom = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   await page.evaluate(() => history.back())
   await page.waitForFunction((route) => !document.querySelector(`.page-frame[data-page="${route}"]`), ROUTE, { timeout: 30000 })
   // past the demo backend's quiet write of its data
