@@ -2,8 +2,8 @@
 // 150 ms added latency, 1.6 Mbit/s down, 390x844): the demo tenant's admin is given 2000 leads, the list is
 // scrolled to its end page by page, and for each page the time from reaching the bottom to its rows drawn.
 // It fails (exit 1) when the last five pages take more than 1.5x the first five, when a long task of more
-// than 200 ms runs while pages load, or when the page's JS heap with every row loaded is 30 MB or more. The heap
-// a moment after leaving the list is printed beside it.
+// than 200 ms runs while pages load, when the page's JS heap with every row loaded is 30 MB or more, or when
+// leaving the list keeps more than half of what it took (what stays is the code compiled meanwhile).
 //
 //   npm run bench:list                              builds the demo app into dist-list, then measures it
 //   BENCH_DIST=dist-bench node e2e/bench-list.mjs   measures an existing demo build
@@ -13,7 +13,7 @@ import { benchDist, median, seedSession } from './bench-common.mjs'
 
 const ROWS = Number(process.env.BENCH_ROWS || 2000)
 const preferredPort = Number(process.env.E2E_PORT || 0)
-export const LIST_BUDGET = { growth: 1.5, longTask: 200, heap: 30 * 1024 * 1024 }
+export const LIST_BUDGET = { growth: 1.5, longTask: 200, heap: 30 * 1024 * 1024, keptAfterLeaving: 0.5 }
 const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 const ROUTE = 'view/crm/clue/index'
 const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
@@ -107,7 +107,14 @@ try {
           obs.observe(frame, { childList: true, subtree: true })
         })
         frame.scrollTop = frame.scrollHeight
-        await Promise.race([grown, new Promise((_, no) => setTimeout(() => no(new Error(`no page after ${before} rows`)), 60000))])
+        // the deadline's timer is cleared with the page: pending, it would hold the list's frame (and its rows)
+        let deadline
+        const late = new Promise((_, no) => (deadline = setTimeout(() => no(new Error(`no page after ${before} rows`)), 60000)))
+        try {
+          await Promise.race([grown, late])
+        } finally {
+          clearTimeout(deadline)
+        }
         // the rows are on screen when the frame after them is drawn
         await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
         return { done: false, ms: performance.now() - t0, rows: count() }
@@ -164,6 +171,8 @@ try {
   if (growth > LIST_BUDGET.growth) breaches.push(`the last pages take ${growth.toFixed(2)}x the first (budget ${LIST_BUDGET.growth}x)`)
   if (longest > LIST_BUDGET.longTask) breaches.push(`a task of ${longest.toFixed(0)} ms while pages load (budget ${LIST_BUDGET.longTask} ms)`)
   if (heapFull >= LIST_BUDGET.heap) breaches.push(`JS heap ${mb(heapFull)} with every row (budget ${mb(LIST_BUDGET.heap)})`)
+  if (heapAfter - heapBefore > LIST_BUDGET.keptAfterLeaving * (heapFull - heapBefore))
+    breaches.push(`leaving the list kept ${mb(heapAfter - heapBefore)} of the ${mb(heapFull - heapBefore)} it took (budget ${LIST_BUDGET.keptAfterLeaving * 100} %)`)
   for (const b of breaches) console.log(`FAIL: ${b}`)
   failed = breaches.length > 0
   await context.close()
