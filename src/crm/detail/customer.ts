@@ -29,16 +29,12 @@ export interface CustomerDetailOptions {
 
 const CUSTOMER = RECORD_KINDS.customer
 
-/** The customer, then its labels; an empty reply is no customer. */
+/** The customer with its labels, both asked at once so the head waits one round trip; an empty reply is no customer. */
 async function fetchCustomer(id: Id): Promise<CustomerDetail> {
+  const asked = customerLabel({ ids: [id] }).catch(() => null)
   const rec = await getCustomerDetail(id)
   if (!rec || typeof rec !== 'object' || isRefusal(rec)) return rec
-  let labels: unknown
-  try {
-    labels = await customerLabel({ ids: [id] })
-  } catch {
-    labels = null
-  }
+  const labels: unknown = await asked
   const mine = labels && typeof labels === 'object' && !isRefusal(labels) ? (labels as Record<string, unknown>)[String(id)] : undefined
   return { ...rec, labelList: Array.isArray(mine) ? (mine as LabelItem[]) : [] }
 }

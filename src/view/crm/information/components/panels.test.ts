@@ -9,6 +9,12 @@ import OperationLog from './OperationLog.vue'
 
 vi.mock('vant/es/image-preview', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant/es/image-preview')>()), showImagePreview: vi.fn() }))
 vi.mock('@/platform/navigation', () => import('../../../../../tests/fakes/navigation'))
+// pictures come on screen when a test says so
+const onScreen: Array<() => void> = []
+vi.mock('@/platform/dom', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/dom')>()),
+  whenShown: (_el: Element, shown: () => void) => (onScreen.push(shown), () => {}),
+}))
 
 function followUps(rows: object[], extra: object = {}) {
   resetStore()
@@ -45,6 +51,16 @@ describe('follow-up panel', () => {
     const w = followUps([{ id: 1, type: 3, picUrls: pics }, { id: 2, type: 3, picUrls: ['https://x.test/9.png'] }])
     await w.findAll('[data-test=follow-pic]')[1].trigger('click')
     expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: pics, startPosition: 1, loop: true }))
+  })
+
+  it('fetches a picture once it comes on screen, not when the follow-ups are drawn', async () => {
+    onScreen.length = 0
+    const w = followUps([{ id: 1, type: 3, picUrls: ['https://x.test/1.png', 'https://x.test/2.png'] }])
+    const srcs = () => w.findAll('[data-test=follow-pic] img').map((i) => i.attributes('src') ?? '')
+    expect(srcs()).toEqual(['', ''])
+    onScreen[0]()
+    await w.vm.$nextTick()
+    expect(srcs()).toEqual(['https://x.test/1.png', ''])
   })
 
   it('opens the write-follow-up page with the record and the hub context', async () => {
