@@ -56,31 +56,21 @@ export function offsetWithin(el: Element | null | undefined, scroller: Element |
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
 }
 
-/** The nearest ancestor that scrolls vertically: what an element is shown in. */
-function scrollerOf(el: Element): Element | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p
-  }
-  return null
-}
-
 /**
- * Calls `onShown` once, when `el` comes on screen in its scroller; hidden pages and the clipped part of a
- * strip don't count. Where the browser can't tell, it calls at once. Returns a function that stops watching.
+ * Calls `onShown` once, when `el` comes on screen: the window's observer clips by every scroller around it,
+ * so a hidden page and the hidden part of a strip or a list do not count. Where the browser can't tell,
+ * it calls at once. Returns a function that stops watching.
  */
 export function whenShown(el: Element, onShown: () => void): () => void {
   if (typeof IntersectionObserver !== 'function') {
     onShown()
     return () => {}
   }
-  const observer = new IntersectionObserver(
-    (entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return
-      observer.disconnect()
-      onShown()
-    },
-    { root: scrollerOf(el) },
-  )
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return
+    observer.disconnect()
+    onShown()
+  })
   observer.observe(el)
   return () => observer.disconnect()
 }
