@@ -14,7 +14,8 @@
 // 150 ms, 1.6 Mbit/s down, 390x844) when the median head takes more than 600 ms: one round trip, counted as
 // 150 ms for the request and 150 ms for its reply, and 300 ms of the slowed CPU for mounting the hub with
 // its detail, drawing the head and, on the demo build, answering the requests (the demo's handlers run on
-// the page's own thread, so they wait behind the mount).
+// the page's own thread, so they wait behind the mount). The demo's service worker answers inside the
+// browser, where the preset's latency does not reach, so on this build the figure is mostly the CPU's.
 //
 //   npm run bench:crm                        builds the demo app into dist-crm, then measures it
 //   BENCH_DIST=dist-crm node e2e/bench-crm.mjs  measures an existing demo build
