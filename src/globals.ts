@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { loadToastKit, toast, showLoading } from '@/platform/ui'
+import { toast, showLoading } from '@/platform/ui'
 import type { sourceOptions, industryOptions, levelOptions, levelPermissOptions } from '@/utils/options'
 import type { vTabKeys } from '@/components/tap'
 import { Callcard, loadCallcard } from '@/components/callcard/lazy'
@@ -17,7 +17,6 @@ export function showLoadingText(text?: string): void {
 
 /** Fetches the code of the global components that load on first use, once the first page has been drawn. */
 export function preloadGlobals(): void {
-  void loadToastKit().catch(() => undefined)
   void loadCallcard().catch(() => undefined)
   void import('./pageGlobals').then((m) => m.preloadPageGlobals(), () => undefined)
 }

@@ -17,7 +17,7 @@ describe('sharedRead', () => {
     expect(read).toHaveBeenCalledTimes(3)
   })
 
-  it('keeps a warmed reply for the next call only, within its hold and its session', async () => {
+  it('keeps a warmed reply for the callers of the next moment only, within its hold and its session', async () => {
     let n = 0
     let clock = 0
     const read = vi.fn(() => Promise.resolve(++n))
@@ -26,7 +26,10 @@ describe('sharedRead', () => {
     const settled = () => new Promise((r) => setTimeout(r))
     shared.warm()
     await settled()
-    expect(await shared()).toBe(1)
+    // the callers of one moment share it, a later one asks afresh
+    const [first, second] = [shared(), shared()]
+    expect([await first, await second]).toEqual([1, 1])
+    await settled()
     expect(await shared()).toBe(2)
 
     shared.warm()
@@ -46,6 +49,12 @@ describe('sharedRead', () => {
     const shared = sharedRead(read)
     shared.warm()
     await expect(shared()).rejects.toThrow('down')
+    await new Promise((r) => setTimeout(r))
+    expect(await shared()).toBe('rows')
+    // a warmed read that fails before anyone takes it is not kept
+    read.mockRejectedValueOnce(new Error('down again'))
+    shared.warm()
+    await new Promise((r) => setTimeout(r))
     expect(await shared()).toBe('rows')
   })
 })

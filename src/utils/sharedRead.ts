@@ -7,9 +7,10 @@ export interface SharedRead<T> {
   (): Promise<T>
   /**
    * Starts the read ahead of the caller that will want it (the next page's first load): the next call, in
-   * the same session and within `WARM_HOLD_MS`, takes its reply instead of asking again.
+   * the same session and within `WARM_HOLD_MS`, takes its reply instead of asking again, and so do the
+   * calls of that same moment.
    */
-  warm(): void
+  warm(): Promise<T>
 }
 
 /**
@@ -18,7 +19,7 @@ export interface SharedRead<T> {
  */
 export function sharedRead<T>(read: () => Promise<T>, now: () => number = Date.now): SharedRead<T> {
   let pending: Promise<T> | undefined
-  let held: { reply: Promise<T>; session: number; until: number } | undefined
+  let held: { reply: Promise<T>; session: number; until: number; taken?: boolean } | undefined
   const ask = (): Promise<T> => {
     if (!pending) {
       pending = read().finally(() => {
@@ -29,15 +30,29 @@ export function sharedRead<T>(read: () => Promise<T>, now: () => number = Date.n
   }
   const shared = (): Promise<T> => {
     const warm = held
-    held = undefined
-    if (warm && warm.session === currentSession() && now() <= warm.until) return warm.reply
-    return ask()
+    if (!warm) return ask()
+    if (warm.session !== currentSession() || now() > warm.until) {
+      held = undefined
+      return ask()
+    }
+    // the callers of this same moment (a page's load and its option lists) share it; a later one asks afresh
+    if (!warm.taken) {
+      warm.taken = true
+      setTimeout(() => {
+        if (held === warm) held = undefined
+      }, 0)
+    }
+    return warm.reply
   }
   shared.warm = () => {
     const reply = ask()
-    // a failure is the taker's to handle; until then it is no unhandled rejection
-    reply.catch(() => undefined)
-    held = { reply, session: currentSession(), until: now() + WARM_HOLD_MS }
+    const warm = { reply, session: currentSession(), until: now() + WARM_HOLD_MS }
+    // a failure is for the callers who took it; the next one asks again
+    reply.catch(() => {
+      if (held === warm) held = undefined
+    })
+    held = warm
+    return reply
   }
   return shared
 }

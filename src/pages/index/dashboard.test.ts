@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { cache } from '@/platform/cache'
 import { getUserBusinessList } from '@/api/auth'
 import Draggrable from '@/components/Draggrable/index.vue'
+import { warmHomeLoads } from '@/api/statistics'
 import { crmEntryList } from './crmGrid'
 import HomePage from './index.vue'
 
@@ -127,6 +128,20 @@ describe('home page loads', () => {
     expect(wrapper.find('[data-test="rank-title"]').text()).toBe('合同金额(元)')
     expect(wrapper.find('[data-test="briefing-dept"] [data-test="dept-field"]').text()).toBe('演示科技')
     expect(figure(wrapper, 'ownClueCount')).toMatch(/^\d+$/)
+  })
+
+  it('takes the department tree a sign-in has started, for itself and its option lists, and asks no second one', async () => {
+    await signInEnterprise('admin')
+    sent.length = 0
+    warmHomeLoads()
+    await vi.waitFor(() => expect(open).toBe(0))
+    const { wrapper } = mountPage(HomePage, {}, { attachTo: document.body })
+    await vi.waitFor(() => expect(figure(wrapper, 'ownClueCount')).toMatch(/^\d+$/))
+    await vi.waitFor(() => expect(open).toBe(0))
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/system/dept/simple-list')).toHaveLength(1)
+    expect(sent.filter(isCounter).map((s) => s.path)).toEqual(COUNTERS)
+    for (const s of sent.filter(isCounter)) expect(s.query).toEqual({ deptId: '100', ...today })
   })
 
   it('a tenant without departments loads no counters and no ranking until a preset is chosen', async () => {

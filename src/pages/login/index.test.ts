@@ -17,6 +17,7 @@ vi.mock('./screens', async () => ({
   RegisterForm: (await import('./components/RegisterForm.vue')).default,
   SliderVerify: (await import('./components/SliderVerify.vue')).default,
   preloadScreens: () => Promise.resolve(),
+  preloadSignInRoad: () => undefined,
   signInRoad: (await vi.importActual<typeof import('./screens')>('./screens')).signInRoad,
 }))
 vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))

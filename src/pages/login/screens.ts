@@ -33,6 +33,11 @@ export async function signInRoad(): Promise<SignInRoad | undefined> {
   }
 }
 
+/** Fetches the sign-in road, which the first tap of a sign-in needs at once. */
+export function preloadSignInRoad(): void {
+  void importRoad().catch(() => undefined)
+}
+
 /** Fetches every screen's code and the sign-in road; a failure is left for the screen's own load. */
 export function preloadScreens(): Promise<void> {
   return Promise.all([...Object.values(loaders), importRoad].map((load) => load().catch(() => undefined))).then(() => undefined)
