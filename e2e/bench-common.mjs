@@ -15,6 +15,18 @@ export function benchDist(folder) {
   return join(root, folder)
 }
 
+/** The phone preset: 4x CPU slow-down, 150 ms added latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
+
+/** Puts a page under the phone preset; resolves with its debugging session. */
+export async function underPhonePreset(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
+  return cdp
+}
+
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1

@@ -22,13 +22,12 @@
 // Settings: BENCH_PHONE=1 (the phone preset), BENCH_RUNS (default 5), E2E_PORT (a preferred port, used when
 // free; default any free port), CHROMIUM_PATH.
 import { launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
-import { benchDist, median, seedSession } from './bench-common.mjs'
+import { benchDist, median, seedSession, underPhonePreset } from './bench-common.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 5)
 const preferredPort = Number(process.env.E2E_PORT || 0)
 // BENCH_PHONE=1: under the phone preset of the first-load bench (4x CPU slow-down, 150 ms, 1.6 Mbit/s down)
 const PRESET = process.env.BENCH_PHONE === '1'
-const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 export const HUB_HEAD_BUDGET = 600
 const HUB = 'view/crm/information/index'
 const KINDS = [
@@ -90,12 +89,7 @@ const stat = (xs) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).
 async function openPhonePage(browser) {
   const context = await newPhoneContext(browser)
   const page = await context.newPage()
-  if (PRESET) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
-  }
+  if (PRESET) await underPhonePreset(context, page)
   return { context, page }
 }
 

@@ -17,7 +17,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort, launchBrowser, newPhoneContext, root, startPreview, viteBuild } from './launch.mjs'
-import { benchDist, median } from './bench-common.mjs'
+import { benchDist, median, underPhonePreset } from './bench-common.mjs'
 import { makeHelpers } from './helpers.mjs'
 import { startApiServer } from './apiServer.mjs'
 
@@ -25,7 +25,6 @@ const runs = Number(process.env.BENCH_RUNS || 5)
 const preferredPort = Number(process.env.E2E_PORT || 0)
 // BENCH_PHONE=1: under the phone preset of the first-load bench (4x CPU slow-down, 150 ms, 1.6 Mbit/s down)
 const PRESET = process.env.BENCH_PHONE === '1'
-const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 const REAL = PRESET || process.env.BENCH_REAL === '1'
 // codeFiles: the home page's code comes in a handful of files, fetched before the sign-in or with it
 export const HOME_BUDGET = { real: 1500, demoRatio: 1.2, codeFiles: 5 }
@@ -75,12 +74,7 @@ async function measure(base) {
     for (let i = 0; i < runs; i++) {
       const context = await newPhoneContext(browser)
       const page = await context.newPage()
-      if (PRESET) {
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Network.enable')
-        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput })
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
-      }
+      if (PRESET) await underPhonePreset(context, page)
       const helpers = makeHelpers({ page, base, outDir: mkdtempSync(join(tmpdir(), 'bench-home-')), prefix: 'bench' })
       await page.addInitScript(WATCH)
       const seen = []

@@ -9,12 +9,11 @@
 //   BENCH_DIST=dist-bench node e2e/bench-list.mjs   measures an existing demo build
 // Settings: BENCH_ROWS (default 2000), BENCH_PROFILE_AT (prints a profile and a trace of that page), E2E_PORT, CHROMIUM_PATH.
 import { launchBrowser, newPhoneContext, root, startPreview } from './launch.mjs'
-import { benchDist, median, seedSession } from './bench-common.mjs'
+import { benchDist, median, seedSession, PHONE } from './bench-common.mjs'
 
 const ROWS = Number(process.env.BENCH_ROWS || 2000)
 const preferredPort = Number(process.env.E2E_PORT || 0)
 export const LIST_BUDGET = { growth: 1.5, longTask: 200, heap: 30 * 1024 * 1024, keptAfterLeaving: 0.5 }
-const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 const ROUTE = 'view/crm/clue/index'
 const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`
 

@@ -16,7 +16,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchBrowser, newPhoneContext, root, startPreview, viteBuild } from './launch.mjs'
-import { benchDist, median } from './bench-common.mjs'
+import { benchDist, median, PHONE } from './bench-common.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 7)
 const preferredPort = Number(process.env.E2E_PORT || 0)
@@ -24,7 +24,6 @@ export const BUDGET = { js: 50 * 1024, css: 25 * 1024, codeRoundTrips: 1, peerRa
 // The peer app's login form under this same phone preset (median of 16-20 interleaved runs, measured when
 // this budget was set); there is no build of it here, so its figure is kept.
 export const PEER_FORM_MS = 2170
-const PHONE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 }
 
 const gzCache = new Map()
 const gz = (dist, file) => {
