@@ -7,6 +7,10 @@ import { vTabKeys, vTap } from '@/components/tap'
 // as installGlobals registers it for the app, so components mounted alone find it too
 config.global.directives = { ...config.global.directives, tap: vTap, 'tab-keys': vTabKeys }
 
+// The app fetches the kit's toast and dialog code on first use. A test that ends with one shown but not
+// awaited would have that code load after its environment is gone; loaded here, it is there from the start.
+await Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index'), import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+
 // Requests to loopback reach the real test servers (the agent socket's); any other unhandled one is a fault.
 beforeAll(() =>
   server.listen({
