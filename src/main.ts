@@ -8,7 +8,8 @@ import { readToken } from './utils/session'
 const app = createApp(App)
 
 // The app's shell (the store, the globals of every page but the first, and the auth module that registers its
-// token refresh with the request road) comes after the first page: the sign-in form draws without it, and every other page waits for it.
+// token refresh with the request road) comes after the first page: the sign-in form draws without it, and
+// every other page waits for it.
 let shell: Promise<void> | undefined
 // the demo's payment stand-in, which lets the person at the screen pick success or failure
 const useDemoPayment = () =>

@@ -38,7 +38,7 @@ export function preloadSignInRoad(): void {
   void importRoad().catch(() => undefined)
 }
 
-/** Fetches every screen's code and the sign-in road; a failure is left for the screen's own load. */
+/** Fetches every screen's code; a failure is left for the screen's own load. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([...Object.values(loaders), importRoad].map((load) => load().catch(() => undefined))).then(() => undefined)
+  return Promise.all(Object.values(loaders).map((load) => load().catch(() => undefined))).then(() => undefined)
 }
