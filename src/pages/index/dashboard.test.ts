@@ -64,6 +64,8 @@ async function openHome(username = 'admin') {
   const page = mountPage(HomePage, {}, { attachTo: document.body })
   await vi.waitFor(() => expect(sent.filter(isCounter).length + sent.filter(isRank).length).toBeGreaterThan(0))
   await vi.waitFor(() => expect(open).toBe(0))
+  // the ranking is drawn after the page's first frame
+  await vi.waitFor(() => expect(page.wrapper.find('[data-test="ranking"]').exists()).toBe(true))
   await flushPromises()
   return page
 }
