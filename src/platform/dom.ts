@@ -74,3 +74,38 @@ export function whenShown(el: Element, onShown: () => void): () => void {
   observer.observe(el)
   return () => observer.disconnect()
 }
+
+// --- the app's own SVG icons, drawn in the page ---
+
+const SVG_DATA = 'data:image/svg+xml,'
+const parsedSvgs = new Map<string, SVGSVGElement | null>()
+
+/** Whether `src` is an SVG the build inlined as text (the app's own icons), which `placeSvg` can draw in the page. */
+export function isInlineSvg(src: string): boolean {
+  return src.startsWith(SVG_DATA)
+}
+
+function parseSvg(src: string): SVGSVGElement | null {
+  let markup: string
+  try {
+    markup = decodeURIComponent(src.slice(SVG_DATA.length))
+  } catch {
+    return null
+  }
+  const doc = new DOMParser().parseFromString(markup, 'image/svg+xml')
+  const root = doc.documentElement
+  return root.nodeName === 'svg' && !doc.getElementsByTagName('parsererror').length ? (root as unknown as SVGSVGElement) : null
+}
+
+/**
+ * Draws the SVG of `src` (see `isInlineSvg`) as `host`'s only child. An <img> of an SVG costs a document of
+ * its own each, about 17 ms of a phone's CPU, and a tab page shows up to thirteen of the app's icons.
+ * Returns false when `src` can't be drawn so; the caller shows an <img> instead.
+ */
+export function placeSvg(host: Element, src: string): boolean {
+  if (!parsedSvgs.has(src)) parsedSvgs.set(src, isInlineSvg(src) ? parseSvg(src) : null)
+  const svg = parsedSvgs.get(src)
+  if (!svg) return false
+  host.replaceChildren(document.importNode(svg, true))
+  return true
+}

@@ -9,6 +9,7 @@ import { ui } from '../../../tests/fakes/ui'
 import { navigation as nav } from '../../../tests/fakes/navigation'
 import AppTabBar from './index.vue'
 import { defaultTabList } from './tabs'
+import BundledIcon from '@/components/BundledIcon/index.vue'
 import { rpx2px } from '@/platform/system'
 
 beforeEach(() => vi.clearAllMocks())
@@ -21,7 +22,7 @@ describe('AppTabBar', () => {
     expect(items(w).map((i) => i.text())).toEqual(['首页', '应用', '拓客', '呼叫中心', '我的'])
     expect(items(w).map((i) => i.classes('is-raised'))).toEqual([false, false, true, false, false])
     // sized in px: an inline rpx length would be ignored
-    expect(w.find('.is-raised img').attributes('style')).toContain(`width: ${+rpx2px(62).toFixed(2)}px`)
+    expect(w.find('.is-raised .app-tab-bar__icon').attributes('style')).toContain(`width: ${+rpx2px(62).toFixed(2)}px`)
   })
 
   it.each([
@@ -31,7 +32,7 @@ describe('AppTabBar', () => {
   ])('tabActive %i marks its entry with the active icon', (tabActive, active) => {
     const w = mount(AppTabBar, { props: { tabActive } })
     expect(items(w).map((i) => i.classes('is-active'))).toEqual(active)
-    const icons = w.findAll('img').map((i) => i.attributes('src'))
+    const icons = w.findAllComponents(BundledIcon).map((i) => i.props('src'))
     expect(icons).toEqual(defaultTabList().map((t, i) => (active[i] ? t.imageActiveUrl : t.imageUrl)))
     expect(new Set(icons).size).toBe(5)
   })

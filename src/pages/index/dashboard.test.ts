@@ -155,7 +155,7 @@ describe('home page loads', () => {
     await vi.waitFor(() => expect(open).toBe(0))
     await flushPromises()
     expect(sent.filter((s) => isCounter(s) || isRank(s))).toEqual([])
-    expect(wrapper.find('[data-test="rank-empty"]').text()).toContain('暂无数据...')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="rank-empty"]').text()).toContain('暂无数据...'))
     expect(figure(wrapper, 'ownClueCount')).toBe('0')
 
     const loads = await after(() => chooseIn(wrapper, 'briefing-time', 1))
@@ -351,6 +351,7 @@ describe('the CRM ranking', () => {
       const page = mountPage(HomePage, {}, { attachTo: document.body })
       await vi.waitFor(() => expect(sent.some((s) => s.path === '/system/dept/simple-list')).toBe(true))
       await vi.waitFor(() => expect(open).toBe(0))
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test="ranking"]').exists()).toBe(true))
       await flushPromises()
       return page
     })()
