@@ -14,6 +14,7 @@ import type { CallSource } from '@/store/call'
 import { readUserId } from '@/utils/session'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import { afterNextPaint } from '@/platform/shell'
 import { levelPermissOptions } from '@/utils/options'
 import { isRefusal } from '@/utils/envelope'
 import { go } from '@/utils/navigate'
@@ -83,6 +84,8 @@ export type { PhoneField }
 
 
 const hasId = (id: unknown): id is Id => id !== undefined && id !== null && id !== ''
+/** How long the rest of a detail waits for its head at most: a slow record must not hide the tabs. */
+export const HEAD_WAIT_MS = 1000
 const listOf = <T>(page: unknown): T[] => {
   const list = (page as { list?: unknown } | null | undefined)?.list
   return Array.isArray(list) ? (list as T[]) : []
@@ -108,6 +111,30 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
   /** The record a step has read already, handed to the load that the step's new id starts. */
   let prefetched: { id: Id; rec: R } | undefined
 
+  // The head is drawn first; the team strip, the tabs, the previous/next bar and the dialogs of the action
+  // sheet follow a frame later, so that the head's replies never wait behind their mounting on a busy phone.
+  const headDrawn = shallowRef(false)
+  const afterHeadJobs: Array<() => void> = []
+  let headSettling = false
+  function headSettled(): void {
+    if (headDrawn.value || headSettling) return
+    headSettling = true
+    afterNextPaint(() => {
+      headDrawn.value = true
+      for (const job of afterHeadJobs.splice(0)) job()
+    })
+  }
+  /** Runs `job` once the head is drawn, or at once when it is. */
+  function afterHead(job: () => void): void {
+    if (headDrawn.value) job()
+    else afterHeadJobs.push(job)
+  }
+  const headWait = setTimeout(headSettled, HEAD_WAIT_MS)
+  onBeforeUnmount(() => {
+    clearTimeout(headWait)
+    afterHeadJobs.length = 0
+  })
+
   function ticket(part: keyof typeof seq): () => boolean {
     const g = generation
     const mine = ++seq[part]
@@ -123,10 +150,13 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     try {
       rec = ready ?? (await kind.fetchRecord(id))
     } catch {
+      headSettled()
       return
     }
-    if (!live() || !rec || typeof rec !== 'object' || isRefusal(rec)) return
+    if (!live()) return
+    if (!rec || typeof rec !== 'object' || isRefusal(rec)) return headSettled()
     record.value = kind.derive ? kind.derive(rec) : rec
+    headSettled()
     const linked = kind.linkedLogId?.(rec)
     const own = await ownLog
     const more = hasId(linked) ? await bizTypeOperateLog({ bizType: kind.bizType, bizId: linked }).catch(() => null) : null
@@ -179,6 +209,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     () => props.id,
     (id) => {
       if (hasId(id)) load(id)
+      else headSettled()
     },
     { immediate: true },
   )
@@ -335,6 +366,8 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     stepping,
     stepper,
     hasOpeningList: !!stepper,
+    headDrawn,
+    afterHead,
     load,
     loadTeam: () => loadTeam(),
     reloadRecord,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, delay } from 'msw'
 import { server } from '../../../../mock/node'
-import { api, fail } from '../../../../mock/envelope'
+import { api, fail, ok } from '../../../../mock/envelope'
 import { crm } from '../../../../mock/handlers/crmTables'
 import { mountPage } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
@@ -148,6 +148,24 @@ describe('record hub with a lead', () => {
     expect(w.find('[data-test=clue-details]').exists()).toBe(false)
     expect(w.find('[data-test=detail-unavailable]').exists()).toBe(false)
     await w.find('[data-test=more]').trigger('click')
+  })
+
+  it.each([
+    ['comes late', leadName(1000), () => undefined],
+    ['is refused', '', () => fail(500, '系统异常')],
+    ['is empty', '', () => ok(null)],
+  ])('draws the head alone while the record is on its way; the team strip and tabs follow when it %s', async (_n, name, answer) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.use(http.get(api('/crm/clue/getAll'), async () => (await held, answer())))
+    const w = mountPage(Page, fromList(1000)).wrapper
+    await settle()
+    expect([nameOf(w), w.find('[data-test=team-strip]').exists(), w.find('[data-test=record-tabs]').exists()]).toEqual(['', false, false])
+    release()
+    // well before the longest wait for a head
+    await vi.waitFor(() => expect(w.find('[data-test=record-tabs]').exists()).toBe(true), { timeout: 500 })
+    expect(nameOf(w)).toBe(name)
+    expect(w.findAll('[data-test=strip-member]').length).toBeGreaterThan(0)
   })
 
   it('shows the log of the linked lead after its own', async () => {
