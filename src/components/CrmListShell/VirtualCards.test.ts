@@ -46,6 +46,9 @@ function host(rows: Row[], withScroller = true) {
   return { w, state, ids }
 }
 
+// where the cards start is read once the frame after a change is laid out
+const laidOut = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
 async function scrollTo(top: number) {
   scroller.scrollTop = top
   scroller.dispatchEvent(new Event('scroll'))
@@ -66,12 +69,13 @@ describe('the cards of a list', () => {
   it('draws only the cards in view of a long list, in a box as tall as all of them', async () => {
     const { w, ids } = host(rowsOf(2000))
     await flushPromises()
+    await laidOut()
     const drawn = ids()
     expect(drawn[0]).toBe(1)
     expect(drawn.length).toBeGreaterThanOrEqual(VIEW / CARD)
     expect(drawn.length).toBeLessThan(20)
     expect(w.find('[data-test=cards]').attributes('data-rows')).toBe('2000')
-    expect(w.find('.virtual-cards').attributes('style')).toContain(`height: ${2000 * CARD}px`)
+    expect(w.find('[data-test=cards]').attributes('style')).toContain(`height: ${2000 * CARD}px`)
 
     await scrollTo(1000 * CARD)
     expect(ids()).toContain(1001)
@@ -96,7 +100,7 @@ describe('the cards of a list', () => {
     await flushPromises()
     await flushPromises()
     const drawn = ids().length
-    expect(w.find('.virtual-cards').attributes('style')).toContain(`height: ${drawn * SHORT + (2000 - drawn) * CARD}px`)
+    expect(w.find('[data-test=cards]').attributes('style')).toContain(`height: ${drawn * SHORT + (2000 - drawn) * CARD}px`)
     expect(offsetHeight).not.toHaveBeenCalled()
   })
 
@@ -112,7 +116,21 @@ describe('the cards of a list', () => {
     state.rows = rowsOf(3)
     await flushPromises()
     expect(ids()).toEqual([1, 2, 3])
-    expect(w.find('.virtual-cards').exists()).toBe(false)
+    expect(w.find('[data-test=cards]').attributes('style') ?? '').not.toContain('height')
+  })
+
+  it('turns long where the page is scrolled to, keeping the cards in view as they are', async () => {
+    const { state, ids, w } = host(rowsOf(VIRTUAL_FROM - 1))
+    await flushPromises()
+    await laidOut()
+    await scrollTo(10 * CARD)
+    const inView = w.find('[data-id="12"]').element
+    state.rows = rowsOf(VIRTUAL_FROM + 10)
+    await flushPromises()
+    expect(scroller.scrollTop).toBe(10 * CARD)
+    expect(ids()).toContain(12)
+    expect(ids()).not.toContain(1)
+    expect(w.find('[data-id="12"]').element).toBe(inView)
   })
 
   it.each([

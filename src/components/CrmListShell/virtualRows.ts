@@ -1,7 +1,8 @@
 // How the list's cards are drawn once a list grows long.
 
-/** From this many rows on, only the cards in view are drawn (five pages: a short list stays whole in the page). */
-export const VIRTUAL_FROM = 50
+/** From this many rows on, only the cards in view are drawn (two pages: a short list stays whole in the page, and
+ * the turn comes while few cards are drawn). */
+export const VIRTUAL_FROM = 21
 /** A card's height before it is measured, in CSS pixels (a card with a tag line is about this tall). */
 export const CARD_ESTIMATE = 180
 /** Cards drawn beyond each edge of the view, so that a quick flick finds them drawn. */
