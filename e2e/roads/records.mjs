@@ -99,7 +99,9 @@ export async function distributesAPooledCustomer(helpers) {
   const first = pool.locator('.crm-card').first()
   await first.waitFor()
   const name = (await first.locator('[data-test="name"]').textContent()).trim()
-  await first.locator('[data-test="distribute"]').click()
+  // the floating call ball, once placed, sits over the first card's right-hand button: the button is worked
+  // from the keyboard, as a tap on it would land on the ball
+  await first.locator('[data-test="distribute"]').press('Enter')
   const picker = pool.locator('.user-tree-picker')
   await picker.waitFor({ state: 'visible' })
   await picker.locator('[data-test="dept"]', { hasText: '销售一部' }).locator('[data-test="go"]').click()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { downloadFile, httpRequest, uploadFile, whenRequestsQuiet, withQuery } from './http'
+import { downloadFile, httpRequest, inBackground, uploadFile, whenRequestsQuiet, withQuery } from './http'
 
 describe('withQuery', () => {
   it.each([
@@ -87,5 +87,23 @@ describe('whenRequestsQuiet', () => {
     whenRequestsQuiet(late, 20, 100)
     await vi.waitFor(() => expect(late).toHaveBeenCalledTimes(1))
     await stuck
+  })
+})
+
+describe('inBackground', () => {
+  it('sends at a low priority what it starts, and nothing before or after it', async () => {
+    server.use(http.get('https://t.local/list', () => HttpResponse.json({})))
+    const sent = vi.spyOn(globalThis, 'fetch')
+    await httpRequest({ url: 'https://t.local/list?a' })
+    const lists = inBackground(() => Promise.all([httpRequest({ url: 'https://t.local/list?b' }), httpRequest({ url: 'https://t.local/list?c' })]))
+    const after = httpRequest({ url: 'https://t.local/list?d' })
+    await Promise.all([lists, after])
+    expect(sent.mock.calls.map(([url, init]) => [String(url).slice(-1), init?.priority])).toEqual([
+      ['a', undefined],
+      ['b', 'low'],
+      ['c', 'low'],
+      ['d', undefined],
+    ])
+    sent.mockRestore()
   })
 })

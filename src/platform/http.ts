@@ -16,6 +16,8 @@ export interface HttpRequestOptions {
   header?: Record<string, string>
   timeout?: number
   signal?: AbortSignal
+  /** 'low' for what no screen waits on; see `inBackground`. */
+  priority?: 'low'
 }
 
 export interface HttpResponse<T = unknown> {
@@ -118,11 +120,27 @@ export function whenRequestsQuiet(job: () => void, quietMs = 300, latestMs = 500
   setTimeout(check, quietMs)
 }
 
+let background = 0
+
+/**
+ * Runs `start`; the requests it sends before it returns go at a low priority, so that on a line with few
+ * connections to the server they wait behind the ones a screen is drawn from (a page's refresh of lists
+ * kept for later, sent as it opens).
+ */
+export function inBackground<T>(start: () => T): T {
+  background++
+  try {
+    return start()
+  } finally {
+    background--
+  }
+}
+
 /** Sends a request; GET data goes into the query, other methods send it as a JSON body. */
 export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   inFlight++
   try {
-    return await send<T>(opts)
+    return await send<T>(background && !opts.priority ? { ...opts, priority: 'low' } : opts)
   } finally {
     inFlight--
     lastDone = Date.now()
@@ -134,6 +152,7 @@ function send<T>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   const isGet = method === 'GET' || method === 'HEAD'
   const url = isGet ? withQuery(opts.url, opts.data) : opts.url
   const init: RequestInit = { method, headers: opts.header ?? {} }
+  if (opts.priority) init.priority = opts.priority
   if (!isGet && opts.body !== undefined) init.body = opts.body
   else if (!isGet && opts.data !== undefined) init.body = JSON.stringify(opts.data)
   return exchange(opts.timeout ?? NETWORK_TIMEOUT, opts.signal, async (signal) => readReply<T>(await fetch(url, { ...init, signal })))

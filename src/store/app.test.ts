@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { commitApp, dispatchApp, store, resetStore } from '@/store'
+import { commitApp, dispatchApp, refreshOptionLists, store, resetStore } from '@/store'
 import { OPTION_LIST_ACTIONS, initialAppState } from './app'
 import { storage } from '@/platform/storage'
 import { endSession, resetSessionEnd } from '@/utils/session'
@@ -64,6 +64,17 @@ describe('session mutations', () => {
 })
 
 describe('option lists', () => {
+  it('a refresh asks for its lists at a low priority, behind what a screen is drawn from', async () => {
+    await signInDemo()
+    const sent = vi.spyOn(globalThis, 'fetch')
+    await refreshOptionLists()
+    const priorities = sent.mock.calls.map(([url, init]) => [new URL(String(url)).pathname, init?.priority])
+    sent.mockRestore()
+    // the two lists of the CRM settings module come with that module's code, a moment later
+    expect(priorities.filter(([, p]) => p === 'low')).toHaveLength(OPTION_LIST_ACTIONS.length - 2)
+    expect(priorities.filter(([, p]) => p !== 'low').map(([path]) => path).sort()).toEqual(['/admin-api/crm/level-config/simple-list', '/admin-api/crm/module/simple-list'])
+  })
+
   it('loads the eleven lists in their shapes', async () => {
     await signInDemo()
     await loadAll()

@@ -5,6 +5,7 @@ import { app, appActions, appMutations, initialAppState, OPTION_LIST_ACTIONS, ty
 import { call, callActions, callMutations, initialCallState, type CallState } from './call'
 import { cm, cmActions, cmMutations, initialCmState, type CmState } from './cm'
 import { onSessionEnd } from '@/utils/session'
+import { inBackground } from '@/platform/http'
 
 export interface RootState {
   app: AppState
@@ -70,9 +71,9 @@ export function takeCallWork(): () => void {
   return () => stops.forEach((stop) => stop())
 }
 
-/** Fetches every option list again; none is awaited by the caller. */
+/** Fetches every option list again; none is awaited by the caller, and no screen waits on them. */
 export function refreshOptionLists(): Promise<void[]> {
-  return Promise.all(OPTION_LIST_ACTIONS.map((action) => dispatchApp(action)))
+  return inBackground(() => Promise.all(OPTION_LIST_ACTIONS.map((action) => dispatchApp(action))))
 }
 
 /** The store as the session sees it: a sign-in stored, and the user and tenant emptied at its end. */
