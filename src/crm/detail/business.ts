@@ -2,6 +2,7 @@ import type { Id } from '@/api/common'
 import { businessStatusSimpleList, getBusinessDetail, type BusinessDetail } from '@/api/crm/business'
 import { RECORD_KINDS } from '@/crm/list/recordKinds'
 import { isRefusal } from '@/utils/envelope'
+import { sameId } from '@/crm/list/rows'
 import { endStatusOf, endedBar, openBar, type StageBar } from '@/crm/deal/stageBar'
 import { shownActions, type DetailAction } from './actions'
 import { textRow, timeRow, type InfoSection } from './infoRows'
@@ -15,11 +16,14 @@ export type BusinessView = BusinessDetail & { stageBar: StageBar }
 const KIND = RECORD_KINDS.business
 
 /**
- * The record and its bar come as one load, so a reply for another opportunity is dropped as a whole.
- * A stage that matches no step keeps the active index of the detail's previous bar.
+ * The record is drawn at once: an ended one with its end steps, an open one with the bar it had while its
+ * group's stages are read (none at first), then with its stages. A stage that matches no step keeps the
+ * active index of the detail's previous bar.
  */
 export function businessKind(): DetailKind<BusinessView> {
   let active = 0
+  // the last open bar drawn, kept while the stages of the same group are read again
+  let open: { typeId: unknown; bar: StageBar } | undefined
   const withBar = (rec: BusinessDetail, bar: StageBar): BusinessView => {
     active = bar.active
     return { ...rec, stageBar: bar }
@@ -33,8 +37,15 @@ export function businessKind(): DetailKind<BusinessView> {
       if (!rec || typeof rec !== 'object' || isRefusal(rec)) return rec as unknown as BusinessView
       const ended = endStatusOf(rec)
       if (ended) return withBar(rec, endedBar(ended))
-      const stages = await businessStatusSimpleList(rec.statusTypeId ?? '')
-      return withBar(rec, openBar(Array.isArray(stages) ? stages : [], rec.statusId, active))
+      return { ...rec, stageBar: open && sameId(open.typeId, rec.statusTypeId) ? open.bar : { steps: [], active } }
+    },
+    complete(rec) {
+      if (endStatusOf(rec)) return null
+      return businessStatusSimpleList(rec.statusTypeId ?? '').then((stages) => {
+        const bar = openBar(Array.isArray(stages) ? stages : [], rec.statusId, active)
+        open = { typeId: rec.statusTypeId, bar }
+        return withBar(rec, bar)
+      })
     },
   }
 }

@@ -14,7 +14,6 @@ import type { CallSource } from '@/store/call'
 import { readUserId } from '@/utils/session'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { afterNextPaint } from '@/platform/shell'
 import { levelPermissOptions } from '@/utils/options'
 import { isRefusal } from '@/utils/envelope'
 import { go } from '@/utils/navigate'
@@ -72,6 +71,11 @@ export interface DetailKind<R extends DetailRecord> {
   fetchRecord: (id: Id) => Promise<R>
   /** Rows of the opening list, for previous/next; absent for kinds opened without one. */
   fetchRows?: (query: ListQuery) => Promise<PageResult<{ id: Id }>>
+  /**
+   * A read that the record's reply names (an opportunity's stages): the record is drawn without it, and
+   * again with it once it comes. None when the record is complete as read.
+   */
+  complete?: (record: R) => Promise<R> | null
   /** The display fields added to a loaded record. */
   derive?: (record: R) => R
   /** A linked record whose log is shown after the record's own. */
@@ -112,17 +116,17 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
   let prefetched: { id: Id; rec: R } | undefined
 
   // The head is drawn first; the team strip, the tabs, the previous/next bar and the dialogs of the action
-  // sheet follow a frame later, so that the head's replies never wait behind their mounting on a busy phone.
+  // sheet follow a task later, so that the head's replies never wait behind their mounting on a busy phone.
   const headDrawn = shallowRef(false)
   const afterHeadJobs: Array<() => void> = []
   let headSettling = false
   function headSettled(): void {
     if (headDrawn.value || headSettling) return
     headSettling = true
-    afterNextPaint(() => {
+    setTimeout(() => {
       headDrawn.value = true
       for (const job of afterHeadJobs.splice(0)) job()
-    })
+    }, 0)
   }
   /** Runs `job` once the head is drawn, or at once when it is. */
   function afterHead(job: () => void): void {
@@ -157,6 +161,12 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     if (!rec || typeof rec !== 'object' || isRefusal(rec)) return headSettled()
     record.value = kind.derive ? kind.derive(rec) : rec
     headSettled()
+    kind.complete?.(rec)?.then(
+      (full) => {
+        if (live()) record.value = kind.derive ? kind.derive(full) : full
+      },
+      () => undefined,
+    )
     const linked = kind.linkedLogId?.(rec)
     const own = await ownLog
     const more = hasId(linked) ? await bizTypeOperateLog({ bizType: kind.bizType, bizId: linked }).catch(() => null) : null

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, delay } from 'msw'
 import { server } from '../../../../mock/node'
-import { api, ok } from '../../../../mock/envelope'
+import { api, fail, ok } from '../../../../mock/envelope'
 import { dictData } from '../../../../mock/fixtures/dict'
 import { forms } from '../../../../mock/handlers/crmForms'
 import { signInEnterprise } from '../../../../tests/accountSession'
@@ -82,6 +82,22 @@ describe('opportunity detail', () => {
     expect(toast).not.toHaveBeenCalledWith('操作成功')
     expect(stepTitles(w)).toEqual(before)
     expect(forms.businesses.find((b) => b.id === 1)?.statusId).toBe(12)
+    w.unmount()
+  })
+
+  it.each([
+    ['that come', 7],
+    ['that fail', 0],
+  ])('draws an open opportunity at once, and its bar with stages %s', async (_n, steps) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.use(http.get(api('/crm/business-status/status-simple-list'), async () => (await held, steps ? undefined : fail(500, '系统异常'))))
+    const w = await openDetail(1)
+    expect([w.find('[data-test=name]').text(), stepTitles(w)]).toEqual(['星河科技年度订阅', []])
+    release()
+    await vi.waitFor(() => expect(stepTitles(w)).toHaveLength(steps))
+    await flushPromises()
+    expect([w.find('[data-test=name]').text(), stepTitles(w).length]).toEqual(['星河科技年度订阅', steps])
     w.unmount()
   })
 
