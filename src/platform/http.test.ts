@@ -106,4 +106,36 @@ describe('inBackground', () => {
     ])
     sent.mockRestore()
   })
+
+  it('sends its requests once the others under way have ended, or after a while when one hangs', async () => {
+    const order: string[] = []
+    let release = () => undefined as void
+    server.use(
+      http.get('https://t.local/page', () => new Promise<Response>((done) => (release = () => done(HttpResponse.json({}))))),
+      http.get('https://t.local/list', ({ request }) => (order.push(new URL(request.url).search), HttpResponse.json({}))),
+    )
+    const page = httpRequest({ url: 'https://t.local/page' }).then(() => order.push('page'))
+    const list = inBackground(() => httpRequest({ url: 'https://t.local/list?b' }))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(order).toEqual([])
+    release()
+    await Promise.all([page, list])
+    expect(order).toEqual(['page', '?b'])
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      server.use(http.get('https://t.local/stuck', async () => (await delay('infinite'), HttpResponse.json({}))))
+      const stuck = httpRequest({ url: 'https://t.local/stuck', timeout: 60000 }).catch(() => undefined)
+      const late = inBackground(() => httpRequest({ url: 'https://t.local/list?c' }))
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(order).toEqual(['page', '?b'])
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.waitFor(() => expect(order).toEqual(['page', '?b', '?c']))
+      await late
+      await vi.advanceTimersByTimeAsync(60000)
+      await stuck
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -121,11 +121,15 @@ export function whenRequestsQuiet(job: () => void, quietMs = 300, latestMs = 500
 }
 
 let background = 0
+// Requests a screen waits on, under way now; background ones wait for none to be left, or this long at most.
+let foreground = 0
+const BACKGROUND_HOLD_MS = 1500
+let held: Array<() => void> = []
 
 /**
- * Runs `start`; the requests it sends before it returns go at a low priority, so that on a line with few
- * connections to the server they wait behind the ones a screen is drawn from (a page's refresh of lists
- * kept for later, sent as it opens).
+ * Runs `start`; the requests it sends before it returns go at a low priority, and only once no other request
+ * is under way (at the latest 1.5 s later): on a line with few connections to the server they would take
+ * them from the ones a screen is drawn from (the home page's refresh of lists kept for later, as it opens).
  */
 export function inBackground<T>(start: () => T): T {
   background++
@@ -136,14 +140,32 @@ export function inBackground<T>(start: () => T): T {
   }
 }
 
+function backgroundTurn(): Promise<void> {
+  return new Promise((go) => {
+    held.push(go)
+    setTimeout(go, BACKGROUND_HOLD_MS)
+  })
+}
+
+function foregroundDone(): void {
+  if (--foreground > 0) return
+  const go = held
+  held = []
+  for (const f of go) f()
+}
+
 /** Sends a request; GET data goes into the query, other methods send it as a JSON body. */
 export async function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+  const low = opts.priority === 'low' || background > 0
   inFlight++
+  if (!low) foreground++
   try {
-    return await send<T>(background && !opts.priority ? { ...opts, priority: 'low' } : opts)
+    if (low && foreground > 0) await backgroundTurn()
+    return await send<T>(low ? { ...opts, priority: 'low' } : opts)
   } finally {
     inFlight--
     lastDone = Date.now()
+    if (!low) foregroundDone()
   }
 }
 

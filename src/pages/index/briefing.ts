@@ -117,13 +117,17 @@ export function useBriefing() {
     GROUPS.map((g) => ({ ...g, values: Object.fromEntries(g.fields.map((f) => [f.prop, 0])), failed: false })),
   )
   let generation = 0
+  let latest: Promise<unknown> = Promise.resolve()
 
   function load(): void {
     const gen = ++generation
     const query = briefingQuery(bulletinTimeValue.value, deptPicker2.value, userId.value)
+    const replies: Promise<unknown>[] = []
     for (const [key, send] of REQUESTS) {
       const group = groups.find((g) => g.key === key)!
-      send(query).then(
+      const reply = send(query)
+      replies.push(reply)
+      reply.then(
         (reply) => {
           if (gen !== generation) return
           if (!reply || typeof reply !== 'object') {
@@ -139,6 +143,12 @@ export function useBriefing() {
         },
       )
     }
+    latest = Promise.allSettled(replies)
+  }
+
+  /** Settles once every reply of the latest load has come or failed. */
+  function whenLoaded(): Promise<void> {
+    return latest.then(() => undefined)
   }
 
   /** The department tree failed: no group can load, so none shows a figure. */
@@ -159,5 +169,5 @@ export function useBriefing() {
     )
   }
 
-  return { bulletinTimeValue, deptPicker2, userId, userOptions, groups, load, loadUsers, failAll }
+  return { bulletinTimeValue, deptPicker2, userId, userOptions, groups, load, loadUsers, failAll, whenLoaded }
 }
