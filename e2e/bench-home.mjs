@@ -146,7 +146,7 @@ if (REAL) {
 
 const line = ({ times, files }) =>
   `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}) over ${runs} runs, ` +
-  `${files.jsBefore} JS and ${files.cssBefore} CSS files before the briefing showed (${files.js} and ${files.css} until the page settled, its preloads included)`
+  `${files.jsBefore} JS and ${files.cssBefore} CSS files before the briefing showed (${files.js} and ${files.css} until the network was idle: the preloads of the other pages wait for the page's own loads)`
 console.log(`\nsign-in (slider released) → home grid and briefing figures drawn${PRESET ? ' (phone preset)' : ''}:`)
 console.log(`  demo build (${dist.replace(root + '/', '')}): ${line(demo)}`)
 if (real) console.log(`  real-server build (dist-home-real): ${line(real)}; the demo build at ${(median(demo.times) / median(real.times)).toFixed(2)}x`)
