@@ -50,21 +50,6 @@ export function nextFrame(fn: (time: number) => void): () => void {
   return () => clearTimeout(id)
 }
 
-/**
- * Calls `fn` once the next frame has been laid out, when reading a position costs no layout of its own (read
- * at once after a change, it would lay the page out in the same task); returns a function that cancels it.
- */
-export function afterNextLayout(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancelFrame = nextFrame(() => {
-    timer = setTimeout(fn, 0)
-  })
-  return () => {
-    cancelFrame()
-    clearTimeout(timer)
-  }
-}
-
 /** How far below the top of `scroller`'s content `el` starts (its scroll offset included); 0 when either is missing. */
 export function offsetWithin(el: Element | null | undefined, scroller: Element | null | undefined): number {
   if (!el || !scroller) return 0

@@ -37,10 +37,24 @@ export function setWindowTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title
 }
 
-/** Runs `job` once the next frame has been painted. */
-export function afterNextPaint(job: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(job, 0))
-  else setTimeout(job, 0)
+/**
+ * Runs `job` once the next frame has been painted: what it draws comes after that frame, and a position it
+ * reads costs no layout of its own (read right after a change, it would lay the page out in that task).
+ * Returns a function that cancels it.
+ */
+export function afterNextPaint(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(job, 0)
+    return () => clearTimeout(timer)
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /** Runs `job` once the browser is idle (at the latest after `timeout` ms), so that it never competes with a frame. */
