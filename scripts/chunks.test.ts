@@ -6,7 +6,7 @@ describe('chunk names', () => {
     ['/r/node_modules/vant/es/field/Field.mjs', 'vant'],
     ['/r/node_modules/@vant/use/dist/index.esm.mjs', 'vant'],
     ['/r/node_modules/vant/es/field/index.css', 'vant'],
-    ['/r/src/components/CrmCard/index.vue', null],
+    ['/r/src/components/crm/CrmCard/index.vue', null],
     ['/r/src/pages/index/index.vue', null],
     ['/r/src/utils/regionTree.json', null],
     ['/r/src/libs/callCenter.ts', null],

@@ -46,6 +46,6 @@ declare module 'vue' {
   }
   interface GlobalComponents {
     callcard: (typeof import('@/components/callcard/index.vue'))['default']
-    AppTabBar: (typeof import('@/components/AppTabBar/index.vue'))['default']
+    AppTabBar: (typeof import('@/components/layout/AppTabBar/index.vue'))['default']
   }
 }

@@ -16,7 +16,7 @@ const kitControls: Record<string, () => Promise<Component>> = {
 }
 
 // The tab bar shows on the tab pages only, never on the first page.
-const loadTabBar = () => import('@/components/AppTabBar/index.vue').then((m) => m.default)
+const loadTabBar = () => import('@/components/layout/AppTabBar/index.vue').then((m) => m.default)
 
 /** Fetches the tab bar's code ahead of the first tab page. */
 export function preloadPageGlobals(): void {

@@ -9,7 +9,7 @@ const CATALOGUE = 'view/expansion/AddConditions'
 const EDITOR = 'view/expansion/condType'
 const RESULT = 'view/expansion/result'
 const LIBRARY = 'view/expansion/companyTemplate'
-// the page host's double-tap guard (src/components/PageHost/tapGuard.ts)
+// the page host's double-tap guard (src/components/layout/PageHost/tapGuard.ts)
 const TAP_QUIET_MS = 400
 
 export async function buildsAGroupedSearchClaimsThreeAndReusesItAsATemplate(helpers) {

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { getThreeUserList, type DistributeBody, type Id, type TreeUserDept } from '@/api/common'
-import { treeUsers, type PickerUser } from '@/components/UserTreePicker/users'
+import { treeUsers, type PickerUser } from '@/components/pickers/UserPicker/users'
 import { isRefusal } from '@/utils/envelope'
 
 // Handing records to colleagues: the department tree with its users for the picker, and the

@@ -1,6 +1,6 @@
 import { getCallCountRank, getCallSecondRank, getSuccessCountRank } from '@/api/call/rank'
 import type { RankKind } from '@/crm/ranking'
-import type { EntryTile } from '@/components/Draggrable/tiles'
+import type { EntryTile } from '@/components/layout/Draggrable/tiles'
 import agentIcon from '@/static/images/call/agent.svg'
 import { pageUrl } from '@/utils/pageUrl'
 

@@ -6,7 +6,7 @@ import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { signInEnterprise } from '../../../tests/accountSession'
 import { requestsTo, settle, trace } from '../../../tests/crmList'
 import { hideTabBar, push } from '@/platform/navigation'
-import DropSelect from '@/components/DropSelect/index.vue'
+import NativeSelect from '@/components/pickers/NativeSelect/index.vue'
 import ChartsPage from './charts.vue'
 import { badgeClass } from './callRanking'
 
@@ -63,7 +63,7 @@ describe('the call rankings page', () => {
   it('a new kind keeps the preset and the department and titles the column 时长 for talk time', async () => {
     const seen = trace()
     const { wrapper: w } = await open()
-    const kind = w.findAllComponents(DropSelect)[0]
+    const kind = w.findAllComponents(NativeSelect)[0]
     kind.vm.$emit('change', 2)
     await settle()
     const [first] = requestsTo(seen, CALL_RANK)

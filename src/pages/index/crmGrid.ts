@@ -8,7 +8,7 @@ import contractIcon from '@/static/images/crm/contract.svg'
 import receivableIcon from '@/static/images/crm/receivable.svg'
 import receivablePlanIcon from '@/static/images/crm/receivablePlan.svg'
 import productIcon from '@/static/images/crm/product.svg'
-import type { EntryTile } from '@/components/Draggrable/tiles'
+import type { EntryTile } from '@/components/layout/Draggrable/tiles'
 import { pageUrl } from '@/utils/pageUrl'
 
 export type { EntryTile }

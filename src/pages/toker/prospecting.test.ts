@@ -127,7 +127,7 @@ describe('the received companies', () => {
     await wrapper.find('[data-test="search-input"] input').setValue('有限')
     await wrapper.findComponent({ name: 'VanSearch' }).vm.$emit('search', '有限')
     await tracked.settled()
-    const { default: DropdownMenu } = await import('@/components/DropdownMenu/index.vue')
+    const { default: DropdownMenu } = await import('@/components/pickers/DropdownMenu/index.vue')
     wrapper.findComponent(DropdownMenu).vm.$emit('confirm', { followStatus: 'true' })
     await tracked.settled()
     const pageAsk = () => asked.filter((a) => a.includes('receive-data/page')).at(-1) ?? ''
@@ -139,8 +139,8 @@ describe('the received companies', () => {
     expect(decodeURIComponent(pageAsk())).toContain('createTime[0]=2025-01-01 00:00:00')
     expect(decodeURIComponent(pageAsk())).toContain('createTime[1]=2099-01-01 23:59:59')
     // a tag save reloads page 1 with the same filters
-    const { default: SetTag } = await import('@/components/SetTag/index.vue')
-    wrapper.findComponent(SetTag).vm.$emit('init')
+    const { default: NumberTagDialog } = await import('@/components/prospecting/NumberTagDialog/index.vue')
+    wrapper.findComponent(NumberTagDialog).vm.$emit('init')
     await tracked.settled()
     expect(pageAsk()).toContain('pageNo=1')
     expect(pageAsk()).toContain('followStatus=true')

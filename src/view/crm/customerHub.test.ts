@@ -11,7 +11,7 @@ import { confirmDialog, requestsTo, settle, trace, withOptions } from '../../../
 import { push, redirect, back } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import type { Query } from '@/platform/lifecycle'
-import UserTreePicker from '@/components/UserTreePicker/index.vue'
+import UserPicker from '@/components/pickers/UserPicker/index.vue'
 import HubPage from './information/index.vue'
 import RelatedContact from './contact/relatedContact.vue'
 import { customerActions, progressBar } from '@/crm/detail/customer'
@@ -162,7 +162,7 @@ describe('customer detail in the hub', () => {
     const { w } = await open({ type: 'customer', id: '24' })
     await openActions(w)
     await w.find('[data-test=action-distribute]').trigger('click')
-    w.findComponent(UserTreePicker).vm.$emit('confirm', [2, 3])
+    w.findComponent(UserPicker).vm.$emit('confirm', [2, 3])
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('分配成功!'))
     expect(requestsTo(seen, '/crm/customer/distribute')[0].body).toEqual({ ids: [24], ownerUserIdList: [2, 3] })
     await vi.waitFor(() => expect(back).toHaveBeenCalled(), { timeout: 2000 })

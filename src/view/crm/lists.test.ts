@@ -13,11 +13,11 @@ import { emitter } from '@/utils/emitter'
 import { globalEvents } from '@/platform/app'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import SidePopup from '@/components/SidePopup/index.vue'
-import SortPopup from '@/components/SortPopup/index.vue'
-import UserTreePicker from '@/components/UserTreePicker/index.vue'
-import CrmCard from '@/components/CrmCard/index.vue'
-import CustomerSetTag from '@/components/CustomerSetTag/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
+import SortPopup from '@/components/lists/SortPopup/index.vue'
+import UserPicker from '@/components/pickers/UserPicker/index.vue'
+import CrmCard from '@/components/crm/CrmCard/index.vue'
+import CustomerLabelDialog from '@/components/crm/CustomerLabelDialog/index.vue'
 import type { FilterEntry, SortEntry } from '@/crm/list/types'
 import CluePool from './cluePool/index.vue'
 import CustomerList from './customer/index.vue'
@@ -59,7 +59,7 @@ describe('the pool and customer lists', () => {
     const seen = trace()
     const { w } = await open(page)
     expect(requestsTo(seen, path).map((s) => s.query)).toEqual([{ pageNo: '1', pageSize: '10', ...start }])
-    const drawer = w.findComponent(SidePopup).props('classList') as FilterEntry[]
+    const drawer = w.findComponent(FilterDrawer).props('classList') as FilterEntry[]
     expect(drawer.map((e) => `${e.props}:${e.type}`)).toEqual(filters)
     await w.find('[data-test=sort]').trigger('click')
     expect((w.findComponent(SortPopup).vm.sortSearch as SortEntry[]).map((e) => e.props)).toEqual(sorts)
@@ -81,7 +81,7 @@ describe('the pool and customer lists', () => {
 
     const next = cardIds(w)[0]
     await cardOf(w, next).find('[data-test=distribute]').trigger('click')
-    w.findComponent(UserTreePicker).vm.$emit('confirm', [2, 3])
+    w.findComponent(UserPicker).vm.$emit('confirm', [2, 3])
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('分配成功!'))
     expect(requestsTo(seen, '/crm/clue/distribute')[0].body).toEqual({ ids: [next], ownerUserIdList: [2, 3] })
     expect(crm.clues.find((c) => c.id === next)!.ownerUserId).toBe(2)
@@ -127,7 +127,7 @@ describe('the pool and customer lists', () => {
     const [d, e] = cardIds(w)
     for (const id of [d, e]) await cardOf(w, id).find('[data-test=check]').trigger('click')
     await w.find('[data-test=op-distribute]').trigger('click')
-    w.findComponent(UserTreePicker).vm.$emit('confirm', [3, 4])
+    w.findComponent(UserPicker).vm.$emit('confirm', [3, 4])
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('分配成功!'))
     expect(requestsTo(seen, '/crm/customer/distribute')[0].body).toEqual({ ids: [d, e], ownerUserIdList: [3, 4] })
   })
@@ -138,7 +138,7 @@ describe('the pool and customer lists', () => {
     const { w } = await open(CustomerPool)
     seen.length = 0
     await cardOf(w, cardIds(w)[0]).find('[data-test=distribute]').trigger('click')
-    w.findComponent(UserTreePicker).vm.$emit('confirm', [2])
+    w.findComponent(UserPicker).vm.$emit('confirm', [2])
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('超出客户数量上限'))
     await settle()
     expect(toast).not.toHaveBeenCalledWith('分配成功!')
@@ -152,11 +152,11 @@ describe('the pool and customer lists', () => {
     await w.vm.$nextTick()
     await w.find('[data-test=entry-name] input').setValue('上海')
     await w.find('[data-test=entry-lockStatus]').findAll('.own-check__chip')[0].trigger('click')
-    const drawer = () => w.findComponent(SidePopup).props('classList') as FilterEntry[]
+    const drawer = () => w.findComponent(FilterDrawer).props('classList') as FilterEntry[]
     expect(drawer().find((e) => e.props === 'lockStatus')!.active).toBe(0)
     await w.find('[data-test=add-tag]').trigger('click')
     await flushPromises()
-    w.findComponent(CustomerSetTag).vm.$emit('searchVal', [
+    w.findComponent(CustomerLabelDialog).vm.$emit('searchVal', [
       { id: 201, name: '重点客户', bgColor: '#fde2e2', textColor: '#f56c6c' },
       { id: 212, name: '民营企业', bgColor: '', textColor: '' },
     ])
@@ -232,7 +232,7 @@ describe('the pool and customer lists', () => {
     await vi.waitFor(() => expect(w.findAll('.contact-card').length).toBeGreaterThan(0))
     expect(requestsTo(seen, '/crm/contact/page').map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '10', sceneType: '1' }])
     expect(requestsTo(seen, '/crm/customer/customer-label')).toHaveLength(0)
-    const drawer = w.findComponent(SidePopup).props('classList') as FilterEntry[]
+    const drawer = w.findComponent(FilterDrawer).props('classList') as FilterEntry[]
     expect(drawer.map((e) => e.props)).toEqual(['customerId', 'name', 'mobile', 'telephone', 'wechat', 'email', 'master', 'contactNextTime', 'createTime'])
     const first = forms.contacts.find((c) => c.id === Number(w.find('.contact-card').attributes('data-test')!.slice(5)))!
     const at = `[data-test=card-${first.id}]`

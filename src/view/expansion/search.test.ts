@@ -6,7 +6,7 @@ import { companies } from '../../../mock/handlers/ent'
 import { signInEnterprise, signInPersonal, trackRequests } from '../../../tests/accountSession'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { storage } from '@/platform/storage'
-import DropdownMenu from '@/components/DropdownMenu/index.vue'
+import DropdownMenu from '@/components/pickers/DropdownMenu/index.vue'
 import SearchPage from './search.vue'
 
 vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))

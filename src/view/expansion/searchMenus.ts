@@ -1,6 +1,6 @@
 import type { QueryConditionField } from '@/api/ent/types'
 import type { ChosenCondition } from '@/api/ent/query'
-import type { FilterGroup, MenuItem } from '@/components/DropdownMenu/menu'
+import type { FilterGroup, MenuItem } from '@/components/pickers/DropdownMenu/menu'
 
 // The search page's menus from the server's quick-search conditions.
 

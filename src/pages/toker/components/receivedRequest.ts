@@ -1,5 +1,5 @@
 import type { ReceiveDataQuery } from '@/api/ent/types'
-import type { DateRange } from '@/components/DropdownMenu/menu'
+import type { DateRange } from '@/components/pickers/DropdownMenu/menu'
 
 // The query of the received companies, as the name box and the two menus change it; paging is the loader's.
 export type ReceivedFilters = Omit<ReceiveDataQuery, 'pageNo' | 'pageSize'>

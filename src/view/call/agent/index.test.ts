@@ -7,8 +7,8 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { requestsTo, settle, trace, withOptions } from '../../../../tests/crmList'
 import { back, push } from '@/platform/navigation'
 import { showLoading, toast } from '@/platform/ui'
-import SelectPicker from '@/components/SelectPicker/index.vue'
-import SidePopup from '@/components/SidePopup/index.vue'
+import WheelFilter from '@/components/pickers/WheelFilter/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
 import { builtPageLoader } from '@/pages'
 import SeatsPage from './index.vue'
 
@@ -76,12 +76,12 @@ describe('the agent seats page', () => {
     await settle()
     expect(seatIds(w)).toHaveLength(12)
     expect(w.find('[data-test=end]').text()).toBe('到底了...')
-    w.findComponent(SelectPicker).vm.$emit('setOptions', 9)
+    w.findComponent(WheelFilter).vm.$emit('setOptions', 9)
     await settle()
     expect(seatIds(w)).toEqual([7, 8])
-    w.findComponent(SelectPicker).vm.$emit('setOptions', '')
+    w.findComponent(WheelFilter).vm.$emit('setOptions', '')
     await settle()
-    w.findComponent(SidePopup).vm.$emit('filtering', { agentNumber: '', telephone: '', realName: '王', 'createTime[0]': '', 'createTime[1]': '' })
+    w.findComponent(FilterDrawer).vm.$emit('filtering', { agentNumber: '', telephone: '', realName: '王', 'createTime[0]': '', 'createTime[1]': '' })
     await settle()
     expect(seatIds(w)).toEqual([3])
     expect(pageQueries(seen)).toEqual([

@@ -6,7 +6,7 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { requestsTo, settle, trace } from '../../../../tests/crmList'
 import { downloadAudio } from '@/platform/audio'
-import Audiobar from '@/components/Audiobar/index.vue'
+import Audiobar from '@/components/media/Audiobar/index.vue'
 import RecordDetail from './detail.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))

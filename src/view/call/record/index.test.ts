@@ -10,9 +10,9 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { confirmDialog, requestsTo, settle, trace, withOptions } from '../../../../tests/crmList'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import SelectPicker from '@/components/SelectPicker/index.vue'
-import SidePopup from '@/components/SidePopup/index.vue'
-import SortPopup from '@/components/SortPopup/index.vue'
+import WheelFilter from '@/components/pickers/WheelFilter/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
+import SortPopup from '@/components/lists/SortPopup/index.vue'
 import RecordList from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -77,14 +77,14 @@ describe('the call records list', () => {
     expect(cardIds(w)).toEqual([7015, 7016, 7017, 7018, 7019, 7020])
     await w.findAll('.van-tab')[2].trigger('click')
     await settle()
-    w.findComponent(SelectPicker).vm.$emit('setOptions', 1)
+    w.findComponent(WheelFilter).vm.$emit('setOptions', 1)
     await settle()
     expect(cardIds(w).every((id) => [7001, 7003, 7005, 7009, 7014, 7015, 7019].includes(id))).toBe(true)
     w.findComponent(SortPopup).vm.$emit('sortHunt', '{"callSecond":"desc"}')
     await settle()
-    w.findComponent(SidePopup).vm.$emit('filtering', { telephone: '', agentNumber: '8001', callee: '', 'createTime[0]': '', 'createTime[1]': '' })
+    w.findComponent(FilterDrawer).vm.$emit('filtering', { telephone: '', agentNumber: '8001', callee: '', 'createTime[0]': '', 'createTime[1]': '' })
     await settle()
-    w.findComponent(SelectPicker).vm.$emit('setOptions', '')
+    w.findComponent(WheelFilter).vm.$emit('setOptions', '')
     await settle()
     expect(pageQueries(seen).slice(1)).toEqual([
       { pageNo: '1', pageSize: '10', sceneType: '2' },

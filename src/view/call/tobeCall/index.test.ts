@@ -9,7 +9,7 @@ import { signInEnterprise, trackRequests } from '../../../../tests/accountSessio
 import { push } from '../../../../tests/fakes/navigation'
 import { hideLoading, showLoading, toast, toasts } from '../../../../tests/fakes/ui'
 import { commitApp, store } from '@/store'
-import ScrollArea from '@/components/ScrollArea/index.vue'
+import ScrollArea from '@/components/layout/ScrollArea/index.vue'
 import CallList from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))

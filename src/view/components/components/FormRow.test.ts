@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import AddressPicker from '@/components/AddressPicker/index.vue'
+import AddressPicker from '@/components/pickers/AddressPicker/index.vue'
 import type { FormField } from '@/crm/list/types'
 import FormRow from './FormRow.vue'
 

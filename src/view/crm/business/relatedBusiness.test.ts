@@ -6,7 +6,7 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { store, key } from '@/store'
 import { push, redirect } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import BusinessInfo from '@/components/BusinessInfo/index.vue'
+import BusinessInfo from '@/components/crm/BusinessInfo/index.vue'
 import { createBusinesslist } from '@/api/crm/business'
 import RelatedPage from './relatedBusiness.vue'
 

@@ -14,7 +14,7 @@ import { globalEvents } from '@/platform/app'
 import { NavigationError, push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import ClueCard from './components/ClueCard.vue'
-import SidePopup from '@/components/SidePopup/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
 import CluePage from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -205,7 +205,7 @@ describe('lead list', () => {
     await w.vm.$nextTick()
     const converted = w.find('[data-test=entry-transformStatus]').findAll('.own-check__chip')[1]
     await converted.trigger('click')
-    w.findComponent(SidePopup).vm.$emit('filtering', {}) // nothing: a stray event must not break the list
+    w.findComponent(FilterDrawer).vm.$emit('filtering', {}) // nothing: a stray event must not break the list
     await w.find('[data-test=confirm]').trigger('click')
     await vi.waitFor(() => expect(cards(w)).toHaveLength(3))
     expect(pages(seen).at(-1)!.query).toEqual({
@@ -537,7 +537,7 @@ describe('lead list', () => {
     expect(first.find('[data-test=source]').text()).toBe('促销活动')
     expect(first.find('[data-test=industry]').text()).toBe('IT')
     expect(first.find('[data-test=level]').text()).toBe('低意向')
-    const drawer = w.findComponent(SidePopup).props('classList') as Array<{ props: string; options?: unknown[] }>
+    const drawer = w.findComponent(FilterDrawer).props('classList') as Array<{ props: string; options?: unknown[] }>
     for (const key of ['moduleId', 'industryId', 'levelId']) expect(drawer.find((e) => e.props === key)!.options!.length, key).toBeGreaterThan(0)
   })
 
@@ -551,7 +551,7 @@ describe('lead list', () => {
     await vi.waitFor(() => expect(pages(seen)).toHaveLength(2))
     expect(seen.filter((s) => s.path === '/crm/module/simple-list')).toHaveLength(2)
     expect(seen.filter((s) => s.path === '/system/user/simple-list')).toHaveLength(1)
-    const drawer = again.wrapper.findComponent(SidePopup).props('classList') as Array<{ props: string; options?: unknown[] }>
+    const drawer = again.wrapper.findComponent(FilterDrawer).props('classList') as Array<{ props: string; options?: unknown[] }>
     expect(drawer.find((e) => e.props === 'moduleId')!.options!.length).toBeGreaterThan(0)
   })
 

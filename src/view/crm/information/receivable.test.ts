@@ -8,7 +8,7 @@ import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import type { Receivable } from '@/api/crm/receivable'
 import ReceivableDetails from './components/ReceivableDetails.vue'
-import ReceivableDetail from '@/components/ReceivableDetail/index.vue'
+import ReceivableDetail from '@/components/crm/ReceivableDetail/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 

@@ -9,7 +9,7 @@ import { requestsTo, settle, trace } from '../../../../tests/crmList'
 import { commitApp, store, key } from '@/store'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import Model from '@/components/Model/index.vue'
+import ConfirmDialog from '@/components/popups/ConfirmDialog/index.vue'
 import ReceivablePlanInfo from './components/ReceivablePlanInfo.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -109,15 +109,15 @@ describe('receivable plans tab in a customer', () => {
     const w = await tabOf(1)
     await act(w, 2, '删除')
     expect(document.querySelector('.confirm-model')?.textContent).toContain('确认删除该条信息吗')
-    w.findComponent(Model).vm.$emit('deleteItem', 2)
-    w.findComponent(Model).vm.$emit('deleteItem', 2)
+    w.findComponent(ConfirmDialog).vm.$emit('deleteItem', 2)
+    w.findComponent(ConfirmDialog).vm.$emit('deleteItem', 2)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('删除成功!'))
     await vi.waitFor(() => expect(cards(w)).toEqual(['plan-1']))
     expect(requestsTo(seen, '/crm/receivable-plan/delete')).toHaveLength(1)
 
     server.use(http.delete(api('/crm/receivable-plan/delete'), () => fail(100405, '不能删除')))
     vi.mocked(toast).mockClear()
-    w.findComponent(Model).vm.$emit('deleteItem', 1)
+    w.findComponent(ConfirmDialog).vm.$emit('deleteItem', 1)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('不能删除'))
     await settle()
     expect(toast).not.toHaveBeenCalledWith('删除成功!')

@@ -6,12 +6,12 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import SidePopup from '@/components/SidePopup/index.vue'
-import TreeSelect from '@/components/TreeSelect/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
+import TreeSelect from '@/components/pickers/TreeSelect/index.vue'
 import ProductPage from './index.vue'
 import ClassPage from './productclass.vue'
 import OperationClass from './components/OperationClass.vue'
-import Model from '@/components/Model/index.vue'
+import ConfirmDialog from '@/components/popups/ConfirmDialog/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
@@ -54,7 +54,7 @@ describe('product list', () => {
     // products of the sub-categories of 软件
     expect(w.findAll('[data-test=name]').map((n) => n.text()).sort()).toEqual(['CRM 标准版', '智能外呼坐席'])
 
-    w.findComponent(SidePopup).vm.$emit('filtering', { name: '', no: '', status: '', 'createTime[0]': '', 'createTime[1]': '' })
+    w.findComponent(FilterDrawer).vm.$emit('filtering', { name: '', no: '', status: '', 'createTime[0]': '', 'createTime[1]': '' })
     await flushPromises()
     expect(lastPage()).toMatchObject({ categoryId: '1' })
   })
@@ -101,7 +101,7 @@ describe('category page', () => {
     ])
 
     // a category with sub-categories is refused and stays; a leaf goes
-    const model = w.findComponent(Model)
+    const model = w.findComponent(ConfirmDialog)
     model.vm.$emit('deleteItem', 1)
     await flushPromises()
     expect(forms.productCategories.some((c) => c.id === 1)).toBe(true)

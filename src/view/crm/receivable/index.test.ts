@@ -11,10 +11,10 @@ import { emitter } from '@/utils/emitter'
 import { globalEvents } from '@/platform/app'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import SidePopup from '@/components/SidePopup/index.vue'
-import SortPopup from '@/components/SortPopup/index.vue'
-import SearchInput from '@/components/SearchInput/index.vue'
-import Model from '@/components/Model/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
+import SortPopup from '@/components/lists/SortPopup/index.vue'
+import SearchInput from '@/components/inputs/SearchInput/index.vue'
+import ConfirmDialog from '@/components/popups/ConfirmDialog/index.vue'
 import type { FilterEntry, SortEntry } from '@/crm/list/types'
 import ReceivableList from './index.vue'
 
@@ -52,7 +52,7 @@ describe('the receivable list', () => {
     const w = await open()
     expect(pageQueries(seen)).toEqual([{ pageNo: '1', pageSize: '10', sceneType: '1' }])
     expect(cardIds(w)).toEqual([4, 3, 2, 1])
-    const drawer = w.findComponent(SidePopup).props('classList') as FilterEntry[]
+    const drawer = w.findComponent(FilterDrawer).props('classList') as FilterEntry[]
     expect(drawer.map((e) => `${e.props}:${e.type}`)).toEqual(['no:input', 'customerId:select', 'contractId:select', 'returnTime:daterange', 'returnType:select', 'auditStatus:select', 'createTime:daterange'])
     expect(drawer[2].options!.map((o) => (o as { label: string }).label).sort()).toEqual(['HT-2025-001', 'HT-2025-002', 'HT-2025-003', 'HT-2025-004', 'HT-2025-005'])
     await w.find('[data-test=sort]').trigger('click')
@@ -129,7 +129,7 @@ describe('the receivable list', () => {
     )
     const seen = trace()
     const w = await open()
-    const model = w.findComponent(Model)
+    const model = w.findComponent(ConfirmDialog)
     model.vm.$emit('auditingContract', 2)
     model.vm.$emit('auditingContract', 2)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('提交审核成功!'))

@@ -10,10 +10,10 @@ import { emitter } from '@/utils/emitter'
 import { globalEvents } from '@/platform/app'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import SidePopup from '@/components/SidePopup/index.vue'
-import SortPopup from '@/components/SortPopup/index.vue'
-import SearchInput from '@/components/SearchInput/index.vue'
-import Model from '@/components/Model/index.vue'
+import FilterDrawer from '@/components/lists/FilterDrawer/index.vue'
+import SortPopup from '@/components/lists/SortPopup/index.vue'
+import SearchInput from '@/components/inputs/SearchInput/index.vue'
+import ConfirmDialog from '@/components/popups/ConfirmDialog/index.vue'
 import type { FilterEntry, SortEntry } from '@/crm/list/types'
 import PlanList from './index.vue'
 
@@ -52,7 +52,7 @@ describe('the receivable plan list', () => {
     expect(pageQueries(seen)).toEqual([{ pageNo: '1', pageSize: '10', sceneType: '1' }])
     expect(cardIds(w)).toEqual([3, 2, 1])
     expect(w.findAll('[data-test=tabs] .van-tab').map((t) => t.text())).toEqual(['我负责的', '下属负责的'])
-    const drawer = w.findComponent(SidePopup).props('classList') as FilterEntry[]
+    const drawer = w.findComponent(FilterDrawer).props('classList') as FilterEntry[]
     expect(drawer.map((e) => `${e.props}:${e.type}`)).toEqual(['customerId:select', 'contractId:select', 'remindTime:daterange', 'returnType:select', 'createTime:daterange'])
     expect(drawer[1].options!.map((o) => (o as { label: string }).label).sort()).toEqual(['HT-2025-001', 'HT-2025-002', 'HT-2025-003', 'HT-2025-004', 'HT-2025-005'])
     await w.find('[data-test=sort]').trigger('click')
@@ -175,7 +175,7 @@ describe('the receivable plan list', () => {
     await w.vm.$nextTick()
     expect(w.find('.confirm-model').text()).toContain('确认删除该条信息吗')
     await confirmDialog(w)
-    w.findComponent(Model).vm.$emit('deleteItem', 2)
+    w.findComponent(ConfirmDialog).vm.$emit('deleteItem', 2)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('删除成功!'))
     await vi.waitFor(() => expect(cardIds(w)).toEqual([3, 1]))
     expect(requestsTo(seen, '/crm/receivable-plan/delete').map((s) => s.query)).toEqual([{ id: '2' }])
@@ -183,7 +183,7 @@ describe('the receivable plan list', () => {
     server.use(http.delete(api('/crm/receivable-plan/delete'), () => fail(100405, '该回款计划已回款，不能删除')))
     vi.mocked(toast).mockClear()
     seen.length = 0
-    w.findComponent(Model).vm.$emit('deleteItem', 1)
+    w.findComponent(ConfirmDialog).vm.$emit('deleteItem', 1)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('该回款计划已回款，不能删除'))
     await settle()
     expect(toast).not.toHaveBeenCalledWith('删除成功!')

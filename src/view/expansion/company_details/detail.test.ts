@@ -7,7 +7,7 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { hideLoading, showLoading, toasts } from '../../../../tests/fakes/ui'
 import DetailPage from './detail.vue'
-import ScrollArea from '@/components/ScrollArea/index.vue'
+import ScrollArea from '@/components/layout/ScrollArea/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))

@@ -8,7 +8,7 @@ import { signInEnterprise } from '../../../../tests/accountSession'
 import { push, parseUrl } from '@/platform/navigation'
 import { setOpenWindow } from '@/platform/launcher'
 import OverviewPage from './index.vue'
-import ScrollArea from '@/components/ScrollArea/index.vue'
+import ScrollArea from '@/components/layout/ScrollArea/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))

@@ -9,7 +9,7 @@ import { toasts } from '../../../../tests/fakes/ui'
 import { push, parseUrl } from '@/platform/navigation'
 import { createTagGroup } from '@/api/ent/tag'
 import TagPage from './tag.vue'
-import SearchInput from '@/components/SearchInput/index.vue'
+import SearchInput from '@/components/inputs/SearchInput/index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
