@@ -29,6 +29,27 @@ module.exports = {
       to: { path: '^src/(view|pages)/' },
     },
     {
+      name: 'kit-not-up-to-domains',
+      comment: 'The generic kit groups of src/components (layout, popups, pickers, inputs, media) serve every page and know no domain; the page host alone mounts the global call card.',
+      severity: 'error',
+      from: { path: '^src/components/(layout|popups|pickers|inputs|media)/', pathNot: [tests, '^src/components/layout/PageHost/'] },
+      to: { path: '^src/(components/(crm|settings|prospecting|account|call|callcard|cmCall)|crm|call)/' },
+    },
+    {
+      name: 'lists-kit-not-up',
+      comment: 'The list kit (src/components/lists) knows the list mechanics of src/crm/list and the CRM label picker, no other domain.',
+      severity: 'error',
+      from: { path: '^src/components/lists/', pathNot: tests },
+      to: { path: '^src/components/(settings|prospecting|account|call|callcard|cmCall)/' },
+    },
+    {
+      name: 'no-cross-domain-group',
+      comment: 'The domain groups of src/components (crm, settings, prospecting, account, call) import the kit, never each other.',
+      severity: 'error',
+      from: { path: '^src/components/(crm|settings|prospecting|account|call)/', pathNot: tests },
+      to: { path: '^src/components/(crm|settings|prospecting|account|call)/', pathNot: '^src/components/$1/' },
+    },
+    {
       name: 'store-api-not-up',
       comment: 'The store and the API modules sit below the components and the CRM layer.',
       severity: 'error',
