@@ -32,7 +32,7 @@ export function wireAppEvents(deps: AppEventDeps): void {
 }
 
 // The PC link's code comes with SIM calling; an exit before that finds no link to close.
-const defaultDisconnect = () => void import('@/utils/PcConnectApp').then((m) => m.disconnectPc())
+const defaultDisconnect = () => void import('@/call/PcConnectApp').then((m) => m.disconnectPc())
 
 let started = false
 

@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { toast, showLoading } from '@/platform/ui'
 import type { sourceOptions, industryOptions, levelOptions, levelPermissOptions } from '@/utils/options'
 import type { vTabKeys } from '@/components/tap'
-import { Callcard, loadCallcard } from '@/components/callcard/lazy'
+import { Callcard, loadCallcard } from '@/components/call/CallCard/lazy'
 import { vTap, type TapDirective } from '@/components/tap'
 
 /** A short message, never with an icon, for the default time. */
@@ -45,7 +45,7 @@ declare module 'vue' {
     vTabKeys: typeof vTabKeys
   }
   interface GlobalComponents {
-    callcard: (typeof import('@/components/callcard/index.vue'))['default']
+    callcard: (typeof import('@/components/call/CallCard/index.vue'))['default']
     AppTabBar: (typeof import('@/components/layout/AppTabBar/index.vue'))['default']
   }
 }

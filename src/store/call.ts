@@ -73,7 +73,7 @@ type Ctx = ActionContext<CallState, Root>
  * calling is asked for, never with the sign-in page; its uploads carry the store's tenant.
  */
 async function simRoad(rootState: Root) {
-  const [sim, link] = await Promise.all([import('./simCall'), import('@/utils/PcConnectApp')])
+  const [sim, link] = await Promise.all([import('@/call/simCall'), import('@/call/PcConnectApp')])
   sim.useTenantOf(() => rootState.app.tenantId)
   return { ...sim, ...link }
 }

@@ -2,7 +2,7 @@ import type { CallRequest } from '@/api/call/types'
 import type { Id } from '@/api/common'
 import { newCustomerForm } from '@/crm/customer/customerListMixin'
 import type { FormPageRow } from '@/crm/formPage'
-import type { DialOrder } from '@/utils/PcConnectApp'
+import type { DialOrder } from '@/call/PcConnectApp'
 
 // The dial pad's rules, apart from the page: the keys, the length the keys fill, the middle button and the
 // new customer made from the typed number.

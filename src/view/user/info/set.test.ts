@@ -10,16 +10,16 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { cache } from '@/platform/cache'
 import { commitApp, store } from '@/store'
-import { disconnectPc } from '@/utils/PcConnectApp'
+import { disconnectPc } from '@/call/PcConnectApp'
 import SetPage from './set.vue'
 import type { LoginResult } from '@/api/auth'
 
 // The PC link registers its close with the end of the session, as the real module does.
-vi.mock('@/utils/PcConnectApp', async (importOriginal) => {
+vi.mock('@/call/PcConnectApp', async (importOriginal) => {
   const { onSessionEnd } = await import('@/utils/session')
   const disconnectPc = vi.fn()
   onSessionEnd(disconnectPc)
-  return { ...(await importOriginal<typeof import('@/utils/PcConnectApp')>()), disconnectPc }
+  return { ...(await importOriginal<typeof import('@/call/PcConnectApp')>()), disconnectPc }
 })
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))

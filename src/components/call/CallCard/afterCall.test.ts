@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { delay, http } from 'msw'
-import { server } from '../../../mock/node'
-import { api, ok } from '../../../mock/envelope'
-import { callLog } from '../../../mock/handlers/callAgent'
-import { signInEnterprise } from '../../../tests/accountSession'
-import { toasts, toast } from '../../../tests/fakes/ui'
+import { server } from '../../../../mock/node'
+import { api, ok } from '../../../../mock/envelope'
+import { callLog } from '../../../../mock/handlers/callAgent'
+import { signInEnterprise } from '../../../../tests/accountSession'
+import { toasts, toast } from '../../../../tests/fakes/ui'
 import { push } from '@/platform/navigation'
 import { simpleCall } from '@/api/call/agent'
 import type { CallRequest } from '@/api/call/types'
@@ -13,8 +13,8 @@ import { commitApp, refreshOptionLists, resetStore, store } from '@/store'
 import Callcard from './index.vue'
 import CallCardView from './CallCardView.vue'
 
-vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
-vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
+vi.mock('@/platform/ui', () => import('../../../../tests/fakes/ui'))
+vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
 
 const dialled: CallRequest = { callee: '13811112222', encrypt: false, source: 'none', sourceId: '' }
 

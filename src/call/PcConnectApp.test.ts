@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFakeSockets } from '../../tests/fakes/socket'
 import { setSocketFactory } from '@/platform/socket'
 import { disconnectPc, isSafeLinkUrl, PcConnectApp, pcLink, readDialOrder } from './PcConnectApp'
-import { endSession } from './session'
+import { endSession } from '@/utils/session'
 
 vi.mock('@/platform/navigation', () => import('../../tests/fakes/navigation'))
 

@@ -3,7 +3,7 @@ import { server as demoServer } from '../../mock/node'
 import { startPcLinkServer, until, type PcLinkServer } from '../../tests/pcLinkServer'
 import { storage } from '@/platform/storage'
 import { PcConnectApp, type DialOrder } from './PcConnectApp'
-import { readToken } from './session'
+import { readToken } from '@/utils/session'
 
 // The PC link against a real websocket server on loopback.
 

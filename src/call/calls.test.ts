@@ -5,13 +5,13 @@ import { CallCentreSdk } from '@/libs/sdk/CallCentreSdk'
 import { setSocketFactory } from '@/platform/socket'
 import { initialCmState } from '@/store/cm'
 import type { MediaPort } from '@/platform/media'
-import { useFakeSockets, type FakeSocket } from '../../../tests/fakes/socket'
-import { fakeSipLibrary } from '../../../tests/fakes/sipLibrary'
-import { hideLoading, showLoading, toast, toasts } from '../../../tests/fakes/ui'
+import { useFakeSockets, type FakeSocket } from '../../tests/fakes/socket'
+import { fakeSipLibrary } from '../../tests/fakes/sipLibrary'
+import { hideLoading, showLoading, toast, toasts } from '../../tests/fakes/ui'
 import { Calls, iceServerText, OWN_LEG_WINDOW } from './calls'
 import type { EngineMethods, EngineValues } from './channel'
 
-vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const media = { hasWebRtc: () => true, listAudioInputs: async () => [], getAudio: async () => ({}) as MediaStream, streamOf: () => ({}) as MediaStream, microphonePermission: async () => 'granted', requestMicrophone: async () => true, createRemoteAudio: () => ({ play() {}, stop() {}, remove() {} }) } satisfies MediaPort
 const SIP = { domain: 'sip.example.com', stunHost: 'stun.example.com', stunUsername: 'tv', stunCredential: 'abcd' }

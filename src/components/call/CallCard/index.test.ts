@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { commitApp, dispatchApp, resetStore, store } from '@/store'
 import Callcard from './index.vue'
 import CallCardView from './CallCardView.vue'
-import { hookAction, secondsCount, shownNumber } from './format'
+import { hookAction, secondsCount, shownNumber } from '@/call/cardFormat'
 
 beforeEach(() => resetStore())
 

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { openSocket, SOCKET_STATE, type Socket, type SocketData } from '@/platform/socket'
 import { storage } from '@/platform/storage'
-import { onSessionEnd, readToken } from './session'
+import { onSessionEnd, readToken } from '@/utils/session'
 
 // The PC link: the server pushes dial orders over it while the user calls on the SIM card, both those the
 // app asked for and those started for this phone from the PC. The link never sends anything.

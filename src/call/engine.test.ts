@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { http } from 'msw'
-import { server } from '../../../mock/node'
-import { callLog } from '../../../mock/handlers/callAgent'
-import { ok } from '../../../mock/envelope'
+import { server } from '../../mock/node'
+import { callLog } from '../../mock/handlers/callAgent'
+import { ok } from '../../mock/envelope'
 import { storage } from '@/platform/storage'
 import { commitApp, dispatchApp, resetStore, store } from '@/store'
-import { pcLink } from '@/utils/PcConnectApp'
-import { signInEnterprise } from '../../../tests/accountSession'
-import { hideLoading, showLoading, toast, toasts } from '../../../tests/fakes/ui'
+import { pcLink } from '@/call/PcConnectApp'
+import { signInEnterprise } from '../../tests/accountSession'
+import { hideLoading, showLoading, toast, toasts } from '../../tests/fakes/ui'
 import { createCallEngine, SIGN_IN_WAIT } from './engine'
 
-vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
+vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const tones = { playAudio: vi.fn(), stopAudio: vi.fn(), playUpAudio: vi.fn() }
 let engine: ReturnType<typeof createCallEngine>

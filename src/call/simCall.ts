@@ -6,8 +6,8 @@ import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { isRefusal } from '@/utils/envelope'
 import { uploadToFileService } from '@/utils/fileUpload'
-import { CALLEE_KEY, pcLink, storedDialOrder } from '@/utils/PcConnectApp'
-import { checkRecord, CONTACT_NAMES, deviceIdentity, getRecordPath, onOpenRecordSetting, PLAYABLE_FIRST, type DeviceIdentity } from '@/utils/phoneMaker'
+import { CALLEE_KEY, pcLink, storedDialOrder } from '@/call/PcConnectApp'
+import { checkRecord, CONTACT_NAMES, deviceIdentity, getRecordPath, onOpenRecordSetting, PLAYABLE_FIRST, type DeviceIdentity } from '@/call/phoneMaker'
 import { onSessionEnd, readTenantId, readToken } from '@/utils/session'
 
 // Calling on the phone's own SIM: dial a dial order, watch the call log for the call's end, find the recording
