@@ -135,3 +135,36 @@ export async function aLongNameLeavesTheLevelTagWhole(helpers) {
   })
   expect(sizes.after[0] >= sizes.before[0] - 1 && sizes.after[1] <= sizes.before[1] + 1, `the level tag keeps its size (${JSON.stringify(sizes)})`)
 }
+
+// A header's actions stand at its right end, beside the title, never under its box: a tap on one reaches it.
+const HEADERS = [
+  ['view/crm/cluePool/setPool', 'add'],
+  ['view/expansion/index', 'other'],
+  ['view/call/tobeCall/importCall', 'save'],
+  ['view/crm/contact/index', 'filter'],
+]
+
+export async function aHeadersActionsStandAtItsRightBesideTheTitle(helpers) {
+  const { page, frame, waitForPage, expect, signInEnterprise, screenshot } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  for (const [route, action] of HEADERS) {
+    await page.evaluate((r) => (location.hash = `#/${r}`), route)
+    await waitForPage(route)
+    const header = frame(route).locator('.base-header').first()
+    await header.locator(`[data-test="${action}"]`).waitFor()
+    const seen = await header.evaluate((el, test) => {
+      const a = el.querySelector(`[data-test="${test}"]`).getBoundingClientRect()
+      const t = el.querySelector('.base-header__title').getBoundingClientRect()
+      const row = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(a.left + a.width / 2, a.top + a.height / 2)
+      return {
+        rightGap: Math.round(row.right - a.right),
+        apart: a.left >= t.right - 0.5,
+        reached: !!hit && !!hit.closest(`[data-test="${test}"]`),
+      }
+    }, action)
+    expect(seen.apart && seen.reached && seen.rightGap <= 40, `the header action ${action} of ${route} stands at the right, clear of the title (${JSON.stringify(seen)})`)
+  }
+  await screenshot('set-pool-header')
+}

@@ -89,12 +89,20 @@ describe('the latest companies', () => {
     expect(wrapper.findAll('[data-test="company-880301"] [data-test="received"]')).toHaveLength(2)
   })
 
-  it('opens the search page from the box, which stays empty', async () => {
+  it('opens the search page from the box on a tap or Enter, never on focus alone, and the box stays empty', async () => {
     const { wrapper } = await open()
-    await wrapper.find('[data-test="search-box"]').trigger('focus')
+    const box = wrapper.find('[data-test="search-box"]')
+    const searches = () => vi.mocked(push).mock.calls.filter((c) => c[0] === '/view/expansion/search').length
+    await box.trigger('focus')
     await flushPromises()
-    expect(vi.mocked(push).mock.calls.at(-1)?.[0]).toBe('/view/expansion/search')
-    expect((wrapper.find('[data-test="search-box"]').element as HTMLInputElement).value).toBe('')
+    expect(searches()).toBe(0)
+    await box.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(searches()).toBe(1)
+    await box.trigger('click')
+    await flushPromises()
+    expect(searches()).toBe(2)
+    expect((box.element as HTMLInputElement).value).toBe('')
   })
 })
 

@@ -117,6 +117,12 @@ describe('buy page', () => {
     all('sku-fixed')[0].click()
     await flushPromises()
     expect(el('num')).toBeNull()
+    // the chosen package is told apart by more than its colour
+    expect([...all('sku-fixed'), ...all('sku-custom')].map((c) => [c.getAttribute('role'), c.getAttribute('aria-checked')])).toEqual([
+      ['radio', 'true'],
+      ['radio', 'false'],
+      ['radio', 'false'],
+    ])
     expect(el('amount')?.textContent).toBe('￥198')
   })
 

@@ -15,11 +15,11 @@ describe('LinkHeader', () => {
     expect(push).toHaveBeenCalledWith('/view/expansion/companyTemplate')
   })
 
-  it('does nothing on the right side without a link text', async () => {
+  it('draws no control at the right without a link text: the back arrow is its only tab stop', () => {
     const w = mount(LinkHeader, { props: { title: '智慧生活' } })
-    expect(w.find('[data-test="other"]').text()).toBe('')
-    await w.find('[data-test="other"]').trigger('click')
-    expect(push).not.toHaveBeenCalled()
+    expect(w.find('[data-test="other"]').exists()).toBe(false)
+    const stops = w.findAll('button, [tabindex]').filter((e) => (e.element as HTMLElement).tabIndex >= 0)
+    expect(stops.map((e) => e.attributes('data-test'))).toEqual(['back'])
   })
 
   it('goes back one page from the arrow', async () => {

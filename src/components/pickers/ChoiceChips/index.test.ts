@@ -20,6 +20,15 @@ describe('ChoiceChips', () => {
     expect(w.findAll('.is-active')).toHaveLength(0)
   })
 
+  it('tells a screen reader which chip is chosen, not only by its colour', async () => {
+    const w = mount(ChoiceChips, { props: { list, active: 0 } })
+    const checked = () => w.findAll('.own-check__chip').map((c) => [c.attributes('role'), c.attributes('aria-checked')])
+    expect(w.find('.own-check').attributes('role')).toBe('radiogroup')
+    expect(checked()).toEqual([['radio', 'true'], ['radio', 'false']])
+    await w.find('[data-test=chip-1]').trigger('keydown', { key: 'Enter' })
+    expect(checked()).toEqual([['radio', 'false'], ['radio', 'true']])
+  })
+
   it('tapping the chosen chip keeps it chosen and reports it again', async () => {
     const w = mount(ChoiceChips, { props: { list, active: 1, defaultProps: { name: 'name', id: 'id' } } })
     await w.find('[data-test=chip-1]').trigger('click')
