@@ -91,6 +91,19 @@ describe('page stack', () => {
     expect(routes(n)).toEqual(['pages/login/index'])
   })
 
+  it('tells the user by its title which page could not load its code (offline), not its address', async () => {
+    const n = createNavigator({
+      find: findPage,
+      load: (path) => (path === 'view/product/index' ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : async () => Stub),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await n.relaunch('/pages/login/index')
+    const err = (await n.push('/view/product/index').catch((e: unknown) => e)) as NavigationError
+    expect(err.reason).toBe('load-failed')
+    expect(err.message).toBe('“产品列表”加载失败，请检查网络后重试')
+    expect(routes(n)).toEqual(['pages/login/index'])
+  })
+
   it('a refused navigation does not block the ones after it', async () => {
     const n = setup()
     await n.relaunch('/pages/login/index')

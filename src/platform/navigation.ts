@@ -31,17 +31,20 @@ export class NavigationError extends Error {
     readonly reason: NavigationFailure,
     readonly url: string,
     op: string,
+    /** The page's title, where the table knows the page. */
+    title?: string,
   ) {
-    super(REASON_TEXT[reason](url))
+    super(REASON_TEXT[reason](url, title))
     this.name = 'NavigationError'
     this.errMsg = `${op}:fail ${reason} ${url}`
   }
 }
 
-const REASON_TEXT: Record<NavigationFailure, (url: string) => string> = {
+const REASON_TEXT: Record<NavigationFailure, (url: string, title?: string) => string> = {
   'not-found': (url) => `页面不存在：${url}`,
   'not-built': (url) => `页面暂未开放：${url}`,
-  'load-failed': (url) => `页面加载失败：${url}`,
+  // the page's code did not come (offline): the user is told which page, by its name, and what to try
+  'load-failed': (url, title) => (title ? `“${title}”加载失败，请检查网络后重试` : `页面加载失败：${url}`),
   'not-allowed': (url) => `无法以此方式打开页面：${url}`,
 }
 
@@ -149,14 +152,14 @@ export function createNavigator(options: NavigatorOptions = {}) {
         loader = await load(config.path)
       } catch (e) {
         console.error('page load failed', shown, e)
-        throw new NavigationError('load-failed', shown, op)
+        throw new NavigationError('load-failed', shown, op, config.title)
       }
       if (!loader) throw new NavigationError('not-built', shown, op)
       try {
         component = markRaw(await loader()) as Component
       } catch (e) {
         console.error('page load failed', shown, e)
-        throw new NavigationError('load-failed', shown, op)
+        throw new NavigationError('load-failed', shown, op, config.title)
       }
       components.set(config.path, component)
     }

@@ -63,6 +63,7 @@ let loadingAt = -1
 /** A short message; text only unless an icon is asked for. One toast at a time: it replaces a loading mask. */
 export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOptions = {}): void {
   shown++
+  endMask()
   withKit(({ showToast, showLoadingToast }) => {
     if (icon === 'none') showToast({ message: text, duration, forbidClick: false })
     else if (icon === 'loading') showLoadingToast({ message: text, duration, forbidClick: true })
@@ -72,24 +73,101 @@ export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOpt
 }
 
 export interface LoadingOptions {
-  /** Whether the mask blocks every touch (a write under way); a page's load lets them through. */
+  /** Whether the mask blocks taps on the page (a write under way); a page's load lets them through. */
   blockTouches?: boolean
 }
 
-/** A loading mask until hideLoading; it blocks touches unless told otherwise. */
+/** After this long a mask says that the wait is long. */
+export const LONG_WAIT_MS = 5000
+export const LONG_WAIT_TEXT = '网络较慢，请稍候'
+/** What stays tappable under any mask: the page's header with its back arrow, and the tab bar. */
+export const MASK_FREE = '[data-mask-free]'
+
+// The loading mask is the kit's own element in the toast's look. It reads no layout when it opens or closes
+// (the toast's transition and its page-wide no-pointer class each cost a full layout on every load), never
+// blocks the header or the tab bar, and belongs to the page it was shown on: when that page leaves the top
+// (left, or gone back from) the mask ends with it.
+interface Mask {
+  el: HTMLElement
+  text: HTMLElement
+  page: unknown
+  blocks: boolean
+  slow: ReturnType<typeof setTimeout>
+}
+let mask: Mask | undefined
+let topPage: unknown
+
+function holdTap(e: Event): void {
+  if (!mask?.blocks) return
+  const target = e.target instanceof Element ? e.target : null
+  if (target?.closest(MASK_FREE)) return
+  e.stopPropagation()
+  e.preventDefault()
+}
+
+function openMask(text: string, blocks: boolean): void {
+  endMask()
+  if (typeof document === 'undefined') return
+  const el = document.createElement('div')
+  el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active'
+  el.setAttribute('role', 'status')
+  el.setAttribute('aria-live', 'polite')
+  el.dataset.loadingMask = ''
+  el.style.zIndex = '3000'
+  el.innerHTML =
+    '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true">' +
+    '<span class="van-loading__spinner van-loading__spinner--circular">' +
+    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+    '</span></div><div class="van-toast__text"></div>'
+  const textEl = el.lastElementChild as HTMLElement
+  textEl.textContent = text
+  // its look comes with the toast's style, fetched right after the first frame: until then it is not drawn
+  if (!kit) {
+    el.style.visibility = 'hidden'
+    void loadToastKit().then(() => (el.style.visibility = ''), () => undefined)
+  }
+  document.body.appendChild(el)
+  const slow = setTimeout(() => {
+    textEl.textContent = `${text}\n${LONG_WAIT_TEXT}`
+  }, LONG_WAIT_MS)
+  mask = { el, text: textEl, page: topPage, blocks, slow }
+  if (blocks) document.addEventListener('click', holdTap, true)
+}
+
+function endMask(): void {
+  const m = mask
+  if (!m) return
+  mask = undefined
+  clearTimeout(m.slow)
+  document.removeEventListener('click', holdTap, true)
+  m.el.remove()
+}
+
+/** A loading mask until hideLoading, its page leaves the top, or a message takes its place; it blocks taps on
+ * the page (never on its header or the tab bar) unless told otherwise. */
 export function showLoading(text = '加载中', { blockTouches = true }: LoadingOptions = {}): void {
   loadingAt = ++shown
-  withKit(({ showLoadingToast }) => {
-    showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches })
-    announceToasts()
-  })
+  // a message toast on screen, or one still waiting for the toast's code, gives way to the mask
+  calls++
+  if (kit) kit.closeToast()
+  openMask(text, blockTouches)
 }
 
 /** Closes the loading mask, unless a message has taken its place meanwhile. */
 export function hideLoading(): void {
   if (loadingAt !== shown) return
   loadingAt = -1
-  withKit(({ closeToast }) => closeToast())
+  calls++
+  endMask()
+}
+
+/** The page host says which page is on top; a mask shown on another page ends. */
+export function setLoadingPage(page: unknown): void {
+  topPage = page
+  if (mask && mask.page !== page) {
+    loadingAt = -1
+    endMask()
+  }
 }
 
 export interface ModalOptions {

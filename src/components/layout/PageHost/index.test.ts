@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { findPage } from '@/pages'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/lifecycle'
 import { browserHistory, createNavigator, type Navigator } from '@/platform/navigation'
+import { hideLoading, showLoading } from '@/platform/ui'
 import PageHost from './index.vue'
 import { TAP_QUIET_MS } from './tapGuard'
 
@@ -33,7 +34,16 @@ const Refreshing = defineComponent({
   },
 })
 
+/** A page whose load never ends: its mask stays up while the page is on top. */
+const Hanging = defineComponent({
+  setup() {
+    onLoad(() => showLoading('加载中...'))
+    return () => h('div', { class: 'page-hanging' })
+  },
+})
+
 const PAGES: Record<string, Component> = {
+  'view/product/index': Hanging,
   'pages/user/index': Refreshing,
   'pages/login/index': recordingPage('login'),
   'pages/agreement/index': recordingPage('agreement'),
@@ -123,6 +133,23 @@ describe('page host', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('ends a hung page\'s loading mask when the user goes back, and when a page opens above it', async () => {
+    const mask = () => document.querySelector('[data-loading-mask]')
+    const { n } = await host()
+    await n.push('/view/product/index')
+    await flushPromises()
+    expect(mask()).not.toBeNull()
+    await n.back()
+    await flushPromises()
+    expect(mask()).toBeNull()
+    await n.push('/view/product/index')
+    await flushPromises()
+    await n.push('/pages/agreement/index')
+    await flushPromises()
+    expect(mask()).toBeNull()
+    hideLoading()
   })
 
   it('puts the call card right after the root of every page but sign-in and the legal texts', async () => {
