@@ -58,6 +58,11 @@ describe('launcher', () => {
     ['138;00', null],
     ['1+38', null],
     ['138?body=x', null],
+    ['+123456789012345', '+123456789012345'],
+    ['1234 5678 9012 345', '123456789012345'],
+    ['1234567890123456', null],
+    ['1'.repeat(40), null],
+    ['+', null],
   ])('the number %j dials as %j', async (number, want) => {
     expect(dialNumber(number)).toBe(want)
     const opened = vi.fn()

@@ -49,10 +49,18 @@ async function openAllowed(url: string, schemes: readonly string[]): Promise<voi
   openWindow(url, target, 'noopener,noreferrer')
 }
 
-/** The number in dialling form: digits with an optional leading "+", once "-" and blanks are gone; else null. */
+/** The most digits a phone number has (E.164); a longer one is no number any phone can call. */
+export const MAX_PHONE_DIGITS = 15
+
+const PHONE_SHAPE = new RegExp(`^\\+?\\d{1,${MAX_PHONE_DIGITS}}$`)
+
+/**
+ * The number in dialling form: 1 to 15 digits with an optional leading "+", once "-" and blanks are gone;
+ * else null.
+ */
 export function dialNumber(number: string): string | null {
   const n = number.replace(/[\s-]/g, '')
-  return /^\+?\d+$/.test(n) ? n : null
+  return PHONE_SHAPE.test(n) ? n : null
 }
 
 /** Opens the dialler on a number; rejects what does not have a phone number's shape. */
