@@ -47,6 +47,24 @@ export function uriOf(nameAddr: string): string {
 export const userOf = (uri: string) => /^sips?:([^@;>]+)@/.exec(uri)?.[1] ?? ''
 export const tagOf = (nameAddr: string) => /;tag=([^;>\s]+)/.exec(nameAddr)?.[1] ?? ''
 
+// what a number may keep as it stands in a SIP URI's user part (RFC 3261's unreserved characters and "+");
+// the rest is escaped, which the RFC allows for any character
+const USER_CHARS = /[A-Za-z0-9\-_.!~*'()+]/
+
+/**
+ * A number as the user part of a SIP URI: any other character ("#", "<", a line break) is %-escaped, so a
+ * called number can never end the URI, add a header or break the message; nothing at all is "anonymous".
+ */
+export function sipUser(text: string): string {
+  if (!text) return 'anonymous'
+  let out = ''
+  for (const ch of text) {
+    if (USER_CHARS.test(ch)) out += ch
+    else for (const byte of new TextEncoder().encode(ch)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
+  }
+  return out
+}
+
 export function writeSip(start: string, hs: [string, string][], body = ''): string {
   const lines = [start, ...hs.map(([n, v]) => `${n}: ${v}`), `Content-Length: ${new TextEncoder().encode(body).length}`]
   return `${lines.join('\r\n')}\r\n\r\n${body}`

@@ -1,5 +1,5 @@
 import { ws, type WebSocketHandler } from 'msw'
-import { header, parseSip, randomToken, reply, tagOf, uriOf, userOf, writeSip, type SipText } from '../sipText'
+import { header, parseSip, randomToken, reply, sipUser, tagOf, uriOf, userOf, writeSip, type SipText } from '../sipText'
 
 // The demo's call centre inside the page: a CTI server on the agent socket and a SIP server on the SIP
 // websocket, with a customer who answers and plays a tone, so that the softphone works without any server.
@@ -83,7 +83,8 @@ async function inviteSeat(agent: Agent, caller: string, kind: DemoCall['kind']):
   const reg = registered.get(agent.ext)
   if (!reg) return null
   const { party, sdp } = await customerParty()
-  const call: DemoCall = { callId: `${randomToken()}@${DOMAIN}`, ext: agent.ext, ourTag: randomToken(), seatTag: '', seatContact: reg.contact, caller, cseq: 1, party, answered: false, kind, agent }
+  // the number comes from the app as typed: escaped before it goes into a SIP URI
+  const call: DemoCall = { callId: `${randomToken()}@${DOMAIN}`, ext: agent.ext, ourTag: randomToken(), seatTag: '', seatContact: reg.contact, caller: sipUser(caller), cseq: 1, party, answered: false, kind, agent }
   calls.set(call.callId, call)
   reg.send(
     writeSip(
@@ -91,11 +92,11 @@ async function inviteSeat(agent: Agent, caller: string, kind: DemoCall['kind']):
       [
         ['Via', `SIP/2.0/WSS ${DOMAIN};branch=z9hG4bK${randomToken()}`],
         ['Max-Forwards', '70'],
-        ['From', `<sip:${caller}@${DOMAIN}>;tag=${call.ourTag}`],
+        ['From', `<sip:${call.caller}@${DOMAIN}>;tag=${call.ourTag}`],
         ['To', `<sip:${agent.ext}@${DOMAIN}>`],
         ['Call-ID', call.callId],
         ['CSeq', `${call.cseq} INVITE`],
-        ['Contact', `<sip:${caller}@${DOMAIN};transport=ws>`],
+        ['Contact', `<sip:${call.caller}@${DOMAIN};transport=ws>`],
         ['Content-Type', 'application/sdp'],
       ],
       sdp,

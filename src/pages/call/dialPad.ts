@@ -2,6 +2,7 @@ import type { CallRequest } from '@/api/call/types'
 import type { Id } from '@/api/common'
 import { newCustomerForm } from '@/crm/customer/customerListMixin'
 import type { FormPageRow } from '@/crm/formPage'
+import { dialNumber } from '@/platform/launcher'
 import type { DialOrder } from '@/call/PcConnectApp'
 
 // The dial pad's rules, apart from the page: the keys, the length the keys fill, the middle button and the
@@ -54,7 +55,16 @@ export function middleButton(hook: { name?: string; disabled: boolean }): Middle
   return 'none'
 }
 
-/** A hand-dialled call: the number as it stands, no record behind it. */
+/** What the pad says of a number that has no phone number's shape. */
+export const BAD_NUMBER_TEXT = '号码格式不正确'
+
+/**
+ * The typed number as a phone number (blanks and "-" dropped), or null: keys such as "*" and "#", letters and
+ * anything else are never handed to a call or a new customer.
+ */
+export const padNumber = (typed: string): string | null => dialNumber(typed)
+
+/** A hand-dialled call: no record behind it. */
 export function dialRequest(number: string): CallRequest {
   return { callee: number, sourceId: '', source: 'none', encrypt: false }
 }

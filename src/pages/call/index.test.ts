@@ -5,6 +5,7 @@ import { hideTabBar, push } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import type { CallRequest } from '@/api/call/types'
 import { commitApp, store } from '@/store'
+import { toast } from '../../../tests/fakes/ui'
 import DialPage from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
@@ -28,6 +29,7 @@ let requests: CallRequest[] = []
 let unsubscribe: () => void = () => undefined
 
 beforeEach(() => {
+  vi.mocked(toast).mockClear()
   tone.plays = 0
   vi.mocked(push).mockClear()
   storage.set('userInfo', { userId: 1 })
@@ -99,21 +101,42 @@ describe('the keypad', () => {
 })
 
 describe('the middle button', () => {
-  it('asks for one hand-dialled call per 2000 ms, also for an empty number', async () => {
+  it('asks for one hand-dialled call per 2000 ms', async () => {
     const { w, key } = open()
     const call = () => w.find('[data-test="dial-call"]').trigger('click')
-    await call()
     await key('1').trigger('click')
+    await call()
+    await key('0').trigger('click')
     await call()
     vi.advanceTimersByTime(1999)
     await call()
-    expect(requests).toEqual([{ callee: '', sourceId: '', source: 'none', encrypt: false }])
+    expect(requests).toEqual([{ callee: '1', sourceId: '', source: 'none', encrypt: false }])
     vi.advanceTimersByTime(1)
     await call()
     expect(requests).toEqual([
-      { callee: '', sourceId: '', source: 'none', encrypt: false },
       { callee: '1', sourceId: '', source: 'none', encrypt: false },
+      { callee: '10', sourceId: '', source: 'none', encrypt: false },
     ])
+  })
+
+  it.each([
+    ['empty', ''],
+    ['service codes', '*#21#'],
+    ['letters', '138abc0013'],
+    ['markup', '<b>138</b>'],
+    ['16 digits', '1380013800138001'],
+  ])('refuses a number of no phone shape (%s): no call, no new customer, "号码格式不正确"', async (_n, typed) => {
+    const { w } = open()
+    await w.find('[data-test="dial-number"]').setValue(typed)
+    await w.find('[data-test="dial-call"]').trigger('click')
+    await w.find('[data-test="dial-customer"]').trigger('click')
+    expect(requests).toEqual([])
+    expect(push).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('号码格式不正确')
+    // a refused number holds back no later call
+    await w.find('[data-test="dial-number"]').setValue('+86 138-0013-8000')
+    await w.find('[data-test="dial-call"]').trigger('click')
+    expect(requests).toEqual([{ callee: '+8613800138000', sourceId: '', source: 'none', encrypt: false }])
   })
 
   it.each([
