@@ -105,3 +105,17 @@ export function importFailureText(result: Exclude<AppendResult, { ok: true }>): 
       return UNSAFE_SERVER_TEXT
   }
 }
+
+/** The kinds of file a list of numbers may be imported from, by extension. */
+export const NUMBER_FILE_TYPES = ['txt', 'csv', 'xls', 'xlsx'] as const
+/** The file picker's filter; a picker that ignores it is answered by `numberFileRefusal`. */
+export const NUMBER_FILE_ACCEPT = NUMBER_FILE_TYPES.map((t) => `.${t}`).join(',')
+export const NUMBER_FILE_TYPE_TEXT = '仅支持上传 txt、csv、xls、xlsx 文件'
+export const EMPTY_FILE_TEXT = '文件内容为空，请重新选择'
+
+/** Why a chosen file is no list of numbers (another kind, or nothing in it); null when it may be uploaded. */
+export function numberFileRefusal(file: { name: string; size: number }): string | null {
+  const ext = /\.([^.]+)$/.exec(file.name)?.[1]?.toLowerCase() ?? ''
+  if (!(NUMBER_FILE_TYPES as readonly string[]).includes(ext)) return NUMBER_FILE_TYPE_TEXT
+  return file.size > 0 ? null : EMPTY_FILE_TEXT
+}

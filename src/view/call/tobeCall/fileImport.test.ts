@@ -56,7 +56,7 @@ describe('importing numbers by file', () => {
   })
 
   it.each([
-    ['a file the service refuses, with its words', () => undefined, new File(['x'], 'notes.doc', { type: 'application/msword' }), expect.stringMatching(/^仅支持上传/)],
+    ['a file the service refuses, with its words', () => server.use(http.post(api('/infra/file/upload'), () => HttpResponse.json({ code: 500, msg: '文件过大', data: null }))), new File(['x'], 'a.xlsx'), '文件过大'],
     ['a refusal without words', () => server.use(http.post(api('/infra/file/upload'), () => HttpResponse.json({ code: 500, msg: '', data: null }))), new File(['x'], 'a.csv'), '上传失败'],
     ['a transfer that fails', () => server.use(http.post(api('/infra/file/upload'), () => HttpResponse.error())), new File(['x'], 'a.csv'), '上传失败'],
     ['no file chosen', () => undefined, null, '文件选择失败'],
@@ -65,5 +65,28 @@ describe('importing numbers by file', () => {
     await choose(file)
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(text))
     expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('offers only lists of numbers, and uploads neither another kind of file nor an empty one', async () => {
+    const uploads: string[] = []
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/infra/file/upload')) uploads.push(request.url)
+    })
+    const page = mountPage(FileImport)
+    expect(page.wrapper.find('[data-test=file]').attributes('accept')).toBe('.txt,.csv,.xls,.xlsx')
+    unloadOpenPages()
+    for (const [file, text] of [
+      [new File(['x'], 'photo.png', { type: 'image/png' }), '仅支持上传 txt、csv、xls、xlsx 文件'],
+      [new File(['x'], 'numbers'), '仅支持上传 txt、csv、xls、xlsx 文件'],
+      [new File([''], 'numbers.csv', { type: 'text/csv' }), '文件内容为空，请重新选择'],
+    ] as const) {
+      vi.mocked(toast).mockClear()
+      await choose(file)
+      expect(toast).toHaveBeenCalledWith(text)
+      unloadOpenPages()
+    }
+    await choose(new File(['13600000001'], 'NUMBERS.TXT'))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('上传成功', { icon: 'success' }))
+    expect(uploads).toHaveLength(1)
   })
 })
