@@ -62,6 +62,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     },
     build: {
       outDir,
+      // a tone inlined as a data: address would be refused by the page's own media-src
+      assetsInlineLimit: (file: string) => (/\.(wav|mp3)$/.test(file) ? false : undefined),
       // the chunk graph, for the benchmarks
       manifest: true,
       chunkSizeWarningLimit: 2000,

@@ -20,7 +20,16 @@ async function saveNewRecord({ frame, waitForPage, waitForToast, pickOption, scr
 }
 
 export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
-  const { page, frame, waitForPage, screenshot, expect, eventually } = h
+  const { page, context, frame, waitForPage, screenshot, expect, eventually } = h
+  // the built page's own security policy must let the key tone load
+  await context.addInitScript(() => {
+    window.__refused = []
+    document.addEventListener('securitypolicyviolation', (e) => window.__refused.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  const tones = []
+  page.on('requestfinished', (r) => {
+    if (/keypad-tone[^/]*\.wav$/.test(r.url())) tones.push(r.url())
+  })
   const home = await signInSoftphone(h)
   await home.locator('[data-test="tab-3"]').click()
   await waitForPage(CALL_TAB)
@@ -28,6 +37,9 @@ export async function dialPadCallsThenNotesAndCreatesACustomer(h) {
   expect((await pad.locator('[data-test="dial-call"]').getAttribute('data-state')) === 'call', 'the middle button calls')
   for (const key of NUMBER) await pad.locator(`[data-test="key-${key}"]`).click()
   expect((await pad.locator('[data-test="dial-number"]').inputValue()) === NUMBER, 'the keys fill the number')
+  const refused = await page.evaluate(() => window.__refused)
+  expect(refused.length === 0, `nothing refused by the security policy: ${refused.join(', ')}`)
+  expect(tones.length > 0, 'the key tone is loaded as a file of the app')
   await screenshot('keyed-in')
   await checkControls(h, CALL_TAB)
   await pad.locator('[data-test="dial-call"]').click()
