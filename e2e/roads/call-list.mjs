@@ -9,6 +9,21 @@ const TYPED = ['13600000001', '13600000002', '13600000003']
 export async function callListImportsDedupesAndDialsDownTheList(h) {
   const { page, expect, screenshot } = h
   const list = await openCallList(h, await signInSoftphone(h))
+  // every label of the bar on one line, at 390 px and at 360 px
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 })
+    const lines = await list.locator('.call-list__bar button, .call-list__auto > span').evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        return [el.textContent.trim(), tops.size]
+      }),
+    )
+    const broken = lines.filter(([text, n]) => text && n > 1)
+    expect(broken.length === 0, `labels broken over lines at ${width} px: ${JSON.stringify(broken)}`)
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
   await screenshot('list')
   await checkControls(h, LIST)
   await importAndDedupe(h, list, TYPED)

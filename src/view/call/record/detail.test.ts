@@ -105,12 +105,25 @@ describe('the call record detail', () => {
     await settle()
     expect(requestsTo(seen, '/call/record/get')).toHaveLength(3)
     expect(p.wrapper.find('[data-test=title]').text()).toBe('13800131004')
-    const empty = mountPage(RecordDetail, { id: '99999' })
-    await settle()
-    expect(empty.wrapper.find('[data-test=call]').exists()).toBe(false)
     const none = mountPage(RecordDetail, {})
     await settle()
-    expect(requestsTo(seen, '/call/record/get')).toHaveLength(4)
+    expect(requestsTo(seen, '/call/record/get')).toHaveLength(3)
     expect(none.wrapper.find('[data-test=call]').exists()).toBe(false)
+    expect(none.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refused read', () => undefined, '99999'],
+    ['a reply without a record', () => server.use(http.get(api('/call/record/get'), () => ok(null), { once: true })), '7001'],
+  ])('%s offers a retry, which shows the record once it comes', async (_n, arrange, id) => {
+    arrange()
+    const p = await open(id)
+    expect(p.wrapper.find('[data-test=call]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test=load-failed]').text()).toBe('加载失败，点击重试')
+    server.use(http.get(api('/call/record/get'), () => ok({ id: 7001, callee: '13800131004' }), { once: true }))
+    await p.wrapper.find('[data-test=load-failed]').trigger('click')
+    await settle()
+    expect(p.wrapper.find('[data-test=title]').text()).toBe('13800131004')
+    expect(p.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
   })
 })

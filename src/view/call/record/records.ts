@@ -67,6 +67,9 @@ export function resultText(code: unknown): string {
   return RESULT_TEXTS[Number(code)] ?? ''
 }
 
+/** A figure with its unit; a record without it reads "-", never a unit alone. */
+const figure = (v: unknown, unit: string) => (v === undefined || v === null || v === '' ? '-' : `${text(v)}${unit}`)
+
 const downloadText = (r: OutboundCallRecord) => (r.downloadStatus ? '已生成' : '未生成')
 
 export interface CardLine {
@@ -82,8 +85,8 @@ export function recordLines(r: OutboundCallRecord): CardLine[] {
     { key: 'telephone', label: '主叫号码：', value: text(r.telephone) },
     { key: 'resultType', label: '呼叫结果：', value: resultText(r.resultType) },
     { key: 'callee', label: '被叫号码：', value: text(r.callee) },
-    { key: 'callSecond', label: '呼叫时长：', value: `${text(r.callSecond)}s` },
-    { key: 'callMinute', label: '计费时长：', value: `${text(r.callMinute)}分钟` },
+    { key: 'callSecond', label: '呼叫时长：', value: figure(r.callSecond, 's') },
+    { key: 'callMinute', label: '计费时长：', value: figure(r.callMinute, '分钟') },
     { key: 'downloadStatus', label: '录音生成状态：', value: downloadText(r) },
     { key: 'startTime', label: '拨打时间：', value: callTime(r.startTime) },
     { key: 'endTime', label: '挂断时间：', value: callTime(r.endTime) },
@@ -127,8 +130,8 @@ export function detailLines(r: OutboundCallRecord): CardLine[] {
     { key: 'telephone', label: '主叫号码：', value: text(r.telephone) },
     { key: 'resultType', label: '呼叫结果：', value: Number(r.resultType) === 1 ? '成功' : '失败' },
     { key: 'callee', label: '被叫号码：', value: text(r.callee) },
-    { key: 'callSecond', label: '呼叫时长：', value: `${text(r.callSecond)}s` },
-    { key: 'callMinute', label: '计费时长：', value: `${text(r.callMinute)}分钟` },
+    { key: 'callSecond', label: '呼叫时长：', value: figure(r.callSecond, 's') },
+    { key: 'callMinute', label: '计费时长：', value: figure(r.callMinute, '分钟') },
     { key: 'downloadStatus', label: '录音生成状态：', value: downloadText(r) },
     { key: 'startTime', label: '应答时间：', value: callTime(r.startTime) },
     { key: 'endTime', label: '挂断时间：', value: callTime(r.endTime) },

@@ -53,6 +53,9 @@ export function entryCall(entry: CalleeEntry, callee: string, encrypt: boolean):
   return { callee, encrypt, sourceId: entry.sourceId ?? '', source, fromUserList: 1, id: entry.id }
 }
 
+/** Automatic dialling met a number it could not have, and went off. */
+export const AUTO_DIAL_STOPPED_TEXT = '号码获取失败，自动连拨已关闭'
+
 /**
  * Where the entry last called stands in the list now: the list may have been loaded again since. When it
  * is gone, the search for the next one starts just before its old place, which its successor took.

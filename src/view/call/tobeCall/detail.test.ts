@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { http } from 'msw'
 import { server } from '../../../../mock/node'
+import { api, ok } from '../../../../mock/envelope'
 import { callList } from '../../../../mock/handlers/callList'
 import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
@@ -41,13 +43,34 @@ describe('the number detail', () => {
     expect(texts(page).slice(1, 6)).toEqual(['王先生', '2024-12-27 09:30:00', '', '', '2025-03-05 09:30:00'])
   })
 
-  it('shows empty sections without an id, and after a refused load', async () => {
+  it('shows empty sections without an id, and keeps 转线索 and 转客户 off while no entry is known', async () => {
     const page = mountPage(Detail)
     await flushPromises()
     expect(texts(page)).toEqual(['', '', '', '', '', '', ''])
-    const gone = mountPage(Detail, { id: '1' })
-    await vi.waitFor(() => expect(toasts()).toEqual(['数据不存在']))
-    expect(texts(gone)).toEqual(['', '', '', '', '', '', ''])
+    expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    for (const b of ['to-clue', 'to-customer']) {
+      expect(page.wrapper.find(`[data-test=${b}]`).attributes('disabled')).toBeDefined()
+      await page.wrapper.find(`[data-test=${b}]`).trigger('click')
+    }
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refused load', () => undefined, '1', ['数据不存在']],
+    ['a reply without an entry', () => server.use(http.get(api('/call/user-callee-list/get'), () => ok(null), { once: true })), String(entryOf('15000000005').id), []],
+  ])('after %s offers a retry, with the conversions off until the entry comes', async (_n, arrange, id, shown) => {
+    arrange()
+    const page = mountPage(Detail, { id })
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(true))
+    expect(toasts()).toEqual(shown)
+    expect(texts(page)).toEqual(['', '', '', '', '', '', ''])
+    expect(page.wrapper.find('[data-test=to-customer]').attributes('disabled')).toBeDefined()
+    const e = entryOf('15000000005')
+    server.use(http.get(api('/call/user-callee-list/get'), () => ok(e), { once: true }))
+    await page.wrapper.find('[data-test=load-failed]').trigger('click')
+    await vi.waitFor(() => expect(texts(page)[0]).toBe('15000000005'))
+    expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test=to-customer]').attributes('disabled')).toBeUndefined()
   })
 
   it('turns the number into a new lead or a new customer through the form page', async () => {

@@ -8,7 +8,7 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise, trackRequests } from '../../../../tests/accountSession'
 import { push } from '../../../../tests/fakes/navigation'
 import { hideLoading, showLoading, toast, toasts } from '../../../../tests/fakes/ui'
-import { commitApp, store } from '@/store'
+import { commitApp, dispatchApp, store } from '@/store'
 import ScrollArea from '@/components/layout/ScrollArea/index.vue'
 import CallList from './index.vue'
 
@@ -89,6 +89,17 @@ describe('the call list', () => {
     page.wrapper.findComponent(ScrollArea).vm.$emit('reachBottom')
     await flushPromises()
     expect(seen).toHaveLength(1)
+  })
+
+  it('after a failed load offers its retry alone, without the empty text, and lists the numbers once it loads', async () => {
+    server.use(http.get(api('/call/user-callee-list/page'), () => fail(500, '系统异常'), { once: true }))
+    const page = mountPage(CallList)
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(true))
+    expect(page.wrapper.find('[data-test=empty]').exists()).toBe(false)
+    await page.wrapper.find('[data-test=load-failed]').trigger('click')
+    await vi.waitFor(() => expect(page.wrapper.findAll('[data-test=entry]').length).toBe(waitingCount()))
+    expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test=empty]').exists()).toBe(false)
   })
 
   it('reloads every time it is shown, and drops the reply of a load it superseded', async () => {
@@ -220,6 +231,29 @@ describe('the call list', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['该号码为空']))
     expect(store.state.call.calleeObj).toBeNull()
     expect(hideLoading.mock.calls.length).toBeGreaterThanOrEqual(showLoading.mock.calls.length)
+  })
+
+  it('自动连拨 goes off with a message when the next masked number cannot be had', async () => {
+    const page = await open()
+    const calls: unknown[] = []
+    const stop = store.watch(
+      (st) => st.call.calleeObj,
+      (r) => r && calls.push(r),
+      { flush: 'sync' },
+    )
+    commitApp('SET_PHONE_MODE', 'cm')
+    await page.wrapper.find('[data-test=auto-call]').trigger('click')
+    await rows(page)[0].find('[data-test=call]').trigger('click')
+    await flushPromises()
+    expect(calls).toHaveLength(1)
+    // the next waiting number is the masked 138****1001
+    server.use(http.get(api('/crm/encrypt-called/get-encrypt-number'), () => fail(1020004000, '该号码为空')))
+    await dispatchApp('setStartCall', true)
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test=auto-call]').attributes('aria-checked')).toBe('false'))
+    expect(toast).toHaveBeenLastCalledWith('号码获取失败，自动连拨已关闭')
+    expect(calls).toHaveLength(1)
+    stop()
+    commitApp('SET_PHONE_MODE', null)
   })
 
   it('shows the 顶部 button from 170 px down and scrolls back on a tap', async () => {
