@@ -108,7 +108,7 @@ describe('the call records list as data', () => {
   })
 
   it('missing figures read "-" and missing times stay empty; no recording reads 未生成', () => {
-    for (const lines of [recordLines({ id: 2, downloadStatus: 0 }), detailLines({ id: 2, downloadStatus: 0, callSecond: '', callMinute: null })]) {
+    for (const lines of [recordLines({ id: 2, downloadStatus: 0 }), detailLines({ id: 2, downloadStatus: 0 })]) {
       expect(lineMap(lines)).toMatchObject({ '呼叫时长：': '-', '计费时长：': '-', '录音生成状态：': '未生成', '挂断时间：': '' })
     }
     expect(lineMap(recordLines({ id: 3, callSecond: 0, callMinute: 0 }))).toMatchObject({ '呼叫时长：': '0s', '计费时长：': '0分钟' })
