@@ -80,6 +80,31 @@ describe('request headers and methods', () => {
     expect(seen).toEqual({ method: method.toUpperCase(), body: { a: 1 } })
   })
 
+  it.each([
+    ['DELETE', undefined, ''],
+    ['get', undefined, ''],
+    ['POST', undefined, '{}'],
+  ])('a %s request without data sends the body %j', async (method, data, want) => {
+    let seen: { body: string; url: string } | undefined
+    server.use(
+      http.all(`${API}/d`, async ({ request: req }) => {
+        seen = { body: await req.text(), url: req.url }
+        return envelope(0, true)
+      }),
+    )
+    await request({ url: '/admin-api/d?id=7', method, data })
+    expect(seen?.body).toBe(want)
+    expect(new URL(seen?.url ?? 'x:').search).toBe('?id=7')
+  })
+
+  it('puts a put-back\'s id in the query and sends no body', async () => {
+    let body: string | undefined
+    server.use(http.delete(`${API}/ent/receive-data/delete`, async ({ request: req }) => ((body = await req.text()), envelope(0, true))))
+    const { deleteReceiveData } = await import('@/api/ent/company')
+    await deleteReceiveData(5)
+    expect(body).toBe('')
+  })
+
   it('sends GET data as an encoded query', async () => {
     let url: URL | undefined
     server.use(http.get(`${API}/q`, ({ request: req }) => ((url = new URL(req.url)), envelope(0))))

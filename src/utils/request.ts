@@ -82,6 +82,9 @@ interface Attempt {
   reissued: boolean
 }
 
+/** Methods whose request carries no body unless data is given. */
+const BODYLESS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'DELETE'])
+
 function headerText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
@@ -90,12 +93,14 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
   const session = currentSession()
   const token = readToken()
   const tenantId = storage.get(TENANT_ID)
+  const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
   let reply: unknown
   try {
     const res = await httpRequest({
       url: config.HTTP_REQUEST_URL + opts.url,
-      method: (opts.method ?? 'GET').toUpperCase() as HttpMethod,
-      data: opts.data ?? {},
+      method,
+      // a read or a delete without data carries its arguments in the address and sends no body
+      data: opts.data ?? (BODYLESS.has(method) ? undefined : {}),
       header: {
         Authorization: token,
         'Tenant-Id': headerText(tenantId),
