@@ -29,6 +29,28 @@ describe('build target', () => {
   })
 })
 
+describe('asset and map hosts', () => {
+  const real = { VITE_HTTP_REQUEST_URL: 'https://api.example.com' }
+  it.each([
+    ['VITE_MAP_SCRIPT_HOST', 'http://maps.example.com', /VITE_MAP_SCRIPT_HOST must be an https:\/\/ address/],
+    ['VITE_MAP_SCRIPT_HOST', 'maps.example.com', /VITE_MAP_SCRIPT_HOST is not an address/],
+    ['VITE_MAP_SCRIPT_HOST', 'https://user:pw@maps.example.com', /without credentials/],
+    ['VITE_ASSET_URL', 'http://cdn.example.com', /VITE_ASSET_URL must be an https:\/\/ address/],
+    ['VITE_ASSET_URL', 'javascript:alert(1)', /VITE_ASSET_URL must be an https:\/\/ address/],
+  ])('%s %s stops the build, as an API address would', (name, value, why) => {
+    expect(() => buildTarget('production', { ...real, [name]: value })).toThrow(why)
+    expect(() => buildTarget('demo', { [name]: value })).toThrow(why)
+  })
+
+  it.each([
+    ['VITE_MAP_SCRIPT_HOST', 'https://maps.example.com/', 'mapHost', 'https://maps.example.com'],
+    ['VITE_MAP_SCRIPT_HOST', 'http://127.0.0.1:9000', 'mapHost', 'http://127.0.0.1:9000'],
+    ['VITE_ASSET_URL', undefined, 'assets', 'https://assets.tollvane.local'],
+  ])('%s %s is taken', (name, value, key, want) => {
+    expect(buildTarget('production', { ...real, [name]: value })).toMatchObject({ [key]: want })
+  })
+})
+
 describe('customer-service number', () => {
   it.each([
     [undefined, ''],

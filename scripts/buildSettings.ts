@@ -21,22 +21,31 @@ export interface BuildTarget {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
+/**
+ * Throws with the reason when a host setting is not an address a build may ship: every host the app loads code
+ * or data from (the API, the asset server, the map script) is https://, or http:// on a loopback host.
+ */
+export function checkHttpsAddress(name: string, value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} is not an address: "${value}"`)
+  }
+  const loopback = LOOPBACK.test(url.hostname)
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must be an https:// address (http:// only on a loopback host): "${value}"`)
+  }
+  if (url.username || url.password) throw new Error(`${name} takes an address without credentials: "${value}"`)
+  return baseAddress(value, value)
+}
+
 /** Throws with the reason when the API address is not one a real-server build may ship. */
 export function checkServerAddress(value: string | undefined): string {
   if (!value) {
     throw new Error('a build for a real server needs VITE_HTTP_REQUEST_URL (https://...); the demo app is built with --mode demo')
   }
-  let url: URL
-  try {
-    url = new URL(value)
-  } catch {
-    throw new Error(`VITE_HTTP_REQUEST_URL is not an address: "${value}"`)
-  }
-  const loopback = LOOPBACK.test(url.hostname)
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(`VITE_HTTP_REQUEST_URL must be an https:// address (http:// only on a loopback host): "${value}"`)
-  }
-  return baseAddress(value, value)
+  return checkHttpsAddress('VITE_HTTP_REQUEST_URL', value)
 }
 
 /** Modes whose call hosts may be plain ws:// on loopback, for the test servers. */
@@ -83,8 +92,8 @@ export function buildTarget(mode: string, env: Record<string, string | undefined
   return {
     demo,
     api: demo ? DEMO_API : checkServerAddress(env.VITE_HTTP_REQUEST_URL),
-    assets: baseAddress(env.VITE_ASSET_URL, DEFAULT_ASSET_URL),
-    mapHost: baseAddress(env.VITE_MAP_SCRIPT_HOST, DEFAULT_MAP_SCRIPT_HOST),
+    assets: checkHttpsAddress('VITE_ASSET_URL', baseAddress(env.VITE_ASSET_URL, DEFAULT_ASSET_URL)),
+    mapHost: checkHttpsAddress('VITE_MAP_SCRIPT_HOST', baseAddress(env.VITE_MAP_SCRIPT_HOST, DEFAULT_MAP_SCRIPT_HOST)),
     callHosts: checkCallHosts(env.VITE_CALL_HOSTS, mode),
     servicePhone: checkServicePhone(env.VITE_SERVICE_PHONE),
   }
