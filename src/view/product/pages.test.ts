@@ -40,6 +40,16 @@ const type = async (sel: string, value: string) => {
   input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
+/** Types one key at a time, each after what the field shows now, as a keyboard does. */
+const typeKeys = async (sel: string, value: string) => {
+  const input = el(sel) as HTMLInputElement
+  input.value = ''
+  for (const ch of value) {
+    input.value += ch
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+}
 const toasts = () => vi.mocked(toast).mock.calls.map(([t]) => t)
 const pushed = () => vi.mocked(push).mock.calls.map(([u]) => u)
 
@@ -76,6 +86,26 @@ describe('product list', () => {
     expect(all('product')[0].textContent).toContain('已售：1286分钟')
     all('choose')[3].click()
     expect(pushed()).toEqual([`/view/product/buy?id=4&type=1&name=${encodeURIComponent('坐席月租套餐')}`])
+  })
+})
+
+describe('delivery kind sent as text', () => {
+  it.each([
+    ['"1"', '1', '虚拟发货', false],
+    ['"2"', '2', '物流发货', true],
+  ])('%s reads alike on the product list and the buy page', async (_n, deliveryType, listed, addressRows) => {
+    const asText = (p: Record<string, unknown>) => ({ ...p, deliveryType })
+    server.use(
+      http.get(api('/system/product/list'), () => ok([asText({ id: 1, name: '点呼话费套餐', type: 2, code: 'simple-call', saleCount: 1, unit: '分钟', remark: '' })])),
+      http.get(api('/system/product/get'), () => ok(asText({ id: 1, name: '点呼话费套餐', type: 2, unit: '分钟' }))),
+    )
+    const list = mountPage(ProductList, {}, { attachTo: body() })
+    await flushPromises()
+    expect(all('product')[0].textContent).toContain(`发货方式：${listed}`)
+    list.wrapper.unmount()
+    mountPage(Buy, { id: '1', type: '2', name: '点呼话费套餐' }, { attachTo: body() })
+    await flushPromises()
+    expect(!!el('receiver')).toBe(addressRows)
   })
 })
 
@@ -148,8 +178,11 @@ describe('buy page', () => {
     const page = await openBuy(3, 2, '智能外呼话机')
     all('sku-fixed')[0].click()
     await tap('confirm')
-    await type('receiver', '  王五 ')
-    expect((el('receiver') as HTMLInputElement).value).toBe('王五')
+    // blanks alone are no recipient; what is typed stays as typed, its ends trimmed only when sent
+    await type('receiver', '   ')
+    await tap('confirm')
+    await typeKeys('receiver', '  王五 ')
+    expect((el('receiver') as HTMLInputElement).value).toBe('  王五 ')
     await tap('confirm')
     await type('mobile', '17012345678')
     await tap('confirm')
@@ -165,11 +198,12 @@ describe('buy page', () => {
     await flushPromises()
     expect(el('area')?.textContent).toBe('广东省 深圳市 南山区')
     await tap('confirm')
-    await type('detailAddress', '科技园1号')
+    await typeKeys('detailAddress', ' 科技园1号楼 2单元 ')
+    expect((el('detailAddress') as HTMLInputElement).value).toBe(' 科技园1号楼 2单元 ')
     await tap('confirm')
-    expect(toasts()).toEqual(['请输入收件人', '请输入联系方式', '请输入正确的联系方式', '请选择收货地址', '请输入详细地址'])
+    expect(toasts()).toEqual(['请输入收件人', '请输入收件人', '请输入联系方式', '请输入正确的联系方式', '请选择收货地址', '请输入详细地址'])
     expect(t.bodies('/system/pay/confirm')).toEqual([
-      { ...emptyOrder(), skuId: 301, deliveryType: 2, receiver: '王五', mobile: '0755-26881234', areaId: '440305', areaName: '广东省 深圳市 南山区', detailAddress: '科技园1号' },
+      { ...emptyOrder(), skuId: 301, deliveryType: 2, receiver: '王五', mobile: '0755-26881234', areaId: '440305', areaName: '广东省 深圳市 南山区', detailAddress: '科技园1号楼 2单元' },
     ])
     expect(pushed()[0]).toMatch(new RegExp(`&areaName=${encodeURIComponent('广东省 深圳市 南山区')}$`))
   })

@@ -8,6 +8,19 @@ export const WALLET_CODE = 'wallet'
 export const SKU_FIXED = 1
 export const SKU_CUSTOM = 2
 export const DELIVERY_POST = 2
+
+/**
+ * Whether a product or order goes by post. The server may send the kind as a number or as text, so every page
+ * reads it through this one test: "1" and 1 are both virtual delivery.
+ */
+export function isPostDelivery(deliveryType: unknown): boolean {
+  return Number(deliveryType) === DELIVERY_POST
+}
+
+/** The product list's words for how a product is delivered: virtual for kind 1, by post for any other. */
+export function deliveryText(deliveryType: unknown): string {
+  return Number(deliveryType) === 1 ? '虚拟发货' : '物流发货'
+}
 /** Products bought for chosen employees. */
 export const PRODUCT_FOR_EMPLOYEES = 1
 export const PAY_WALLET = 1
@@ -76,10 +89,11 @@ export interface OrderCheckInput {
   order: Pick<OrderConfirmParams, 'deliveryType' | 'receiver' | 'mobile' | 'areaId' | 'detailAddress'>
 }
 
-/** The first reason an order can't be confirmed, or null. */
-export function orderProblem({ productType, employees, order }: OrderCheckInput): string | null {
+/** The first reason an order can't be confirmed, or null; the typed texts count without their end blanks. */
+export function orderProblem({ productType, employees, order: typed }: OrderCheckInput): string | null {
   if (productType === PRODUCT_FOR_EMPLOYEES && !employees.length) return '请选择员工'
-  if (Number(order.deliveryType) === DELIVERY_POST) {
+  if (isPostDelivery(typed.deliveryType)) {
+    const order = trimmedAddress(typed)
     if (!order.receiver) return '请输入收件人'
     if (!order.mobile) return '请输入联系方式'
     if (!BUY_PHONE.test(order.mobile)) return '请输入正确的联系方式'
@@ -89,13 +103,18 @@ export function orderProblem({ productType, employees, order }: OrderCheckInput)
   return null
 }
 
+/** The typed address texts with their leading and trailing blanks trimmed, the blanks inside kept. */
+function trimmedAddress<T extends Pick<OrderConfirmParams, 'receiver' | 'mobile' | 'detailAddress'>>(order: T): T {
+  return { ...order, receiver: order.receiver.trim(), mobile: order.mobile.trim(), detailAddress: order.detailAddress.trim() }
+}
+
 export function emptyOrder(): OrderConfirmParams {
   return { skuId: null, num: 0, userIdList: [], areaId: '', detailAddress: '', receiver: '', mobile: '', deliveryType: 1, areaName: '' }
 }
 
 /** The body of "确认订单": the chosen employees only for a product bought for employees. */
 export function confirmBody(order: OrderConfirmParams, productType: number, employees: readonly string[]): OrderConfirmParams {
-  return { ...order, userIdList: productType === PRODUCT_FOR_EMPLOYEES ? [...employees] : [] }
+  return { ...trimmedAddress(order), userIdList: productType === PRODUCT_FOR_EMPLOYEES ? [...employees] : [] }
 }
 
 /** A top-up is paid through a channel only: it starts on the payment app. */
