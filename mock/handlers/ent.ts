@@ -1,4 +1,5 @@
-import { http, type HttpHandler } from 'msw'
+import { http, HttpResponse, type HttpHandler } from 'msw'
+import { ASSET_URL } from '../../src/config'
 import { api, body, fail, ok, page, query } from '../envelope'
 import { withCaller, type Caller } from '../session'
 import { nextId, registerTables } from '../db'
@@ -296,7 +297,11 @@ const conditionFields = [
 
 const refused = (msg: string) => fail(REFUSED, msg)
 
+// the shadow under a map overlay's pointer, which the map page takes from the asset server, drawn here
+const OVERLAY_BASE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 5"><ellipse cx="10" cy="2.5" rx="9" ry="2" fill="#000" fill-opacity="0.25"/></svg>'
+
 export const entHandlers: HttpHandler[] = [
+  http.get(`${ASSET_URL}/static/img/base.png`, () => new HttpResponse(OVERLAY_BASE, { headers: { 'Content-Type': 'image/svg+xml' } })),
   http.post(
     api('/ent/company/get-latest'),
     withCaller(async (_me, req) => {

@@ -3,6 +3,7 @@ import { signInEnterprise } from '../../tests/accountSession'
 import { companyGetList } from '@/api/ent/company'
 import { MAP_SPOTS } from '../fixtures/entCompanies'
 import { companies } from './ent'
+import { ASSET_URL } from '@/config'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
@@ -49,5 +50,13 @@ describe('the demo database around a point', () => {
     }
     // a wider circle holds more
     expect(counts[2]).toBeGreaterThan(counts[0])
+  })
+})
+
+describe('the map page\'s pictures on the asset server', () => {
+  it.each(['/static/img/base.png', '/wx/position.png'])('%s is served by the demo', async (path) => {
+    const res = await fetch(`${ASSET_URL}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\//)
   })
 })

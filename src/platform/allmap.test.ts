@@ -4,7 +4,7 @@ import { DEMO_MAP_FIX, DEMO_MAP_KEY, demoMapSource } from './demo/map'
 
 // The map's drawing half, driven on the demo's stand-in of the map service.
 
-function setup(opts: { script?: object } = {}) {
+function setup(opts: { script?: object; pixelRatio?: number } = {}) {
   if (opts.script) sessionStorage.setItem(DEMO_MAP_KEY, JSON.stringify(opts.script))
   const element = document.createElement('div')
   document.body.appendChild(element)
@@ -22,7 +22,7 @@ function setup(opts: { script?: object } = {}) {
     back: vi.fn(),
     nameText: (n) => n.slice(0, 4),
   }
-  const view = createAllmap({ element, host, load: demoMapSource, markerImage: null, baseImage: '/base.png', pixelRatio: 1 })
+  const view = createAllmap({ element, host, load: demoMapSource, markerImage: null, baseImage: '/base.png', pixelRatio: opts.pixelRatio ?? 1 })
   return { element, host, view, searches }
 }
 
@@ -133,6 +133,66 @@ describe('the map view layer', () => {
     expect(overlays(element)).toHaveLength(1)
     overlays(element)[0].querySelector('canvas')!.click()
     expect(host.opened).toEqual([2, 3])
+  })
+
+  it('stacks the overlays by latitude as the map reckons it, so a company further south stands in front', async () => {
+    const { element, view } = setup()
+    view.start()
+    await located()
+    view.receiveIcon([
+      { geo: { lat: 39.95, lon: 116.4 }, companyName: '北方公司' },
+      { geo: { lat: 39.9, lon: 116.4 }, companyName: '南方公司' },
+    ])
+    const [north, south] = overlays(element)
+    const z = (el: HTMLElement) => Number(el.style.zIndex)
+    expect(z(north)).toBe(view.state.tagSet[0].getZIndex!(39.95))
+    expect(z(south)).toBe(view.state.tagSet[1].getZIndex!(39.9))
+    expect(z(south)).toBeGreaterThan(z(north))
+  })
+
+  describe('an overlay name at every pixel ratio', () => {
+    // a 2D context that records what is written, measuring a character as wide as its font's size
+    function recordingCanvas() {
+      const written: Array<{ text: string; x: number; y: number; px: number; align: string }> = []
+      const ctx = {
+        font: '10px sans-serif',
+        textAlign: 'start',
+        textBaseline: 'alphabetic',
+        fillStyle: '',
+        fillRect: () => undefined,
+        measureText(t: string) {
+          return { width: [...t].length * parseFloat(this.font) }
+        },
+        fillText(text: string, x: number, y: number) {
+          written.push({ text, x, y, px: parseFloat(this.font), align: this.textAlign })
+        },
+      }
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D)
+      return written
+    }
+
+    it.each([1, 2, 3])('writes the two short lines whole inside the canvas at ratio %d', async (r) => {
+      const written = recordingCanvas()
+      const { element, view } = setup({ pixelRatio: r })
+      view.start()
+      await located()
+      view.receiveIcon([{ geo: { lat: 39.91, lon: 116.4 }, companyName: '盛世科技' }])
+      const canvas = overlays(element)[0].querySelector('canvas')!
+      expect(written.map((w) => w.text)).toEqual(['盛世', '科技'])
+      for (const w of written) {
+        const width = [...w.text].length * w.px
+        const left = w.align === 'center' ? w.x - width / 2 : w.x
+        expect(left).toBeGreaterThanOrEqual(0)
+        expect(left + width).toBeLessThanOrEqual(canvas.width)
+        // a middle baseline: half the line above y, half below
+        expect(w.y - w.px / 2).toBeGreaterThanOrEqual(0)
+        expect(w.y + w.px / 2).toBeLessThanOrEqual(canvas.height)
+      }
+      // shown at 40 css px, the text stays readable whatever the ratio
+      const shownPx = (written[0].px * parseFloat(canvas.style.width)) / canvas.width
+      expect(shownPx).toBeGreaterThanOrEqual(12)
+      vi.restoreAllMocks()
+    })
   })
 
   it('puts a name on the map as text, never as markup', async () => {

@@ -56,6 +56,16 @@ function asPoint(v: unknown): MapPoint | null {
   return o && finite(o.lng) && finite(o.lat) ? { lng: o.lng, lat: o.lat } : null
 }
 
+/**
+ * How a company's short name is written on its overlay's canvas, in the canvas's own pixels: the square is
+ * 50 units on a side at r pixels a unit (the device pixel ratio), and the font, the wrap width and the line
+ * places scale with it, so that two lines of two characters stand whole inside it at any ratio.
+ */
+export function overlayTextLayout(r: number) {
+  const unit = r > 0 && Number.isFinite(r) ? r : 1
+  return { size: 50 * unit, font: `${18 * unit}px Arial`, max: 40 * unit, x: 25 * unit, firstY: 15 * unit, lineStep: 20 * unit }
+}
+
 /** The lines of an overlay's text: a character joins a line while the measured line stays within `max`. */
 export function overlayLines(text: string, measure: (s: string) => number, max = 80): string[] {
   const lines: string[] = []
@@ -173,9 +183,10 @@ export function createAllmap(o: AllmapOptions) {
       box.dataset.test = 'map-company'
       box.style.cssText =
         'position:relative;box-sizing:border-box;width:40px;height:40px;padding:5px;border-radius:10px;background:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center'
+      const layout = overlayTextLayout(r)
       const canvas = document.createElement('canvas')
-      canvas.width = 50 * r
-      canvas.height = 50 * r
+      canvas.width = layout.size
+      canvas.height = layout.size
       canvas.style.cssText = 'width:40px;height:40px;border-radius:6px'
       const text = host.nameText(p.companyName ?? '')
       // the name is also the canvas's text, so it reads as plain text and is never markup
@@ -187,12 +198,15 @@ export function createAllmap(o: AllmapOptions) {
         ctx.fillStyle = OVERLAY_COLOURS[p.n % 4]
         ctx.fillRect(0, 0, canvas.width, canvas.height)
         ctx.fillStyle = '#fff'
-        ctx.font = '40px Arial'
+        ctx.font = layout.font
+        ctx.textAlign = 'center'
         ctx.textBaseline = 'middle'
-        let y = 50
-        for (const line of overlayLines(text, (s) => ctx.measureText(s).width)) {
-          ctx.fillText(line, 30, y)
-          y += 50
+        const lines = overlayLines(text, (s) => ctx.measureText(s).width, layout.max)
+        // one line stands in the middle, two share the square
+        let y = lines.length > 1 ? layout.firstY : layout.size / 2
+        for (const line of lines) {
+          ctx.fillText(line, layout.x, y)
+          y += layout.lineStep
         }
       }
       canvas.addEventListener('click', (e) => {
@@ -210,10 +224,12 @@ export function createAllmap(o: AllmapOptions) {
       base.alt = ''
       base.style.cssText = 'position:absolute;top:59px;left:15px;width:20px;height:5px'
       box.append(canvas, pointer, base)
+      // where companies stand close, the one further south covers the one behind it
+      const z = typeof this.getZIndex === 'function' ? this.getZIndex(geo.lat) : BMapGL.Overlay?.getZIndex?.(geo.lat)
+      if (typeof z === 'number' && Number.isFinite(z)) box.style.zIndex = String(z)
       return box
     }
     const overlay = new BMapGL.CustomOverlay(build, { point: new BMapGL.Point(geo.lon, geo.lat), properties: props })
-    overlay.getZIndex?.(geo.lat)
     state.map?.addOverlay(overlay)
     state.tagSet.push(overlay)
   }

@@ -82,6 +82,8 @@ export interface MapApi {
   Marker: new (point: MapPoint, options?: { icon?: MapIcon }) => MapMarker
   /** `build` runs with the overlay as `this`, so that it can read its `properties`. */
   CustomOverlay: new <P>(build: (this: MapCustomOverlay<P>) => HTMLElement, options: CustomOverlayOptions<P>) => MapCustomOverlay<P>
+  /** The overlays' class, whose stacking order by latitude serves an overlay that lacks its own. */
+  Overlay?: { getZIndex?(lat: number): number }
 }
 
 /** What the loader hands over once the script has called back. */

@@ -257,8 +257,9 @@ class DemoCustomOverlay<P> implements Drawn {
     this.point = options.point
     this.properties = options.properties
   }
+  // above the circle and the marker, the further south the higher, as the map service stacks its overlays
   getZIndex(lat: number): number {
-    return Math.round(-lat * 1e5)
+    return 3 + Math.round((90 - lat) * 1000)
   }
   element(): HTMLElement {
     this.el ??= this.build.call(this)
@@ -266,7 +267,6 @@ class DemoCustomOverlay<P> implements Drawn {
   }
   draw(view: DemoView): void {
     const el = this.element()
-    el.style.zIndex = String(3 + Math.round((90 - this.point.lat) * 1000))
     placed(el, view, this.point, 'translate(-50%, calc(-100% - 10px))')
   }
 }
