@@ -18,6 +18,8 @@ export interface PagedLoaderOptions<R, Row> {
   pageSize?: number
   /** Where the list ends (default "short": the total reached or a short page). */
   ends?: EndRule
+  /** Which replies give `total`: the first page's (default), or every reply that carries one. */
+  totalFrom?: 'first' | 'every'
   /** A request goes out, for the page numbered. */
   onStart?: (pageNo: number) => void
   /** The current load settled (a superseded one does not). */
@@ -31,7 +33,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
   const error = shallowRef<unknown>(null)
   /** Set once a load has settled, so an empty state does not flash before the first reply. */
   const settled = ref(false)
-  /** The `total` of the current list's first page, when its reply gave one. */
+  /** The `total` of the current list's first page (or of its latest reply), when the reply gave one. */
   const total = ref<number | undefined>()
   const toRows = opts.toRows ?? ((got: R[]) => got as unknown as Row[])
 
@@ -63,6 +65,7 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
     error.value = failure
     if (!failure) rows.value = replace ? got : [...rows.value, ...got]
     if (!failure && replace) total.value = typeof pageTotal === 'number' ? pageTotal : undefined
+    else if (!failure && opts.totalFrom === 'every' && typeof pageTotal === 'number') total.value = pageTotal
     state.value = failure ? 'error' : paging.noMore ? 'done' : 'idle'
     opts.onSettle?.()
     return true

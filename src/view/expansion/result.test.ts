@@ -73,6 +73,24 @@ describe('the advanced search results', () => {
     expect(listed).toHaveLength(4)
   })
 
+  it('reads the total from every reply, not only the first page\'s', async () => {
+    await signInEnterprise()
+    serveTwentyFive()
+    // the server's count moves while the user pages on
+    server.use(
+      http.post('*/admin-api/ent/company/get-list', async ({ request }) => {
+        const b = (await request.clone().json()) as { pageNo: number }
+        if (b.pageNo !== 2) return undefined
+        const rows = matching.slice(10, 20)
+        return HttpResponse.json({ code: 0, msg: '', data: { total: 24, results: rows.map((c) => ({ id: c.cid, companyInfo: { cid: c.cid, companyName: c.companyName } })) } })
+      }),
+    )
+    const p = await open()
+    expect(total(p)).toBe('25')
+    await scrollToEnd(p)
+    expect([cards(p).length, total(p)]).toEqual([20, '24'])
+  })
+
   it('a failed page is asked again, not skipped', async () => {
     await signInEnterprise()
     serveTwentyFive()

@@ -115,6 +115,30 @@ describe('map search page', () => {
     expect(bodies).toHaveLength(1)
   })
 
+  it('reads the drawer\'s total from every reply', async () => {
+    await signInEnterprise()
+    let pageTwoTotal = 0
+    server.use(
+      http.post('*/admin-api/ent/company/get-list', async ({ request }) => {
+        const b = (await request.clone().json()) as Body
+        const rows = Array.from({ length: b.pageNo < 3 ? 10 : 0 }, (_, i) => ({ id: b.pageNo * 100 + i, companyInfo: { cid: b.pageNo * 100 + i, companyName: `公司${b.pageNo}-${i}` } }))
+        if (b.pageNo === 2) pageTwoTotal = 17
+        return HttpResponse.json({ code: 0, msg: '', data: { total: b.pageNo === 1 ? 30 : 17, results: rows } })
+      }),
+    )
+    const { wrapper } = await openMap()
+    const head = () => wrapper.find('[data-test="drawer-head"]').text()
+    expect(head()).toBe('附近公司30家')
+    const list = wrapper.find('[data-test="drawer-list"]')
+    const el = list.element as HTMLElement
+    Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } })
+    el.scrollTop = 600
+    await list.trigger('scroll')
+    await settle()
+    expect(pageTwoTotal).toBe(17)
+    expect(head()).toBe('附近公司17家')
+  })
+
   it('keeps the latest search only when an earlier one answers last', async () => {
     let first = true
     server.use(
