@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
-import { ent } from '../../../mock/handlers/ent'
+import { companies, ent } from '../../../mock/handlers/ent'
 import { signInEnterprise, trackRequests } from '../../../tests/accountSession'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { dispatchApp, store } from '@/store'
@@ -10,7 +10,7 @@ import TokerPage from './index.vue'
 
 vi.mock('@/platform/ui', () => import('../../../tests/fakes/ui'))
 vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
-import { toasts } from '../../../tests/fakes/ui'
+import { hideLoading, showLoading, toast, toasts } from '../../../tests/fakes/ui'
 import { push } from '@/platform/navigation'
 
 const tracked = trackRequests()
@@ -117,12 +117,37 @@ describe('the received companies', () => {
   }
   const names = (w: W) => w.findAll('[data-test="received-name"]').map((n) => n.text())
 
-  it('lists each company with its first ten numbers, one number request after another', async () => {
+  it('lists each company with its first ten numbers, asked side by side and kept in record order', async () => {
     asked.length = 0
+    let open = 0
+    let most = 0
+    const { delay } = await import('msw')
+    server.use(
+      http.get('*/admin-api/ent/receive-number/page', async ({ request }) => {
+        open++
+        most = Math.max(most, open)
+        // the first companies answer last
+        const entId = Number(new URL(request.url).searchParams.get('entId'))
+        await delay(entId % 2 ? 30 : 5)
+        open--
+        return undefined
+      }),
+    )
     const { wrapper } = await openReceived()
     expect(names(wrapper)).toHaveLength(8)
     const numbers = asked.filter((a) => a.includes('receive-number/page'))
     expect(numbers).toHaveLength(8)
+    expect(most).toBeGreaterThan(1)
+    expect(most).toBeLessThanOrEqual(4)
+    // each company shows its own numbers, whatever order the replies came in
+    const blocks = wrapper.findAll('.received__company')
+    expect(blocks).toHaveLength(8)
+    for (const block of blocks) {
+      const entId = block.attributes('data-test')!.replace('received-', '')
+      const own = new Set(companies.find((c) => String(c.cid) === entId)!.numbers.map((n) => n.number))
+      const shown = block.findAll('[data-test="number-text"]').map((n) => n.text().split('(')[0])
+      for (const n of shown) expect(own.has(n)).toBe(true)
+    }
     expect(wrapper.findAll('[data-test="received-880005"] [data-test="number"]')).toHaveLength(10)
     // an e-mail row has no phone icon
     const rows = wrapper.findAll('[data-test="received-880005"] [data-test="number"]')
@@ -183,6 +208,11 @@ describe('the received companies', () => {
     await wrapper.find('[data-test="to-pool"]').trigger('click')
     await tracked.settled()
     expect(toasts()).toContain('操作成功!')
+    // one toast at a time: the success comes after the reload's loading mask, never under it
+    const order = (f: { mock: { invocationCallOrder: number[] } }) => f.mock.invocationCallOrder
+    const success = vi.mocked(toast).mock.calls.findLastIndex(([t]) => t === '操作成功!')
+    expect(order(vi.mocked(toast))[success]).toBeGreaterThan(Math.max(...order(vi.mocked(showLoading))))
+    expect(order(vi.mocked(toast))[success]).toBeGreaterThan(Math.max(...order(vi.mocked(hideLoading))))
     expect(ent.claims.filter((c) => c.userId === 1)).toHaveLength(first - 1)
     expect(names(wrapper)).toHaveLength(7)
   })
