@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
-import { request, requestData, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from './request'
+import { request, requestData, requestToldWhy, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from './request'
 import { isRefusal, isWriteDone } from './envelope'
 import { endSession, onSessionEnd, resetSessionEnd } from './session'
 // registers the token refresh, as the app does at start-up
@@ -207,6 +207,20 @@ describe('transport errors', () => {
     vi.spyOn(http, 'httpRequest').mockRejectedValueOnce({ errMsg })
     await expect(request({ url: '/admin-api/t' })).rejects.toEqual({ errMsg })
     expect(ui.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('whether the road has told the user why a call failed', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a refusal', { code: 100405, msg: '没有该操作权限', data: null }, true],
+    ['an error code', { code: 500, msg: '系统异常', data: null }, true],
+    ['a network failure', { errMsg: 'request:fail Failed to fetch' }, true],
+    ['an abort', { errMsg: 'request:fail abort' }, false],
+    ['a closed socket', { errMsg: 'request:fail Socket closed' }, false],
+    ['an ended session', { code: 400, msg: INVALID_REFRESH_TOKEN, data: null }, false],
+    ['a failed refresh', new Error('refresh failed'), false],
+  ])('%s: %s', (_n, e, told) => {
+    expect(requestToldWhy(e)).toBe(told)
   })
 })
 

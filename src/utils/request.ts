@@ -111,7 +111,7 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
   } catch (e) {
     const text = isTransportError(e) ? e.errMsg : e instanceof Error ? e.message : ''
     // The transport's own words are for the log; the user reads the app's text.
-    if (!/abort|Socket closed/.test(text)) toast(NETWORK_ERROR_TEXT)
+    if (!SILENT_TRANSPORT.test(text)) toast(NETWORK_ERROR_TEXT)
     throw isTransportError(e) ? e : { errMsg: text }
   }
 
@@ -144,6 +144,21 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
   toast(reply.msg || WRITE_FAILED_TEXT)
   if (code === REFUSAL_CODE) return reply as T
   throw reply
+}
+
+const SILENT_TRANSPORT = /abort|Socket closed/
+
+/**
+ * Whether the road has already shown the user why a call failed: the server's words of a refusal or an error
+ * code, or the network text. A page that has words of its own for a failure shows them only when it has not,
+ * so that they never take the place of the server's.
+ */
+export function requestToldWhy(e: unknown): boolean {
+  if (isEnvelope(e)) {
+    const code = Number(e.code)
+    return code !== 0 && code !== 401 && !(code === 400 && e.msg === INVALID_REFRESH_TOKEN)
+  }
+  return isTransportError(e) && !SILENT_TRANSPORT.test(e.errMsg)
 }
 
 /** The one road of every API call: adds the session headers, reads the envelope, renews the token. */

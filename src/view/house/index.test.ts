@@ -89,8 +89,10 @@ describe('the request list', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     reachBottom()
     reachBottom()
-    await vi.waitFor(() => expect(toasts()).toContain('获取数据失败'))
-    expect(errors).toHaveBeenCalledWith('获取列表失败:', 'code 500')
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('获取列表失败:', 'code 500'))
+    // the server's words stay on screen
+    expect(toasts()).toContain('系统异常')
+    expect(toasts()).not.toContain('获取数据失败')
     expect(titles(wrapper)).toHaveLength(10)
     reachBottom()
     await vi.waitFor(() => expect(titles(wrapper)).toHaveLength(12))
@@ -244,5 +246,18 @@ describe('the review list', () => {
     await track.settled()
     expect(wrapper.findComponent({ name: 'RealSearchForm' }).props()).toBeDefined()
     expect((wrapper.findComponent({ name: 'RealSearchForm' }).vm as unknown as { visible: boolean }).visible).toBe(true)
+  })
+
+  it.each([
+    ['a user without review rights', () => signInEnterprise('lisi'), ['没有该操作权限']],
+    ['a network failure', async () => server.use(http.get('*/admin-api/ent/prod-house-check/page-admin', () => HttpResponse.error())), ['网络异常！']],
+  ])('%s reads the request road\'s own words, never the generic failure over them', async (_n, arrange, words) => {
+    await signInEnterprise('wangwu')
+    await arrange()
+    toast.mockClear()
+    mountPage(HouseAdmin)
+    await vi.waitFor(() => expect(toasts().length).toBeGreaterThan(0))
+    await flushPromises()
+    expect(toasts()).toEqual(words)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { PropertyCheck, PropertyCheckPage, PropertyCheckSentQuery } from '@/api/propertyCheck'
 import { toast } from '@/platform/ui'
+import { requestToldWhy } from '@/utils/request'
 import { exportList } from './exportList'
 import { failureReason } from './failure'
 import { initialQuery, sentQuery } from './listQuery'
@@ -33,7 +34,8 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
     } catch (e) {
       if (id !== loadId) return
       console.error('获取列表失败:', failureReason(e))
-      toast('获取数据失败')
+      // the server's words (or the network text) are shown already and stay
+      if (!requestToldWhy(e)) toast('获取数据失败')
       // the page that failed is the one the next load asks for
       if (pageNo > 1) queryParams.pageNo = pageNo - 1
     } finally {
