@@ -210,7 +210,7 @@ describe('the received companies', () => {
     expect(toasts()).toContain('操作成功!')
     // one toast at a time: the success comes after the reload's loading mask, never under it
     const order = (f: { mock: { invocationCallOrder: number[] } }) => f.mock.invocationCallOrder
-    const success = vi.mocked(toast).mock.calls.findLastIndex(([t]) => t === '操作成功!')
+    const success = vi.mocked(toast).mock.calls.map(([t]) => t).lastIndexOf('操作成功!')
     expect(order(vi.mocked(toast))[success]).toBeGreaterThan(Math.max(...order(vi.mocked(showLoading))))
     expect(order(vi.mocked(toast))[success]).toBeGreaterThan(Math.max(...order(vi.mocked(hideLoading))))
     expect(ent.claims.filter((c) => c.userId === 1)).toHaveLength(first - 1)
