@@ -31,10 +31,12 @@ async function loadHandlers() {
 
 /**
  * Starts the server on 127.0.0.1:`port`, serving `dist`; resolves with its base address and `stop()`.
- * The build must name this address as its server (VITE_HTTP_REQUEST_URL).
+ * The build must name this address as its server (VITE_HTTP_REQUEST_URL). `handlers` (msw handlers) answer
+ * before the demo's, for what a test plays itself.
  */
-export async function startApiServer(dist, port) {
-  const [{ getResponse }, handlers] = await Promise.all([import('msw'), loadHandlers()])
+export async function startApiServer(dist, port, { handlers: own = [] } = {}) {
+  const [{ getResponse }, demo] = await Promise.all([import('msw'), loadHandlers()])
+  const handlers = [...own, ...demo]
   const base = `http://127.0.0.1:${port}`
   const server = createServer(async (req, res) => {
     try {

@@ -32,6 +32,7 @@
 // `waitFor()`, or `filter({ hasText: exactly(text) })` (exported by e2e/helpers.mjs). Fixed sleeps race the app:
 // `waitForAnimations()` waits for transitions (screenshots do so themselves).
 // A road also gets `context`, `errors` (the page's uncaught errors so far) and `dist` (the build folder).
+// A road that needs longer than E2E_TIMEOUT says so on its function: `myRoad.timeout = 90000`.
 // Every road gets a fresh browser context (clean storage, phone viewport 390x844) and a fresh page.
 // A road passes when it resolves; throw (or use `expect(cond, message)`) to fail it. Helpers live in
 // e2e/helpers.mjs. The run prints one line per road and ends with "N passed, N failed".
@@ -108,7 +109,7 @@ async function main() {
       const helpers = makeHelpers({ page, base: preview.base, outDir, prefix: `${road.area}-${road.name}` })
       const started = Date.now()
       try {
-        await withTimeout(Promise.race([road.fn({ ...helpers, page, context, errors, dist }), serverGone]), roadTimeout, road.id)
+        await withTimeout(Promise.race([road.fn({ ...helpers, page, context, errors, dist }), serverGone]), Math.max(roadTimeout, road.fn.timeout ?? 0), road.id)
         passed++
         console.log(`ok    ${road.id} (${Date.now() - started} ms)`)
       } catch (e) {

@@ -1,6 +1,9 @@
-// Starts and stops the tests' own SIP server: Debian's kamailio with its websocket modules, on a free
-// loopback port, foreground, no database. `startKamailio()` resolves once it answers a websocket handshake.
+// Starts and stops the tests' own SIP server: Debian's kamailio with its websocket modules, on free loopback
+// ports (SIP over WebSocket on TCP, plain SIP on UDP), foreground, no database, every extension registering with
+// one password. `startKamailio()` resolves once it answers a websocket handshake.
 import { spawn, execFileSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { createSocket } from 'node:dgram'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -27,11 +30,22 @@ function modulesDir() {
   return dirs.find((d) => existsSync(join(d, 'websocket.so'))) ?? dirs[0]
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
     s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export function freeUdpPort() {
+  return new Promise((resolve, reject) => {
+    const s = createSocket('udp4')
+    s.once('error', reject)
+    s.bind(0, '127.0.0.1', () => {
       const { port } = s.address()
       s.close(() => resolve(port))
     })
@@ -61,39 +75,67 @@ function answersHandshake(port) {
   })
 }
 
-export async function startKamailio() {
+/**
+ * Starts kamailio; `port` (websocket), `udpPort` and `password` are chosen when not given, so that a restart can
+ * come back where it was. Resolves with `url` (ws://), `port`, `udpPort`, `password`, `log()`, `stop()` (SIGTERM,
+ * then SIGKILL) and `kill()` (SIGKILL at once, as a crash).
+ */
+export async function startKamailio({ port, udpPort, password } = {}) {
   const bin = kamailioPath()
   if (!bin) throw new Error('kamailio is not installed (apt-get install kamailio kamailio-websocket-modules)')
-  const port = await freePort()
+  port ??= await freePort()
+  udpPort ??= await freeUdpPort()
+  password ??= randomBytes(8).toString('hex')
+  if (!/^\w+$/.test(password)) throw new Error('the SIP password takes letters and digits only')
   const dir = mkdtempSync(join(tmpdir(), 'kamailio-'))
   const cfg = join(dir, 'kamailio.cfg')
-  writeFileSync(cfg, readFileSync(CONFIG, 'utf8').replace('listen=tcp:127.0.0.1:PORT', `listen=tcp:127.0.0.1:${port}`).replace(/^mpath=.*$/m, `mpath="${modulesDir()}/"`))
+  const text = readFileSync(CONFIG, 'utf8')
+    .replace(/^(listen|alias)=(.*)UDP_PORT/gm, `$1=$2${udpPort}`)
+    .replace(/^(listen|alias)=(.*)PORT/gm, `$1=$2${port}`)
+    .replaceAll('"PASSWORD"', `"${password}"`)
+    .replace(/^mpath=.*$/m, `mpath="${modulesDir()}/"`)
+  writeFileSync(cfg, text)
+  // its own process group, so that a kill takes its worker processes too; the pipes close when all are gone
   let log = ''
-  const child = spawn(bin, ['-f', cfg, '-DD', '-E', '-m', '32', '-M', '8', '-Y', dir, '-P', join(dir, 'kamailio.pid')], { stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(bin, ['-f', cfg, '-DD', '-E', '-m', '32', '-M', '8', '-Y', dir, '-P', join(dir, 'kamailio.pid')], { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   child.stdout.on('data', (d) => (log += d))
   child.stderr.on('data', (d) => (log += d))
-  const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)))
   let gone = false
-  exited.then(() => (gone = true))
+  const signalAll = (signal) => {
+    try {
+      process.kill(-child.pid, signal)
+    } catch {
+      // already gone
+    }
+  }
+  const killOnExit = () => signalAll('SIGKILL')
+  process.once('exit', killOnExit)
+  const closed = new Promise((resolve) => child.once('close', (code, signal) => resolve(code ?? signal)))
+  closed.then(() => {
+    gone = true
+    process.off('exit', killOnExit)
+  })
+  const end = async (signal) => {
+    if (!gone) signalAll(signal)
+    const timer = setTimeout(() => signalAll('SIGKILL'), 3000)
+    await closed
+    clearTimeout(timer)
+    rmSync(dir, { recursive: true, force: true })
+  }
   for (let i = 0; i < 100 && !gone; i++) {
     if (await answersHandshake(port)) {
       return {
         url: `ws://127.0.0.1:${port}`,
         port,
+        udpPort,
+        password,
         log: () => log,
-        async stop() {
-          if (!gone) child.kill('SIGTERM')
-          const timer = setTimeout(() => child.kill('SIGKILL'), 3000)
-          await exited
-          clearTimeout(timer)
-          rmSync(dir, { recursive: true, force: true })
-        },
+        stop: () => end('SIGTERM'),
+        kill: () => end('SIGKILL'),
       }
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  if (!gone) child.kill('SIGKILL')
-  await exited
-  rmSync(dir, { recursive: true, force: true })
+  await end('SIGKILL')
   throw new Error(`kamailio did not come up on port ${port}: ${log.slice(-2000)}`)
 }
