@@ -1,12 +1,19 @@
 // The softphone against a real SIP server: the app's own SIP chunk registers on kamailio (SIP over WebSocket
 // on loopback), a second party (a second page with the same library) calls it and is called, each leg is
 // answered, audio flows both ways and the call is hung up.
-import { launchBrowser, MEDIA_ARGS, newPhoneContext } from '../launch.mjs'
-import { startKamailio } from '../sip/kamailio.mjs'
+import { join } from 'node:path'
+import { makeHelpers } from '../helpers.mjs'
+import { launchBrowser, MEDIA_ARGS, newPhoneContext, root } from '../launch.mjs'
 import { startBaresip } from '../sip/baresip.mjs'
+import { startCallCentre } from '../sip/callCentre.mjs'
+import { startKamailio } from '../sip/kamailio.mjs'
 
 const SIP_ARGS = [...MEDIA_ARGS, '--disable-features=WebRtcHideLocalIpsWithMdns']
 const DOMAIN = '127.0.0.1'
+const HOME = 'pages/index/index'
+/** What the card reads once a call has ended: the after-call state, or the seat's state the centre moved it to. */
+const ENDED = /^(话后整理|忙碌|空闲)/
+const LEADS = 'view/crm/clue/index'
 
 /** A page of the built app with its softphone registered as `ext`; SIP frames it receives are kept. */
 async function party(browser, base, sipUrl, ext, password) {
@@ -44,6 +51,12 @@ async function eventually(read, accept, message, timeout = 8000) {
     if (Date.now() > deadline) throw new Error(`${message} (last seen: ${JSON.stringify(last)})`)
     await new Promise((r) => setTimeout(r, 100))
   }
+}
+
+/** `promise`, or a failure saying `what` after `ms`. */
+function within(promise, ms, what) {
+  let timer
+  return Promise.race([promise, new Promise((_r, reject) => (timer = setTimeout(() => reject(new Error(`${what} (${ms} ms)`)), ms)))]).finally(() => clearTimeout(timer))
 }
 
 const waitEvent = (p, name) => p.page.waitForFunction((n) => window.__events.find((e) => e[0] === n)?.[1], name, { timeout: 15000 }).then((h) => h.jsonValue())
@@ -165,3 +178,195 @@ export async function softphoneAndADeskPhoneOnKamailio({ base, expect }) {
     await sip.stop()
   }
 }
+
+// --- the app's own card against the whole centre on loopback ---
+
+/** In the page before the app: every peer connection and every played media element is kept for the checks. */
+const WATCH_MEDIA = () => {
+  const Native = window.RTCPeerConnection
+  window.__pcs = []
+  window.RTCPeerConnection = class extends Native {
+    constructor(...args) {
+      super(...args)
+      window.__pcs.push(this)
+    }
+  }
+  window.__media = new Set()
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__media.add(this)
+    return play.apply(this, args)
+  }
+}
+
+/** Audio packets of the live call as the seat's `getStats` counts them; null when no call is up. */
+const seatAudio = (page) =>
+  page.evaluate(async () => {
+    const pc = [...window.__pcs].reverse().find((p) => p.signalingState !== 'closed')
+    if (!pc) return null
+    const n = { received: 0, sent: 0 }
+    ;(await pc.getStats()).forEach((s) => {
+      if (s.kind !== 'audio') return
+      if (s.type === 'inbound-rtp') n.received += s.packetsReceived
+      if (s.type === 'outbound-rtp') n.sent += s.packetsSent
+    })
+    return n
+  })
+
+const liveCalls = (page) => page.evaluate(() => window.__pcs.filter((p) => p.signalingState !== 'closed').length)
+const ringing = (page) => page.evaluate(() => [...window.__media].some((el) => /call-me/.test(el.currentSrc || el.src) && !el.paused))
+
+/** A card and the steps on it; `frame` is the page whose card is read. */
+function cardSteps({ page, h, centre }) {
+  const { frame, eventually, expect } = h
+  const card = (route) => frame(route).locator('[data-test="call-card"]')
+  // the ball shape has no state line: read as null
+  const state = (route) =>
+    card(route)
+      .locator('[data-test="card-state"]')
+      .first()
+      .textContent({ timeout: 500 })
+      .catch(() => null)
+  return {
+    card,
+    state,
+    async waitState(route, re, what, timeout = 15000) {
+      await eventually(() => state(route), (t) => re.test(t ?? ''), `the card does not show ${what}`, timeout)
+    },
+    /** Audio flows both ways: the seat's counters rise and the customer hears the seat. */
+    async audioBothWays() {
+      const first = await eventually(() => seatAudio(page), (n) => n !== null, 'no call is up at the seat')
+      await eventually(
+        () => seatAudio(page),
+        (n) => n && n.received > first.received + 20 && n.sent > first.sent + 20,
+        `audio packets do not flow both ways at the seat (first ${JSON.stringify(first)})`,
+        8000,
+      )
+      await eventually(() => centre.far.rxBitrate(), (r) => r > 0, 'the customer hears nothing of the seat', 8000)
+    },
+    /** The shape with the ball menu again, from whichever the call left. */
+    async backToBall(route) {
+      const c = card(route)
+      if (await c.locator('[data-test="card-ball"]').isVisible()) return
+      if (await c.locator('[data-test="card-icon"]').isVisible()) await c.locator('[data-test="card-icon"]').click()
+      if (await c.locator('[data-test="card-expand"]').isVisible()) await c.locator('[data-test="card-expand"]').click()
+      await c.locator('[data-test="card-close"]').click()
+      await c.locator('[data-test="card-ball"]').waitFor()
+    },
+    expect,
+  }
+}
+
+/** The call centre, a browser with a microphone, the app signed in; `run(steps)` and everything stopped after. */
+async function withCallCentre(name, run) {
+  const centre = await startCallCentre()
+  let browser
+  let page
+  let at = 'starting'
+  const step = (name) => (at = name)
+  try {
+    browser = await launchBrowser(SIP_ARGS)
+    const context = await newPhoneContext(browser, { permissions: ['microphone'] })
+    await context.addInitScript(WATCH_MEDIA)
+    page = await context.newPage()
+    const errors = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    const h = makeHelpers({ page, base: centre.base, outDir: join(root, 'test-results'), prefix: `softphone-sip-${name}` })
+    await h.signInEnterprise()
+    await h.waitForPage(HOME)
+    await run({ page, h, centre, step, ...cardSteps({ page, h, centre }) })
+    h.expect(!errors.length, `the page threw: ${errors.join(' | ')}`)
+  } catch (e) {
+    await page?.screenshot({ path: join(root, 'test-results', `softphone-sip-${name}-failure.png`) }).catch(() => undefined)
+    throw new Error(`${at}: ${e instanceof Error ? e.message : e}\n${centre.log()}`)
+  } finally {
+    await browser?.close().catch(() => undefined)
+    await centre.stop()
+  }
+}
+
+/** The ball's "签入" on the home page, to "签入成功". */
+async function signInOnHome({ h }) {
+  const home = h.frame(HOME)
+  await home.locator('[data-test="card-ball"]').click()
+  await home.locator('[data-test="card-sign"]').click()
+  await h.waitForToast('签入成功', { timeout: 10000 })
+}
+
+/** A lead's number tapped on the lead list: the centre's leg reaches the seat, the customer answers. */
+async function callALead({ h, waitState }) {
+  const leads = h.frame(LEADS)
+  await leads.locator('[data-test="mobile"]').first().click()
+  await waitState(LEADS, /^通话中/, '"通话中" after a call out')
+}
+
+/**
+ * The app's card on kamailio, with baresip as the customer and the loopback agent server as the centre: a call
+ * out with audio both ways hung up at the seat, one hung up by the customer, a call in answered on the card,
+ * and one the customer gives up while it rings (CANCEL).
+ */
+export async function softphoneCardCallsThroughKamailio() {
+  await withCallCentre('card', async (s) => {
+    const { page, h, centre, card, waitState, audioBothWays, backToBall, expect, step } = s
+    const sipIn = []
+    page.on('websocket', (ws) => {
+      if (ws.url().startsWith(centre.sip.url)) ws.on('framereceived', (f) => sipIn.push(String(f.payload)))
+    })
+    step('signing in')
+    await signInOnHome(s)
+    expect(centre.cti.frames.some((f) => f.request === 'AgentLogin' && f.param?.device === '8001'), 'the seat never logged in at the centre')
+
+    step('a call out, hung up on the card')
+    const home = h.frame(HOME)
+    await home.locator('[data-test="tile"]', { hasText: '线索管理' }).click()
+    await h.waitForPage(LEADS)
+    await callALead(s)
+    const called = centre.cti.frames.find((f) => f.request === 'AgentMakeCall')
+    expect(/^\d{11}$/.test(String(called?.param?.called)), `the centre was asked to call ${called?.param?.called}`)
+    await audioBothWays()
+    let m = centre.far.mark()
+    await card(LEADS).locator('[data-test="card-hangup"]').first().click()
+    await centre.far.waitEvent('CALL_CLOSED', { from: m, what: 'end of the call hung up on the card' })
+    await waitState(LEADS, ENDED, 'the end after the seat hung up')
+    expect((await liveCalls(page)) === 0, 'the seat keeps a peer connection of the ended call')
+
+    step('a call out, hung up by the customer')
+    await callALead(s)
+    await audioBothWays()
+    await centre.far.hangup()
+    await waitState(LEADS, ENDED, 'the end after the customer hung up')
+    await eventually(() => liveCalls(page), (n) => n === 0, 'the seat keeps the audio of a call the customer ended')
+    expect(!(await card(LEADS).locator('[data-test="card-hangup"]').first().isVisible()), 'a "挂断" is left on the ended call')
+
+    // the seat goes idle first
+    step('a call in, answered on the card')
+    await backToBall(LEADS)
+    await card(LEADS).locator('[data-test="card-ball"]').click()
+    const sent = centre.cti.frames.length
+    await card(LEADS).locator('[data-test="card-ready"]').click()
+    await within(centre.cti.next('AgentSetIdle', sent), 5000, 'the seat never asked the centre to go idle')
+    centre.centre.ring()
+    await card(LEADS).locator('[data-test="card-answer"]').first().waitFor({ timeout: 10000 })
+    await card(LEADS).locator('[data-test="card-number"]', { hasText: '9001' }).first().waitFor()
+    await eventually(() => ringing(page), (r) => r, 'the seat does not ring for a call in')
+    await card(LEADS).locator('[data-test="card-answer"]').first().click()
+    await waitState(LEADS, /^通话中/, '"通话中" after answering')
+    await eventually(() => ringing(page), (r) => !r, 'the ring goes on in the answered call')
+    await audioBothWays()
+    m = centre.far.mark()
+    await card(LEADS).locator('[data-test="card-hangup"]').first().click()
+    await centre.far.waitEvent('CALL_CLOSED', { from: m, what: 'end of the answered call hung up on the card' })
+    await waitState(LEADS, ENDED, 'the end after the call in')
+
+    step('a call in that the customer gives up while it rings (CANCEL)')
+    centre.centre.ring()
+    await card(LEADS).locator('[data-test="card-answer"]').first().waitFor({ timeout: 10000 })
+    await centre.far.hangup()
+    await eventually(() => sipIn.some((f) => /^CANCEL /.test(f)), (c) => c, 'the seat never got the CANCEL')
+    await waitState(LEADS, ENDED, 'the end after the caller gave up')
+    await eventually(() => ringing(page), (r) => !r, 'the ring goes on after the caller gave up')
+    expect(!(await card(LEADS).locator('[data-test="card-answer"]').first().isVisible()), 'a "接听" is left for a call that has gone')
+    await h.screenshot('after-cancel')
+  })
+}
+softphoneCardCallsThroughKamailio.timeout = 90000

@@ -124,7 +124,7 @@ async function launchBaresip({ user, password, registrarPort, answer = 'auto' })
   const ctrlPort = await freePort()
   writeFileSync(join(dir, 'config'), configText({ sipPort, ctrlPort, modules }))
   const aor = `sip:${user}@127.0.0.1:${registrarPort};transport=udp`
-  const accountLine = `<${aor}>;auth_pass=${password};answermode=${answer};medianat=ice;mediaenc=dtls_srtp;regint=60`
+  const accountLine = `<${aor}>;auth_pass=${password};outbound="sip:127.0.0.1:${registrarPort};transport=udp";answermode=${answer};medianat=ice;mediaenc=dtls_srtp;regint=60`
   writeFileSync(join(dir, 'accounts'), `${accountLine}\n`)
   let log = ''
   const child = spawn(bin, ['-f', dir], { stdio: ['ignore', 'pipe', 'pipe'] })

@@ -156,7 +156,7 @@ export async function startCallCentre() {
       async killSip() {
         await sip.server.kill()
       },
-      log: () => `--- kamailio ---\n${sip.server.log().slice(-2000)}\n--- baresip ---\n${far.log().slice(-2000)}\n--- agent socket (last frames) ---\n${JSON.stringify(cti.frames.slice(-12))}`,
+      log: () => `--- kamailio ---\n${sip.server.log().slice(-6000)}\n--- baresip ---\n${far.log().slice(-2000)}\n--- agent socket (last frames) ---\n${JSON.stringify(cti.frames.slice(-12))}`,
       stop,
     }
   } catch (e) {
