@@ -40,10 +40,10 @@ export async function addARequestWithTwoPersonsAndAPaperThenPassItToAPartner(hel
   const cards = form.locator('[data-test="person-card"] input')
   await names.nth(0).fill('周明')
   // blanks typed inside the number are stripped by the field
-  await cards.nth(0).pressSequentially('110101 19900307 1234')
+  await cards.nth(0).pressSequentially('110101 19900307 1233')
   await names.nth(1).fill('吴芳')
-  await cards.nth(1).fill('11010119920101567X')
-  await eventually(() => cards.nth(0).inputValue(), (v) => v === '110101199003071234', 'the number is kept without blanks')
+  await cards.nth(1).fill('11010119920101562X')
+  await eventually(() => cards.nth(0).inputValue(), (v) => v === '110101199003071233', 'the number is kept without blanks')
   await form.locator('[data-test="material-type"] select').selectOption({ label: '法院文书' })
   await form.locator('[data-test="uploader"] input[type="file"]').setInputFiles({ name: '判决书.jpg', mimeType: 'image/jpeg', buffer: JPEG })
   await waitForToast('上传成功!')
@@ -72,7 +72,7 @@ export async function addARequestWithTwoPersonsAndAPaperThenPassItToAPartner(hel
   await sheet.locator('[data-test="heading"]').filter({ hasText: '审核' }).waitFor()
   // the form shows the request as asked, its ID numbers whole
   await eventually(() => sheet.locator('[data-test="title"] input').inputValue(), (v) => v === TITLE, 'the request is read into the review form')
-  await eventually(() => sheet.locator('[data-test="person-card"] input').evaluateAll((els) => els.map((e) => e.value)), (v) => v.join() === '110101199003071234,11010119920101567X', 'both persons with whole numbers')
+  await eventually(() => sheet.locator('[data-test="person-card"] input').evaluateAll((els) => els.map((e) => e.value)), (v) => v.join() === '110101199003071233,11010119920101562X', 'both persons with whole numbers')
   await sheet.locator('[data-test="confirm"]').dispatchEvent('click')
   await waitForToast('请选择审核结果')
   await sheet.locator('[data-test="review-result"] select').selectOption({ label: '通过' })

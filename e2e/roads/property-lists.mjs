@@ -43,8 +43,8 @@ export async function aPermittedUserFindsARequestReadsItsResultsAndExports(helpe
   await result.locator('[data-test="person-panel"]').first().waitFor()
   await eventually(() => result.locator('[data-test="person-panel"]').count(), (n) => n === 2, 'two persons')
   const first = result.locator('[data-test="person-panel"]').first()
-  expect((await first.textContent()).includes('**************2316'), 'the ID number is masked but its last four')
-  expect(!(await result.textContent()).includes('110101197803152316'), 'the whole ID number is never shown')
+  expect((await first.textContent()).includes('**************2315'), 'the ID number is masked but its last four')
+  expect(!(await result.textContent()).includes('110101197803152315'), 'the whole ID number is never shown')
   // the house on its map: the stand-in draws the marker and the address beside it
   const map = first.locator('#map-7001-0')
   await map.scrollIntoViewIfNeeded()

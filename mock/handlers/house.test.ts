@@ -101,7 +101,7 @@ describe('the demo export', () => {
     expect(names).toEqual(['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/worksheets/sheet1.xml'])
     const sheet = new TextDecoder().decode(bytes)
     expect(sheet).toContain('星河科技欠款执行')
-    expect(sheet).not.toContain('110101197803152316')
+    expect(sheet).not.toContain('110101197803152315')
   })
 
   it('answers an export with nothing in it, or without a token, by an envelope of status 200', async () => {

@@ -303,11 +303,25 @@ describe('the form page', () => {
 
   it('lays the form over the call agent record', async () => {
     const seen = trace()
-    const agent = { id: 1, agentNumber: '8001', realName: '张经理', idNumber: '110101198803071234', status: 1, check: '', multiple: false }
+    const agent = { id: 1, agentNumber: '8001', realName: '张经理', idNumber: '110101198803071237', status: 1, check: '', multiple: false }
     await open({ type: 'update', id: '1', method: 'updateCallAgent', key: JSON.stringify([field('真实姓名', 'realName', 'input', '张总')]), callAgentObj: JSON.stringify(agent) })
     await save()
     expect(seen[0]).toEqual({ method: 'PUT', path: '/call/agent/update', body: { ...agent, realName: '张总', id: '1' } })
     expect(forms.callAgents[0]).toMatchObject({ realName: '张总', agentNumber: '8001' })
+  })
+
+  it('refuses a seat whose identity number has a wrong check digit, and saves a sound one', async () => {
+    const seen = trace()
+    const agent = { id: 1, agentNumber: '8001', realName: '张经理', idNumber: '110101198803071237', status: 1 }
+    const rows = (idNumber: string) => JSON.stringify([field('真实姓名', 'realName', 'input', '张经理'), field('身份证号', 'idNumber', 'input', idNumber, { mandatory: true })])
+    const first = await open({ type: 'update', id: '1', method: 'updateCallAgent', key: rows('110105194912310021'), callAgentObj: JSON.stringify(agent) })
+    await save()
+    expect($('[data-test=message]')!.textContent).toContain('身份证号格式不正确')
+    expect(seen).toEqual([])
+    first.unload()
+    await open({ type: 'update', id: '1', method: 'updateCallAgent', key: rows('11010519491231002X'), callAgentObj: JSON.stringify(agent) })
+    await save()
+    expect(seen[0]).toMatchObject({ path: '/call/agent/update', body: { idNumber: '11010519491231002X' } })
   })
 })
 

@@ -97,8 +97,8 @@ describe('the agent seats page', () => {
     const { wrapper: w, reachBottom } = await open()
     reachBottom()
     await settle()
-    expect(card(w, 2).find('[data-test=idNumber]').text()).toBe('身份证号：**************002X')
-    expect(w.text()).not.toContain('31010419920511002X')
+    expect(card(w, 2).find('[data-test=idNumber]').text()).toBe('身份证号：**************009X')
+    expect(w.text()).not.toContain('31010419920511009X')
     expect(card(w, 1).find('[data-test=expire]').text()).toBe('有效期：永久')
     expect(card(w, 2).find('[data-test=expire]').text()).toMatch(/^有效期：至：\d{4}-\d{2}-\d{2} 14:27:09$/)
     expect(card(w, 12).find('[data-test=status]').text()).toBe('状态：')
@@ -112,13 +112,13 @@ describe('the agent seats page', () => {
     await settle()
     const loaded = { ...forms.callAgents.find((s) => s.id === 4)! }
     const form = await openPushedForm()
-    expect(($('[data-test=row-idNumber] input') as HTMLInputElement).value).toBe('330106199512300028')
+    expect(($('[data-test=row-idNumber] input') as HTMLInputElement).value).toBe('330106199512300025')
     await type('[data-test=row-realName]', '赵六六')
     await type('[data-test=row-telephone]', '13700009999')
     await save()
     const { tenantId: _t, ...sentSeat } = loaded
     expect(requestsTo(seen, '/call/agent/update').map((s) => s.body)).toEqual([
-      { ...sentSeat, check: '', multiple: false, telephone: '13700009999', ownerUserId: 4, realName: '赵六六', idNumber: '330106199512300028', id: '4' },
+      { ...sentSeat, check: '', multiple: false, telephone: '13700009999', ownerUserId: 4, realName: '赵六六', idNumber: '330106199512300025', id: '4' },
     ])
     expect(vi.mocked(toast)).toHaveBeenCalledWith('操作成功')
     expect(back).toHaveBeenCalled()

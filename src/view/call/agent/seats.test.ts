@@ -7,7 +7,7 @@ const seat = (over: Partial<CallAgent> = {}): CallAgent => ({
   agentNumber: '8004',
   telephone: '13700001004',
   realName: '赵六',
-  idNumber: '330106199512300028',
+  idNumber: '330106199512300025',
   ownerUserId: 4,
   ownerUsername: '赵六',
   status: 1,
@@ -42,7 +42,7 @@ describe('the agent seats list as data', () => {
     expect(seatLines(seat()).map((l) => `${l.label}${l.value}`)).toEqual([
       '双呼主叫号：13700001004',
       '真实姓名：赵六',
-      '身份证号：**************0028',
+      '身份证号：**************0025',
       '负责人：赵六',
       '状态：启用',
       '第一班组：销售二组',
@@ -52,9 +52,9 @@ describe('the agent seats list as data', () => {
   })
 
   it.each([
-    ['an 18-digit number', '330106199512300028', '**************0028'],
-    ['one ending in X', '31010419920511002X', '**************002X'],
-    ['with blanks around it', ' 110101198803071234 ', '**************1234'],
+    ['an 18-digit number', '330106199512300025', '**************0025'],
+    ['one ending in X', '31010419920511009X', '**************009X'],
+    ['with blanks around it', ' 110101198803071237 ', '**************1237'],
     ['five characters', '12345', '*2345'],
     ['four characters, all hidden', '1234', '****'],
     ['none', '', ''],
@@ -100,7 +100,7 @@ describe('the agent seats list as data', () => {
       ['外呼手机', 'telephone', 'input', false, '13700001004'],
       ['负责人', 'ownerUserId', 'select', false, 4],
       ['真实姓名', 'realName', 'input', true, '赵六'],
-      ['身份证号', 'idNumber', 'input', true, '330106199512300028'],
+      ['身份证号', 'idNumber', 'input', true, '330106199512300025'],
     ])
     expect(rows[1].options).toEqual(users)
     // the full number travels only inside the form's own address

@@ -1,4 +1,5 @@
 import type { FormField } from '@/crm/list/types'
+import { isIdNumber } from '@/utils/idNumber'
 
 // How the form's rows become the one flat record that is saved, and which rows stop the save.
 
@@ -113,4 +114,15 @@ export function buildPayload(rows: readonly FormField[], ctx: PayloadContext): P
   if (ctx.id !== '') payload.id = ctx.id
   if (ctx.optionsObj) payload = { ...ctx.optionsObj, ...payload }
   return fillMissing(payload)
+}
+
+/** Forms whose "idNumber" row holds a person's identity number. */
+const ID_NUMBER_OPERATIONS: readonly string[] = ['updateCallAgent']
+
+/** The message of a typed identity number that can't be one, or null. */
+export function idNumberProblem(method: string, rows: readonly FormField[]): string | null {
+  if (!ID_NUMBER_OPERATIONS.includes(method)) return null
+  const row = rows.find((r) => r.props === 'idNumber')
+  const value = row ? rowValue(row) : ''
+  return typeof value === 'string' && value !== '' && !isIdNumber(value) ? `${row?.label ?? '身份证号'}格式不正确` : null
 }

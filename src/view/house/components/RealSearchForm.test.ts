@@ -54,9 +54,9 @@ async function newRequest(w: Form): Promise<void> {
   await choose(w, 'query-type', '全部')
   await w.find('[data-test=add-person]').trigger('click')
   await fill(w, 'person-name', '周明')
-  await fill(w, 'person-card', '110101 19900307 1234')
+  await fill(w, 'person-card', '110101 19900307 1233')
   await fill(w, 'person-name', '吴芳', 1)
-  await fill(w, 'person-card', '11010119920101567x', 1)
+  await fill(w, 'person-card', '11010119920101562x', 1)
   await choose(w, 'material-type', '法院文书')
   await upload(w)
 }
@@ -84,8 +84,8 @@ describe('the request form', () => {
       title: '新的查询',
       queryType: '3',
       persons: [
-        { name: '周明', cardNum: '110101199003071234' },
-        { name: '吴芳', cardNum: '11010119920101567x' },
+        { name: '周明', cardNum: '110101199003071233' },
+        { name: '吴芳', cardNum: '11010119920101562x' },
       ],
       materials: [{ logoType: '0', fileUrl: expect.stringMatching(/\/infra\/file\/demo\/u\d+\.jpg$/), materialType: 3 }],
     })
@@ -107,14 +107,14 @@ describe('the request form', () => {
     await choose(w, 'query-type', '房产')
     await w.find('[data-test=add-person]').trigger('click')
     await fill(w, 'person-name', '周明')
-    await fill(w, 'person-card', '110101199003071234')
+    await fill(w, 'person-card', '110101199003071233')
     await tapConfirm(w)
     expect(toasts().at(-1)).toBe('请输入第2个被查询人的姓名')
     await fill(w, 'person-name', '吴芳', 1)
     await fill(w, 'person-card', '1101011992010156', 1)
     await tapConfirm(w)
     expect(toasts().at(-1)).toBe('第2个被查询人的身份证号格式不正确')
-    await fill(w, 'person-card', '110101199201015678', 1)
+    await fill(w, 'person-card', '110101199201015670', 1)
     await choose(w, 'material-type', '律师所函')
     await tapConfirm(w)
     expect(toasts().at(-1)).toBe('请上传第1个材料的文件')

@@ -24,7 +24,7 @@ const panels = () => [...document.querySelectorAll('[data-test=person-panel]')]
 const text = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 const expanded = () => panels().map((p) => p.querySelector('[aria-expanded]')?.getAttribute('aria-expanded'))
 
-const person = (over: Record<string, unknown>) => ({ id: 1, name: '甲', cardNum: '110101197803152316', authState: '30', authStateDesc: '核查完成', isReAuth: 0, createTime: 0, ...over })
+const person = (over: Record<string, unknown>) => ({ id: 1, name: '甲', cardNum: '110101197803152315', authState: '30', authStateDesc: '核查完成', isReAuth: 0, createTime: 0, ...over })
 
 beforeEach(async () => {
   setMapSource(demoMapSource)
@@ -44,8 +44,8 @@ describe('the results popup', () => {
     expect(expanded()).toEqual(['true', 'false'])
     expect(text('[data-test=auth-tag]')).toEqual(['核查完成', '查询中'])
     const first = panels()[0]
-    expect(first.textContent).toContain('**************2316')
-    expect(document.body.textContent).not.toContain('110101197803152316')
+    expect(first.textContent).toContain('**************2315')
+    expect(document.body.textContent).not.toContain('110101197803152315')
     expect(first.querySelector('[data-test=house-heading]')?.textContent).toBe('房产信息 (2套)')
     expect(first.querySelector('[data-test=car-heading]')?.textContent).toBe('车辆信息 (2辆)')
     expect([...first.querySelectorAll('[data-test=seal-tag]')].map((e) => e.textContent)).toEqual(['未查封', '已查封'])

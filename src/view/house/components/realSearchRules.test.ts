@@ -8,7 +8,6 @@ import {
   emptyUserForm,
   entriesProblem,
   fileNameOf,
-  isCardNum,
   reviewFormFrom,
   ruleErrors,
   stripBlanks,
@@ -16,32 +15,16 @@ import {
   userFormFrom,
   type RealSearchFormState,
 } from './realSearchRules'
+import { isIdNumber } from '@/utils/idNumber'
 
-const GOOD = '110101199003071234'
+const GOOD = '110101199003071233'
 const person = (name: string, cardNum: string) => ({ name, cardNum })
 const material = (logoType: string, fileUrl: string) => ({ logoType, fileUrl, materialType: 3 })
 
 describe('identity-card numbers', () => {
-  it.each([
-    ['15 digits', '110101900307123', true],
-    ['18 digits', GOOD, true],
-    ['17 digits and X', '11010119900307123X', true],
-    ['17 digits and x', '11010119900307123x', true],
-    ['16 digits', '1101011990030712', false],
-    ['17 digits', '11010119900307123', false],
-    ['19 digits', `${GOOD}5`, false],
-    ['17 digits and another letter', '11010119900307123Y', false],
-    ['X inside', '1101011990030X1234', false],
-    ['15 digits and X', '110101900307123X', false],
-    ['a blank inside', '110101 199003071234', false],
-    ['empty', '', false],
-  ])('%s: %s', (_case, value, valid) => {
-    expect(isCardNum(value)).toBe(valid)
-  })
-
   it('the fields strip blanks anywhere in the text, so a number typed with blanks is checked whole', () => {
-    expect(stripBlanks(' 110101 1990 0307 1234 ')).toBe(GOOD)
-    expect(isCardNum(stripBlanks('11010119900307123 x'))).toBe(true)
+    expect(stripBlanks(' 110101 1990 0307 1233 ')).toBe(GOOD)
+    expect(isIdNumber(stripBlanks('11010119900307125 x'))).toBe(true)
   })
 })
 
@@ -68,7 +51,9 @@ describe('the checks before a save', () => {
     ['number empty', { persons: [person('张三', '')] }, '请输入第1个被查询人的身份证号'],
     ['16 digits', { persons: [person('张三', '1101011990030712')] }, '第1个被查询人的身份证号格式不正确'],
     ['18 characters ending in Y', { persons: [person('张三', '11010119900307123Y')] }, '第1个被查询人的身份证号格式不正确'],
-    ['17 digits and x', { persons: [person('张三', '11010119900307123x')] }, null],
+    ['17 digits and x', { persons: [person('张三', '11010119900307125x')] }, null],
+    ['an impossible birth date and a wrong check digit', { persons: [person('张三', '110101199913451234')] }, '第1个被查询人的身份证号格式不正确'],
+    ['a wrong check digit', { persons: [person('张三', '110101199003071234')] }, '第1个被查询人的身份证号格式不正确'],
     // persons come first: a bad paper is named only once every person passed
     ['bad person and bad paper', { persons: [person('', GOOD)], materials: [material('', '')] }, '请输入第1个被查询人的姓名'],
     ['kind empty', { materials: [material('', 'https://f/a.jpg')] }, '请选择第1个材料的类型'],
@@ -113,7 +98,7 @@ describe('what a save sends', () => {
       queryType: '1',
       persons: [
         { name: '张三', cardNum: GOOD, extra: 1 } as never,
-        { name: '李四', cardNum: '11010119900307123X' },
+        { name: '李四', cardNum: '11010119900307125X' },
       ],
       materials: [{ logoType: '0', fileUrl: 'https://f/a.jpg', materialType: 9 }],
     }
@@ -123,7 +108,7 @@ describe('what a save sends', () => {
       queryType: '1',
       persons: [
         { name: '张三', cardNum: GOOD },
-        { name: '李四', cardNum: '11010119900307123X' },
+        { name: '李四', cardNum: '11010119900307125X' },
       ],
       materials: [{ logoType: '0', fileUrl: 'https://f/a.jpg', materialType: 3 }],
     })

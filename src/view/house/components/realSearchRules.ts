@@ -1,5 +1,6 @@
 import type { Id } from '@/api/common'
 import type { PropertyCheck, PropertyCheckDecision, PropertyCheckMaterial, PropertyCheckTarget } from '@/api/propertyCheck'
+import { isIdNumber } from '@/utils/idNumber'
 
 // The rules of the property check forms: the request's contents, what each check says, and what each save
 // sends. No DOM here: the form components bind to these shapes and call these checks in order.
@@ -95,11 +96,6 @@ export function stripBlanks(value: string): string {
   return value.replace(/\s+/g, '')
 }
 
-/** 15 digits, 18 digits, or 17 digits and an X: the whole text, no check digit or date tested. */
-export function isCardNum(value: string): boolean {
-  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(value)
-}
-
 export interface RuleErrors {
   title?: string
   queryType?: string
@@ -119,7 +115,7 @@ export function entriesProblem(form: Pick<RealSearchFormState, 'persons' | 'mate
     const n = i + 1
     if (!p.name) return `请输入第${n}个被查询人的姓名`
     if (!p.cardNum) return `请输入第${n}个被查询人的身份证号`
-    if (!isCardNum(p.cardNum)) return `第${n}个被查询人的身份证号格式不正确`
+    if (!isIdNumber(p.cardNum)) return `第${n}个被查询人的身份证号格式不正确`
   }
   if (!form.persons.length) return '请输入第1个被查询人的姓名'
   for (const [i, m] of form.materials.entries()) {
