@@ -56,7 +56,7 @@ describe('the demo enterprise database', () => {
   it('receives a company once: the status says so, and a second receive is refused', async () => {
     const cid = companies[300].cid
     expect(await companyGetStatus({ ids: [cid, String(companies[301].cid)] })).toEqual({ [cid]: { received: false }, [companies[301].cid]: { received: false } })
-    expect(isWriteDone(await companyReceive({ ids: [cid] }))).toBe(true)
+    expect(isWriteDone(await companyReceive({ ids: [cid] }), 'truthy')).toBe(true)
     expect((await companyGetStatus({ ids: [cid] }))?.[cid]).toEqual({ received: true })
     const again = await companyReceive({ ids: [companies[302].cid, cid] })
     expect(isRefusal(again)).toBe(true)
@@ -79,7 +79,7 @@ describe('the demo enterprise database', () => {
   it('tags a number with the tenant tags only, and keeps a group whose tags are in use', async () => {
     const numbers = await getReceiveNumberPage({ pageNo: 1, pageSize: 10, entId: 880001 })
     const n = numbers.list.find((x) => x.id)!
-    expect(isWriteDone(await updateReceiveNumber({ id: n.id!, tag: '3,6', type: 'tag' }))).toBe(true)
+    expect(isWriteDone(await updateReceiveNumber({ id: n.id!, tag: '3,6', type: 'tag' }), 'truthy')).toBe(true)
     const after = await getReceiveNumberPage({ pageNo: 1, pageSize: 10, entId: 880001 })
     expect(after.list.find((x) => x.id === n.id)?.tagList?.map((t) => t.content)).toEqual(['有效', '有意向'])
     expect(isRefusal(await updateReceiveNumber({ id: n.id!, tag: '999', type: 'tag' }))).toBe(true)
@@ -89,7 +89,7 @@ describe('the demo enterprise database', () => {
 
   it('puts a received company back', async () => {
     const first = (await getReceiveDataPage({ pageNo: 1, pageSize: 10 })).list[0]
-    expect(isWriteDone(await deleteReceiveData(first.id))).toBe(true)
+    expect(isWriteDone(await deleteReceiveData(first.id), 'truthy')).toBe(true)
     expect((await getReceiveDataPage({ pageNo: 1, pageSize: 10 })).total).toBe(7)
   })
 })

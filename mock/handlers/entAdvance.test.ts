@@ -35,7 +35,7 @@ describe('the demo advanced search', () => {
 
   it('saves a user template that lists back with the same tree, and offers system templates that parse but the broken one', async () => {
     const tree = { condition: 'should' as const, queryFields: [{ id: 9, field: 'mobile_phone_count', label: '有无手机', formType: 'select', queryType: 'is_or_not', value: '1' }] }
-    expect(isWriteDone(await createUserTemp(templateBody(tree, '有手机', 1)))).toBe(true)
+    expect(isWriteDone(await createUserTemp(templateBody(tree, '有手机', 1)), 'truthy')).toBe(true)
     const mine = await simpleUserList()
     expect(mine.map((t) => t.templateName)).toEqual(['有手机'])
     expect(parseCriteria(mine[0].templateContent)).toEqual(tree)

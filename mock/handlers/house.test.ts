@@ -53,7 +53,7 @@ describe('the demo property check server', () => {
     await signInEnterprise('wangwu')
     const partners = await api.getPartnerNoPage()
     expect(partners.map((p) => p.partnerName)).toContain('信达律师事务所')
-    expect(isWriteDone(await api.prodHouseCheck({ id: 5005, queryType: '3', localStatus: '3', rejectReason: '', partnerId: partners[0].id }))).toBe(true)
+    expect(isWriteDone(await api.prodHouseCheck({ id: 5005, queryType: '3', localStatus: '3', rejectReason: '', partnerId: partners[0].id }), 'accepted')).toBe(true)
     expect(houseState.checks.find((c) => c.id === 5005)).toMatchObject({ localStatus: '3', approvalStatus: 'IN_APPROVAL', carStatus: '1' })
     expect(isRefusal(await api.prodHouseCheck({ id: 5005, queryType: '3', localStatus: '2', rejectReason: '重复', partnerId: '' }))).toBe(true)
   })
@@ -64,13 +64,13 @@ describe('the demo property check server', () => {
       id: null,
       title: '新的查询',
       queryType: '1',
-      persons: [{ name: '张三', cardNum: '11010119900307123X' }],
+      persons: [{ name: '张三', cardNum: '11010119900307125X' }],
       materials: [{ logoType: '0', fileUrl: 'https://demo.tollvane.local/a.jpg', materialType: 3 }],
     }
-    expect(isWriteDone(await api.createRealSearch(body))).toBe(true)
+    expect(isWriteDone(await api.createRealSearch(body), 'accepted')).toBe(true)
     expect((await api.getRealSearchPage(first))?.list?.[0]).toMatchObject({ title: '新的查询', localStatus: '1' })
     const rejected = await api.getRealSearch(5004)
-    expect(isWriteDone(await api.updateRealSearch({ ...rejected, title: '东方建材租赁纠纷（补充）', materialType: 3 }))).toBe(true)
+    expect(isWriteDone(await api.updateRealSearch({ ...rejected, title: '东方建材租赁纠纷（补充）', materialType: 3 }), 'accepted')).toBe(true)
     expect(await api.getRealSearch(5004)).toMatchObject({ localStatus: '1', rejectReason: '' })
     expect(isRefusal(await api.updateRealSearch({ ...(await api.getRealSearch(5001)), materialType: 3 }))).toBe(true)
   })

@@ -64,7 +64,7 @@ export async function saveFollow(content: string, shown: string | null): Promise
     return false
   }
   const body = followBody(content, store.state.call.lastCall, store.state.cm.callId, shown)
-  const done = await runWrite(FOLLOW_WRITE, () => addFollowRecord(body))
+  const done = await runWrite(FOLLOW_WRITE, () => addFollowRecord(body), 'filled')
   if (done) toast('已保存跟进内容')
   return done
 }

@@ -36,15 +36,27 @@ export function isRefusal(v: unknown): v is Refusal {
 }
 
 /**
- * The success test of every write: the reply's data is present, not false, not 0, not empty (no text, no
- * fields, no entries), and no refusal. An empty record or list says nothing about the write, so it is no
- * success.
+ * How a write's success is read from its reply; each write names the reading its own contract gives:
+ * - `filled`: the data says done and has content: present, not false, not 0, not empty (no text, no fields,
+ *   no entries);
+ * - `truthy`: the data is not absent, null, false, 0, NaN or the empty text (an empty record or list is done);
+ * - `accepted`: the data is not read: an answer with code 0 is done, whatever it carries.
+ * A refusal is never done.
  */
-export function isWriteDone(value: unknown): boolean {
+export type WriteRule = 'filled' | 'truthy' | 'accepted'
+
+function isTruthyData(value: unknown): boolean {
   if (value === null || value === undefined || value === false || value === 0 || value === '') return false
-  if (typeof value === 'number' && Number.isNaN(value)) return false
+  return !(typeof value === 'number' && Number.isNaN(value))
+}
+
+/** The success test of every write, by the write's rule. */
+export function isWriteDone(value: unknown, rule: WriteRule): boolean {
   if (isRefusal(value)) return false
+  if (rule === 'accepted') return true
+  if (!isTruthyData(value)) return false
+  if (rule === 'truthy') return true
   if (Array.isArray(value)) return value.length > 0
-  if (typeof value === 'object') return Object.keys(value).length > 0
+  if (typeof value === 'object') return Object.keys(value as object).length > 0
   return true
 }

@@ -1,15 +1,17 @@
 import { toast } from '@/platform/ui'
-import { isRefusal, isWriteDone } from './envelope'
+import { isRefusal, isWriteDone, type WriteRule } from './envelope'
+
+export type { WriteRule }
 
 /** What a write says when its reply carries nothing to tell it succeeded. */
 export const WRITE_FAILED_TEXT = '操作失败'
 
 /**
- * The success of a write's reply by `isWriteDone`. A reply that is neither done nor a refusal (whose message
- * the request road has shown) tells the user nothing otherwise, so it says the write failed.
+ * The success of a write's reply by its rule (`isWriteDone`). A reply that is neither done nor a refusal
+ * (whose message the request road has shown) tells the user nothing otherwise, so it says the write failed.
  */
-export function writeSucceeded(reply: unknown): boolean {
-  if (isWriteDone(reply)) return true
+export function writeSucceeded(reply: unknown, rule: WriteRule): boolean {
+  if (isWriteDone(reply, rule)) return true
   if (!isRefusal(reply)) toast(WRITE_FAILED_TEXT)
   return false
 }
@@ -49,14 +51,15 @@ export function isWriting(key: unknown): boolean {
 
 /**
  * The one guarded write: runs `write` unless a write of the same key is under way (then sends nothing), and
- * resolves with its success by `isWriteDone`. A refusal, an empty reply or a failure (the request road has
- * shown why) is no success. A key is any value the guarded taps share, such as a symbol of one component.
+ * resolves with its success by the write's rule. A refusal, a reply the rule doesn't take or a failure (the
+ * request road has shown why) is no success. A key is any value the guarded taps share, such as a symbol of
+ * one component.
  */
-export async function runWrite(key: unknown, write: () => Promise<unknown>): Promise<boolean> {
+export async function runWrite(key: unknown, write: () => Promise<unknown>, rule: WriteRule): Promise<boolean> {
   if (writing.has(key)) return false
   writing.add(key)
   try {
-    return writeSucceeded(await write())
+    return writeSucceeded(await write(), rule)
   } catch {
     return false
   } finally {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '../../mock/node'
 import { request, requestData, requestToldWhy, INVALID_REFRESH_TOKEN, NETWORK_ERROR_TEXT } from './request'
-import { isRefusal, isWriteDone } from './envelope'
+import { isRefusal, isWriteDone, type WriteRule } from './envelope'
 import { endSession, onSessionEnd, resetSessionEnd } from './session'
 // registers the token refresh, as the app does at start-up
 import '@/api/auth'
@@ -162,7 +162,7 @@ describe('reply envelope', () => {
     [{ code: 0, msg: '', data: 1 }, false],
   ])('%j is a refusal: %s, and never a done write when it is one', (value, refused) => {
     expect(isRefusal(value)).toBe(refused)
-    if (refused) expect(isWriteDone(value)).toBe(false)
+    if (refused) expect(['filled', 'truthy', 'accepted'].map((rule) => isWriteDone(value, rule as WriteRule))).toEqual([false, false, false])
   })
 
   it('a reply that is no envelope fails with a toast', async () => {

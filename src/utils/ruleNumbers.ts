@@ -85,7 +85,7 @@ export function ruleSave(o: RuleSave) {
     const refusal = o.refusal()
     if (refusal) return toast(refusal)
     try {
-      if (!writeSucceeded(await o.send())) return
+      if (!writeSucceeded(await o.send(), 'truthy')) return
       if (o.stayWith) return toast(o.stayWith)
       toast('操作成功')
       await goBack()

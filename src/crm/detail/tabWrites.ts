@@ -24,7 +24,7 @@ export function useTabWrites(reload: () => unknown) {
   async function deleteWith(remove: () => Promise<unknown>): Promise<void> {
     let done = false
     await once(async () => {
-      done = writeSucceeded(await remove())
+      done = writeSucceeded(await remove(), 'truthy')
     })
     if (!done) return
     void reload()

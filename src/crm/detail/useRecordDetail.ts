@@ -322,7 +322,7 @@ export function useRecordDetail<R extends DetailRecord>(kind: DetailKind<R>, pro
     if (writing.value) return false
     writing.value = true
     try {
-      return writeSucceeded(await send())
+      return writeSucceeded(await send(), 'truthy')
     } catch {
       return false
     } finally {

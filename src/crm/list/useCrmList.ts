@@ -119,7 +119,7 @@ export function useCrmList<R extends { id: Id }, Row extends R & SelectableRow =
     if (writing.value) return false
     writing.value = true
     try {
-      return writeSucceeded(await send())
+      return writeSucceeded(await send(), 'truthy')
     } catch {
       return false
     } finally {

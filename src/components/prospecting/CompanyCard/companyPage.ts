@@ -34,7 +34,7 @@ export async function receiveCompanies(key: unknown, ids: readonly Id[], announc
     toast(NONE_CHOSEN_TEXT)
     return false
   }
-  const done = await runWrite(key, () => companyReceive({ ids: [...ids] }))
+  const done = await runWrite(key, () => companyReceive({ ids: [...ids] }), 'truthy')
   if (done && announce) toast(RECEIVED_TEXT)
   return done
 }

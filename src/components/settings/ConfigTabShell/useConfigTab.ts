@@ -52,7 +52,7 @@ export function useConfigTab<R extends { id: Id }>(opts: ConfigTabOptions<R>) {
     if (deleting) return
     deleting = true
     try {
-      if (!writeSucceeded(await opts.remove(id))) return
+      if (!writeSucceeded(await opts.remove(id), 'truthy')) return
       void paged.init(true)
       toast('删除成功!')
     } catch {

@@ -23,7 +23,7 @@ export function useTagSave(backName: string) {
     saving.value = true
     let done = false
     try {
-      done = writeSucceeded(await send())
+      done = writeSucceeded(await send(), 'truthy')
     } catch {
       // the request road has shown why
     }

@@ -28,7 +28,7 @@ export function useCodeSender(ready: boolean) {
     } catch {
       return
     }
-    if (!isWriteDone(res)) return
+    if (!isWriteDone(res, 'filled')) return
     toast('发送成功')
     seconds.value = 60
     generation.value += 1

@@ -143,6 +143,19 @@ describe('the call list', () => {
     await vi.waitFor(() => expect(page.wrapper.find('[data-test=empty]').exists()).toBe(true))
   })
 
+  it.each([
+    ['clear-all', 'delete', '/call/user-callee-list/delete-all', '清除成功'],
+    ['dedupe', 'post', '/call/user-callee-list/delete-repeat', '去重成功'],
+  ] as const)('%s takes an accepted reply whose data is empty as done', async (button, method, path, done) => {
+    const page = await open()
+    for (const data of [null, {}, []]) {
+      server.use(http[method](api(path), () => ok(data)))
+      toast.mockClear()
+      await page.wrapper.find(`[data-test=${button}]`).trigger('click')
+      await vi.waitFor(() => expect(toasts()).toEqual([done]))
+    }
+  })
+
   it('sends one clear for two quick taps', async () => {
     const page = await open()
     const seen = listRequests()

@@ -165,6 +165,25 @@ describe('the request form', () => {
     expect(creates.count).toBe(2)
   })
 
+  it('an add or a modify answered with empty data is done: their data is not read', async () => {
+    server.use(
+      http.post('*/admin-api/ent/prod-house-check/create', () => HttpResponse.json({ code: 0, msg: '', data: null })),
+      http.put('*/admin-api/ent/prod-house-check/update', () => HttpResponse.json({ code: 0, msg: '', data: {} })),
+    )
+    const w = mount(RealSearchForm) as Form
+    await newRequest(w)
+    await tapConfirm(w)
+    await vi.waitFor(() => expect(w.emitted('success')).toHaveLength(1))
+    expect(toasts()).toContain('添加成功')
+    expect(toasts()).not.toContain('操作失败')
+    w.vm.open(REJECTED_ID)
+    await flushPromises()
+    await tapConfirm(w)
+    await vi.waitFor(() => expect(w.emitted('success')).toHaveLength(2))
+    expect(toasts()).toContain('修改成功')
+    expect(w.vm.visible).toBe(false)
+  })
+
   it('a transfer failure without a message says 提交失败', async () => {
     server.use(http.post('*/admin-api/ent/prod-house-check/create', () => HttpResponse.error()))
     const w = mount(RealSearchForm) as Form
@@ -277,6 +296,20 @@ describe('the review form', () => {
     expect(toast).toHaveBeenLastCalledWith('审核成功', { icon: 'success' })
     expect(w.emitted('success')).toHaveLength(1)
     expect(houseState.checks.find((c) => c.id === WAITING_ID)).toMatchObject({ localStatus: '3', partnerId: 2, approvalStatus: 'IN_APPROVAL' })
+  })
+
+  it('a review answered with empty data is done', async () => {
+    server.use(http.post('*/admin-api/ent/prod-house-check/check', () => HttpResponse.json({ code: 0, msg: '', data: null })))
+    const w = mount(RealSearchReviewForm) as Review
+    const requests = trackRequests()
+    w.vm.open(WAITING_ID)
+    await flushPromises()
+    await requests.settled()
+    await choose(w, 'review-result', '驳回')
+    await fill(w, 'reject-reason', '材料不全')
+    await tapConfirm(w)
+    await vi.waitFor(() => expect(w.emitted('success')).toHaveLength(1))
+    expect(toast).toHaveBeenLastCalledWith('审核成功', { icon: 'success' })
   })
 
   it('a request reviewed meanwhile is refused: no success, and the button works again', async () => {

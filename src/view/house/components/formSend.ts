@@ -32,7 +32,8 @@ export async function sendGuarded(key: unknown, loading: Ref<boolean>, send: () 
         failure = e
         throw e
       }
-    })
+      // the save and the review are done by any answer: their data is not read
+    }, 'accepted')
     if (!done && failure !== NONE) toast(failureText(failure))
     return done
   } finally {

@@ -33,7 +33,7 @@ export function useCredentialPage(scene: SmsScene) {
     } catch {
       return
     }
-    if (!isWriteDone(data)) return
+    if (!isWriteDone(data, 'filled')) return
     toast('验证码已发送至手机' + to, { icon: 'success' })
     start()
   })
@@ -50,7 +50,7 @@ export function useCredentialPage(scene: SmsScene) {
     } catch {
       return
     }
-    if (!isWriteDone(data)) return
+    if (!isWriteDone(data, 'filled')) return
     saved = true
     toast('操作成功')
     void go(switchTab, '/pages/user/index')
