@@ -156,7 +156,7 @@ describe('team members', () => {
     await row(w, 2).find('[data-test=leave]').trigger('click')
     await settle()
     expect(toast).toHaveBeenLastCalledWith('退出团队成员成功!')
-    toast.mockClear()
+    vi.mocked(toast).mockClear()
     server.use(http.delete(api('/crm/permission/delete-self'), () => HttpResponse.json({ code: 100405, msg: '无权操作', data: null })))
     await row(w, 2).find('[data-test=leave]').trigger('click')
     await settle()
