@@ -53,7 +53,7 @@ const SITES: Site[] = [
   { file: 'pages/login/components/codeSender.ts', call: 'res', rule: 'filled', why: 'an SMS code: non-empty data means sent' },
   { file: 'pages/login/index.vue', call: 'res', rule: 'filled', why: 'a sign-in: an empty reply is treated like a refusal' },
   // calls
-  { file: 'components/callcard/afterCall.ts', call: 'addFollowRecord', rule: 'filled', why: 'the after-call note: not empty on success' },
+  { file: 'call/afterCall.ts', call: 'addFollowRecord', rule: 'filled', why: 'the after-call note: not empty on success' },
   { file: 'view/call/tobeCall/index.vue', call: 'delCallee', rule: 'truthy', why: 'one entry deleted: a truthy result on success' },
   { file: 'view/call/tobeCall/index.vue', call: 'write', rule: 'accepted', why: '清除全部 and 一键去重: the reply is ignored' },
   // prospecting
