@@ -12,9 +12,11 @@
 // Settings (env): E2E_DIST (build folder, default dist, or dist-e2e with --build), E2E_PORT (a preferred port,
 // used when free; default: any free port), CHROMIUM_PATH (default: `command -v chromium`), E2E_TIMEOUT (ms per
 // road, default 60000). The run first checks that chromium and a font with Chinese glyphs (fontconfig's
-// `fc-list :lang=zh`) are installed, and names what is missing.
+// `fc-list :lang=zh`) are installed, and the servers that the chosen roads start (kamailio, baresip), and names
+// what is missing.
 //
-// Adding roads: put a file e2e/roads/<area>.mjs that exports named async functions, one per road:
+// Adding roads: put a file e2e/roads/<area>.mjs that exports named async functions, one per road (a file whose
+// roads start a server of the machine names it: `export const needs = ['kamailio']`, see e2e/prerequisites.mjs):
 //
 //   export async function signInLandsOnHome({ open, frame, waitForPage, waitForToast, screenshot, signInEnterprise }) {
 //     await open('/pages/login/index')             // the app freshly loaded at a page address (hash), first render
@@ -58,11 +60,12 @@ async function loadRoads() {
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
     const mod = await import(pathToFileURL(join(dir, file)).href)
     const area = file.replace(/\.mjs$/, '')
+    const needs = Array.isArray(mod.needs) ? mod.needs : []
     for (const [name, fn] of Object.entries(mod)) {
       if (typeof fn !== 'function') continue
       const id = `${area}/${name}`
       if (filter && !id.toLowerCase().includes(filter.toLowerCase())) continue
-      roads.push({ id, area, name, fn })
+      roads.push({ id, area, name, fn, needs })
     }
   }
   return roads
@@ -77,11 +80,11 @@ function withTimeout(promise, ms, what) {
 }
 
 async function main() {
-  // chromium and a CJK font, named when missing, before anything is built
-  checkPrerequisites()
+  // chromium, a CJK font and the chosen roads' servers, named when missing, before anything is built
+  const roads = await loadRoads()
+  checkPrerequisites([...new Set(roads.flatMap((r) => r.needs))])
   mkdirSync(outDir, { recursive: true })
   if (build) buildDemoApp(dist, 'e2e')
-  const roads = await loadRoads()
   if (!roads.length) {
     console.log(filter ? `no road matches "${filter}"` : 'no roads')
     console.log('0 passed, 0 failed')

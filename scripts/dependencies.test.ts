@@ -14,4 +14,9 @@ describe('dependencies', () => {
     expect(core).toBeDefined()
     expect(installed.filter(([, v]) => major(v) !== major(core![1]))).toEqual([])
   })
+
+  it('serves the demo with the installed msw’s own worker (its install script, which would copy it, is off)', () => {
+    const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8')
+    expect(read('../public/mockServiceWorker.js'), 'refresh it with `npx msw init public`').toBe(read('../node_modules/msw/lib/mockServiceWorker.js'))
+  })
 })

@@ -8,6 +8,8 @@ import { startBaresip } from '../sip/baresip.mjs'
 import { startCallCentre } from '../sip/callCentre.mjs'
 import { startKamailio } from '../sip/kamailio.mjs'
 
+export const needs = ['kamailio']
+
 const SIP_ARGS = [...MEDIA_ARGS, '--disable-features=WebRtcHideLocalIpsWithMdns']
 const DOMAIN = '127.0.0.1'
 const HOME = 'pages/index/index'

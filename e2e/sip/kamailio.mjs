@@ -24,10 +24,16 @@ export function kamailioPath() {
   return null
 }
 
+const MODULE_DIRS = [`/usr/lib/${process.arch === 'arm64' ? 'aarch64' : 'x86_64'}-linux-gnu/kamailio/modules`, '/usr/lib/kamailio/modules', '/usr/local/lib64/kamailio/modules', '/usr/local/lib/kamailio/modules']
+
+/** Whether kamailio's websocket module (a package of its own on Debian) is installed. */
+export function hasWebsocketModule() {
+  return MODULE_DIRS.some((d) => existsSync(join(d, 'websocket.so')))
+}
+
 /** Debian puts the modules under the machine's multiarch folder. */
 function modulesDir() {
-  const dirs = [`/usr/lib/${process.arch === 'arm64' ? 'aarch64' : 'x86_64'}-linux-gnu/kamailio/modules`, '/usr/lib/kamailio/modules', '/usr/local/lib64/kamailio/modules', '/usr/local/lib/kamailio/modules']
-  return dirs.find((d) => existsSync(join(d, 'websocket.so'))) ?? dirs[0]
+  return MODULE_DIRS.find((d) => existsSync(join(d, 'websocket.so'))) ?? MODULE_DIRS[0]
 }
 
 export function freePort() {

@@ -1,0 +1,1 @@
+export function complaints(output: string): string[]
