@@ -57,13 +57,17 @@ export interface DeviceIdentity {
   /** Upper case; "" when the platform does not say. */
   vendor: string
   platform: ShellPlatform
+  /** Android's API level, when the platform says. */
+  sdkInt?: number
 }
 
 let identity: Promise<DeviceIdentity> | null = null
 
 /** The phone's maker and platform, read once. */
 export function deviceIdentity(): Promise<DeviceIdentity> {
-  identity ??= native.device().then((r) => (r.ok ? { vendor: r.value.vendor.toUpperCase(), platform: r.value.platform } : { vendor: '', platform: shellPlatform() }))
+  identity ??= native.device().then((r) =>
+    r.ok ? { vendor: r.value.vendor.toUpperCase(), platform: r.value.platform, ...(typeof r.value.sdkInt === 'number' ? { sdkInt: r.value.sdkInt } : {}) } : { vendor: '', platform: shellPlatform() },
+  )
   return identity
 }
 

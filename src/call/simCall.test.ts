@@ -130,6 +130,29 @@ describe('a SIM call on Android', () => {
     expect(reports()[1]).toMatchObject({ reqNo: 'REQ-B', callee: '13900000002', startTime: dialB, recordUrl: expect.stringContaining('/file/demo/') })
   })
 
+  it('finds the recording of a call that ended just before the next dial order', async () => {
+    const phone = onXiaomi()
+    await order(A)
+    const dialA = Date.now()
+    await vi.advanceTimersByTimeAsync(4000)
+    // A ends, and its recording is written; B's order comes before A's next poll
+    phone.callLog.push(Date.now())
+    phone.folders[XIAOMI].push(entry('13800000001_a.mp3', Date.now()))
+    const endA = Date.now()
+    await vi.advanceTimersByTimeAsync(4000)
+    await order(B)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(reports()).toEqual([expect.objectContaining({ reqNo: 'REQ-A', callee: '13800000001', startTime: dialA, recordUrl: expect.stringContaining('/file/demo/') })])
+    expect(reports()[0].endTime).toBeGreaterThanOrEqual(endA)
+    expect(phone.copied.map(([from]) => from)).toEqual([`${XIAOMI.replace(/\/$/, '')}/13800000001_a.mp3`])
+    await hangUp(phone, [entry('13900000002_b.mp3', Date.now() + 1)])
+    expect(reports().map((r) => [r.reqNo, r.recordUrl !== ''])).toEqual([
+      ['REQ-A', true],
+      ['REQ-B', true],
+    ])
+  })
+
   it('gives up a call log that never grows after the longest wait, and reports the call', async () => {
     onXiaomi()
     await order(A)
@@ -226,6 +249,21 @@ describe('a SIM call on Android', () => {
   })
 })
 
+describe('a phone of a maker outside the table', () => {
+  it('dials, and reports the call without a recording once the call log shows its end', async () => {
+    const phone = useFakePhone({ device: { vendor: 'Nokia', platform: 'android' } })
+    await order(A)
+    const dialTime = Date.now()
+    expect(phone.started).toEqual([{ action: ACTION_CALL, data: 'tel:13800000001' }])
+    expect(modal).not.toHaveBeenCalled()
+    phone.callLog.push(Date.now())
+    await vi.advanceTimersByTimeAsync(10000)
+    await settle()
+    expect(reports()).toEqual([{ duration: 0, startTime: dialTime, endTime: Date.now(), reqNo: 'REQ-A', recordUrl: '', callee: '13800000001' }])
+    expect(modal).not.toHaveBeenCalled()
+  })
+})
+
 describe('what stops a SIM dial', () => {
   it('asks for automatic recording first, and its confirm opens the recorder settings', async () => {
     const phone = useFakePhone({ settings: {} })
@@ -304,6 +342,22 @@ describe('the switch to SIM mode on the phone', () => {
     await checkSystemAuth()
     expect(modal.mock.calls.map(([o]) => o.content)).toEqual(shown)
     if (phone.device?.platform === 'android') expect(phone.requested).toEqual([[...SIM_PERMISSIONS]])
+  })
+
+  it.each<[string, number | undefined, Partial<FakePhone>, string[]]>([
+    ['Android 13 grants no storage or outgoing-call permission', 33, { permissions: { 'android.permission.WRITE_EXTERNAL_STORAGE': 'denied-for-good', 'android.permission.READ_EXTERNAL_STORAGE': 'denied-for-good', 'android.permission.PROCESS_OUTGOING_CALLS': 'denied-for-good' } }, []],
+    ['Android 14 with the recordings refused', 34, { permissions: { 'android.permission.READ_MEDIA_AUDIO': 'denied' } }, ['请打开手机系统应用权限!']],
+    ['Android 12 with storage refused', 31, { permissions: { 'android.permission.READ_EXTERNAL_STORAGE': 'denied' } }, ['请打开手机系统应用权限!']],
+  ])('%s', async (_n, sdkInt, script, shown) => {
+    const phone = useFakePhone({ device: { vendor: 'Xiaomi', platform: 'android', sdkInt }, ...script })
+    await checkSystemAuth()
+    expect(modal.mock.calls.map(([o]) => o.content)).toEqual(shown)
+    const asked = phone.requested[0]
+    if (sdkInt !== undefined && sdkInt >= 33) {
+      expect(asked).toContain('android.permission.READ_MEDIA_AUDIO')
+      expect(asked).not.toContain('android.permission.READ_EXTERNAL_STORAGE')
+      expect(asked).not.toContain('android.permission.PROCESS_OUTGOING_CALLS')
+    } else expect(asked).toEqual([...SIM_PERMISSIONS])
   })
 
   it('answers by the runtime permissions alone', () => {

@@ -47,12 +47,38 @@ export const SIM_PERMISSIONS = [
 // refused whatever the user does, so they say nothing about the user's answer.
 export const RUNTIME_PERMISSIONS: readonly string[] = SIM_PERMISSIONS.slice(0, 8)
 
+/** The Android version (API level 33, Android 13) from which shared files are read by media kind. */
+export const MEDIA_PERMISSIONS_SDK = 33
+export const READ_MEDIA_AUDIO = 'android.permission.READ_MEDIA_AUDIO'
+// From Android 13 on the system never grants these at run time: the recordings are read with READ_MEDIA_AUDIO
+const NOT_GRANTED_FROM_13: readonly string[] = [
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.PROCESS_OUTGOING_CALLS',
+]
+const onAndroid13 = (sdkInt: number | undefined) => sdkInt !== undefined && sdkInt >= MEDIA_PERMISSIONS_SDK
+
+/** What the switch to SIM mode asks for on the running Android version (an unknown version: the list as it is). */
+export function simPermissionsFor(sdkInt?: number): string[] {
+  if (!onAndroid13(sdkInt)) return [...SIM_PERMISSIONS]
+  return [READ_MEDIA_AUDIO, ...SIM_PERMISSIONS.filter((n) => !NOT_GRANTED_FROM_13.includes(n))]
+}
+
+/** The permissions whose answer is the user's on that version. */
+export function runtimePermissionsFor(sdkInt?: number): string[] {
+  if (!onAndroid13(sdkInt)) return [...RUNTIME_PERMISSIONS]
+  return [READ_MEDIA_AUDIO, ...RUNTIME_PERMISSIONS.filter((n) => !NOT_GRANTED_FROM_13.includes(n))]
+}
+
 const NOTICE = { title: '提示', showCancel: false, confirmColor: '#1D85EB' } as const
 const notice = (content: string) => modal({ ...NOTICE, content })
 
-/** -1 when a runtime permission is refused for good, 0 when one is refused now (or nothing is known), else 1. */
-export function permissionResult(states: Record<string, PermissionState>): -1 | 0 | 1 {
-  const runtime = RUNTIME_PERMISSIONS.map((n) => states[n]).filter((s): s is PermissionState => s !== undefined)
+/**
+ * -1 when a runtime permission of the running version is refused for good, 0 when one is refused now (or
+ * nothing is known), else 1.
+ */
+export function permissionResult(states: Record<string, PermissionState>, sdkInt?: number): -1 | 0 | 1 {
+  const runtime = runtimePermissionsFor(sdkInt).map((n) => states[n]).filter((s): s is PermissionState => s !== undefined)
   if (runtime.includes('denied-for-good')) return -1
   if (runtime.includes('denied')) return 0
   return runtime.includes('granted') ? 1 : 0
@@ -138,8 +164,8 @@ export async function checkSystemAuth(): Promise<void> {
   await onCheckBrand(device)
   // a browser has no permissions to ask for
   if (device.platform === 'web') return
-  const answer = await native.requestPermissions([...SIM_PERMISSIONS])
-  if (permissionResult(answer.ok ? answer.value : {}) !== 1) await notice('请打开手机系统应用权限!')
+  const answer = await native.requestPermissions(simPermissionsFor(device.sdkInt))
+  if (permissionResult(answer.ok ? answer.value : {}, device.sdkInt) !== 1) await notice('请打开手机系统应用权限!')
 }
 
 export async function onCheckBrand(device?: DeviceIdentity): Promise<void> {
@@ -179,7 +205,10 @@ export async function makePhone(number: string): Promise<void> {
     await onMakePhone(n)
     return
   }
-  if (!(await checkRecord(device))) {
+  // A maker outside the table has no recorder we know of, nor a screen to switch one on (the switch to SIM
+  // mode said so): its calls are dialled and reported without a recording.
+  const knownMaker = getRecordPath(device) !== undefined
+  if (knownMaker && !(await checkRecord(device))) {
     const { confirm } = await notice('请打开通话自动录音功能')
     if (confirm) await onOpenRecordSetting(device)
     return
@@ -219,19 +248,21 @@ async function iosReportThenDial(number: string, reqNo: string): Promise<void> {
 
 function watchCallLog(call: SimCall, baseline: number): void {
   const poll = async () => {
-    if (latestDial !== call.seq || Date.now() - call.dialTime >= CALL_LOG_MAX_WAIT) {
-      call.endTime = Date.now()
-      await reportWithoutRecording(call)
-      return
-    }
+    // the log first: a call that ended just before the next dial still has its recording to find
     const count = await native.callLogCount(call.dialTime)
+    if (call.stopped) return
     if (count.ok && count.value > baseline) {
       call.endTime = Date.now()
       storage.set(CALL_END_TIME, call.endTime)
       await readFile(call)
       return
     }
-    if (!call.stopped) later(call, CALL_LOG_POLL, () => void poll())
+    if (latestDial !== call.seq || Date.now() - call.dialTime >= CALL_LOG_MAX_WAIT) {
+      call.endTime = Date.now()
+      await reportWithoutRecording(call)
+      return
+    }
+    later(call, CALL_LOG_POLL, () => void poll())
   }
   later(call, CALL_LOG_POLL, () => void poll())
 }
@@ -240,7 +271,8 @@ function watchCallLog(call: SimCall, baseline: number): void {
 async function readFile(call: SimCall): Promise<void> {
   const folder = getRecordPath(call.device)
   if (!folder) {
-    await notice('未获取到录音路径，请联系管理员适配设备机型')
+    following.delete(call)
+    await reportWithoutRecording(call)
     return
   }
   storage.set(CALL_STATUS, false)

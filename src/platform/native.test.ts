@@ -49,7 +49,7 @@ describe('native bridge', () => {
   it('the plugin bridge unwraps answers, loads the plugin once and turns refusals into typed failures', async () => {
     const plugin = {
       callLogCount: vi.fn(async () => ({ count: 2 })),
-      device: vi.fn(async () => ({ vendor: 'Xiaomi' })),
+      device: vi.fn(async () => ({ vendor: 'Xiaomi', sdkInt: 34 })),
       exists: vi.fn(async () => Promise.reject(Object.assign(new Error('not here'), { code: 'UNIMPLEMENTED' }))),
       copyFile: vi.fn(async () => Promise.reject(new Error('disk full'))),
     } as unknown as NativePlugin
@@ -57,7 +57,7 @@ describe('native bridge', () => {
     const b = pluginNative(load, 'android')
     await expect(b.callLogCount(10)).resolves.toEqual({ ok: true, value: 2 })
     expect(plugin.callLogCount).toHaveBeenCalledWith({ since: 10 })
-    await expect(b.device()).resolves.toEqual({ ok: true, value: { vendor: 'Xiaomi', platform: 'android' } })
+    await expect(b.device()).resolves.toEqual({ ok: true, value: { vendor: 'Xiaomi', platform: 'android', sdkInt: 34 } })
     await expect(b.exists('/x')).resolves.toEqual(UNAVAILABLE)
     await expect(b.copyFile('/a', '/b')).resolves.toEqual({ ok: false, reason: 'failed', message: 'disk full' })
     expect(load).toHaveBeenCalledTimes(1)

@@ -38,6 +38,8 @@ export interface DeviceInfo {
   /** The maker as the system names it (for example "Xiaomi"). */
   vendor: string
   platform: ShellPlatform
+  /** Android's API level (`Build.VERSION.SDK_INT`, 33 for Android 13); the permissions asked for depend on it. */
+  sdkInt?: number
 }
 
 export interface NativeBridge {
@@ -123,7 +125,8 @@ export interface NativePlugin {
   canPlay(o: { path: string }): Promise<{ playable: boolean }>
   /** The web view's address of a file on the phone (the shell serves its files to the web view). */
   fileUrl(o: { path: string }): Promise<{ url: string }>
-  device(): Promise<{ vendor: string }>
+  /** `sdkInt`: Android's `Build.VERSION.SDK_INT` (iOS leaves it out). */
+  device(): Promise<{ vendor: string; sdkInt?: number }>
   microphonePermission(): Promise<{ state: PermissionState }>
   dial(o: { number: string }): Promise<void>
 }
@@ -163,7 +166,7 @@ export function pluginNative(load: () => Promise<NativePlugin>, platform: ShellP
     getContacts: () => pick(call((p) => p.getContacts()), (r) => r.contacts),
     canPlay: (path) => pick(call((p) => p.canPlay({ path })), (r) => r.playable),
     fileBlob: (path) => call(async (p) => (await fetch((await p.fileUrl({ path })).url)).blob()),
-    device: () => pick(call((p) => p.device()), (r) => ({ vendor: r.vendor, platform })),
+    device: () => pick(call((p) => p.device()), (r) => ({ vendor: r.vendor, platform, ...(typeof r.sdkInt === 'number' ? { sdkInt: r.sdkInt } : {}) })),
     microphonePermission: () => pick(call((p) => p.microphonePermission()), (r) => r.state),
     dial: (number) => call((p) => p.dial({ number })),
   }
