@@ -85,11 +85,9 @@ describe('the call engine: placing calls', () => {
 })
 
 describe('the call engine: signing in and out', () => {
-  it('signs in: PC link closed, 签入中..., the account into the store and to the view half, the agent socket 4 s on', async () => {
-    const close = vi.spyOn(pcLink, 'disconnectPc')
+  it('signs in: 签入中..., the account into the store and to the view half, the agent socket 4 s on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await engine.signCm()
-    expect(close).toHaveBeenCalled()
     expect(showLoading).toHaveBeenCalledWith('签入中...')
     expect(engine.values.rtcData).toMatchObject({ username: '8001', channelId: 3 })
     expect(store.state.cm.formItem.configInfo.loginInfo).toMatchObject({ address: 'wss://demo.tollvane.local/cti/ws', agentId: '8001', extensionNum: '8001' })
@@ -100,29 +98,35 @@ describe('the call engine: signing in and out', () => {
     expect(engine.values.logStatus).toBe(true)
   })
 
-  it.each([
-    ['the account is refused', () => server.use(http.get(/get-account-info/, () => Response.json({ code: 100405, msg: '无坐席', data: null })))],
-    ['the tenant has no softphone channel', () => server.use(http.get(/get-channel/, () => ok(null)))],
-  ])('a sign-in started in SIM mode reopens the PC link when %s', async (_n, fail) => {
+  it.each<[string, () => void, string[]]>([
+    ['the account is refused', () => server.use(http.get(/get-account-info/, () => Response.json({ code: 100405, msg: '无坐席', data: null }))), ['无坐席']],
+    ['the tenant has no softphone channel', () => server.use(http.get(/get-channel/, () => ok(null))), ['该企业未激活此外呼模式，请联系管理员开通']],
+    ['the channel request fails', () => server.use(http.get(/get-channel/, () => Response.json({ code: 500, msg: '系统异常', data: null }))), ['系统异常']],
+  ])('a sign-in started in SIM mode leaves the PC link open and the mode sim when %s, and says why', async (_n, fail, shown) => {
     commitApp('SET_PHONE_MODE', 'sim')
     fail()
-    const reopen = vi.spyOn(pcLink, 'onConnectPc').mockImplementation(() => undefined)
+    const close = vi.spyOn(pcLink, 'disconnectPc')
     await engine.signCm()
     await flushPromises()
-    expect(reopen).toHaveBeenCalledTimes(1)
+    expect(close).not.toHaveBeenCalled()
     expect(engine.values.rtcData).toBeNull()
     expect(store.state.call.phoneMode).toBe('sim')
+    expect(toasts()).toEqual(shown)
   })
 
-  it('a sign-in started in SIM mode reopens the PC link when the 4 s check does not go on', async () => {
+  it('a sign-in started in SIM mode closes the PC link only when the server reports the seat signed in', async () => {
     commitApp('SET_PHONE_MODE', 'sim')
-    const reopen = vi.spyOn(pcLink, 'onConnectPc').mockImplementation(() => undefined)
+    const close = vi.spyOn(pcLink, 'disconnectPc')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await engine.signCm()
-    commitApp('SET_STATE_INFO', { key: 'name', value: '通话中' })
     vi.advanceTimersByTime(SIGN_IN_WAIT)
-    expect(engine.values.logStatus).toBe(false)
-    expect(reopen).toHaveBeenCalledTimes(1)
+    // the agent socket starts; a refused agent login (103/105) or a socket that can't connect ends here
+    expect(engine.values.logStatus).toBe(true)
+    expect(close).not.toHaveBeenCalled()
+    expect(store.state.call.phoneMode).toBe('sim')
+    engine.methods.setStateInfo({ key: 'name', value: '登录成功' })
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(store.state.call.phoneMode).toBe('cm')
   })
 
   it.each(['通话中', '对方振铃', '外拨开始', '呼入振铃中'])('refuses a sign-out during %s but stops the state clock', async (name) => {

@@ -8,7 +8,7 @@ import { commitApp, dispatchApp, store, takeCallWork } from '@/store'
 import { registerCmDialer } from '@/store/call'
 import { SIGNED_OUT_BUTTONS } from '@/store/cm'
 import { isRefusal } from '@/utils/envelope'
-import { disconnectPc, onConnectPc } from '@/call/PcConnectApp'
+import { disconnectPc } from '@/call/PcConnectApp'
 import { CALL_STATES, type EngineMethods, type EngineValues } from './channel'
 import { judgeIosPermissionRecord } from './microphone'
 import { createTones } from './tones'
@@ -18,6 +18,8 @@ import { createTones } from './tones'
 
 /** The agent socket starts this long after the account arrived, once the SIP registration had its chance. */
 export const SIGN_IN_WAIT = 4000
+/** A tenant without the calling mode asked for, as the SIM switch says it too. */
+export const NO_CHANNEL_TEXT = '该企业未激活此外呼模式，请联系管理员开通'
 
 export interface EngineDeps {
   microphone?: () => Promise<boolean>
@@ -76,12 +78,8 @@ export function createCallEngine(deps: EngineDeps = {}) {
       scatter.value = false
       return
     }
-    const wasSim = callState.phoneMode === 'sim'
-    // SIM calls keep working when the softphone does not come up
-    const giveUp = () => {
-      if (wasSim) onConnectPc()
-    }
-    disconnectPc()
+    // The PC link stays open until the server reports the seat signed in ("登录成功"): a sign-in that fails
+    // at any step, here or in the view half, leaves SIM calling as it was.
     showLoading('签入中...')
     let account: AgentAccount
     let channelId: string | number
@@ -89,20 +87,18 @@ export function createCallEngine(deps: EngineDeps = {}) {
       const channel = await getChannelId()
       if (channel === null || channel === undefined || channel === '') {
         hideLoading()
-        giveUp()
+        toast(NO_CHANNEL_TEXT)
         return
       }
       channelId = channel
       const reply = await getAccountInfo(channelId)
       if (isRefusal(reply) || !reply || typeof reply !== 'object') {
         hideLoading()
-        giveUp()
         return
       }
       account = { ...reply, channelId }
     } catch {
       // the request road has shown why
-      giveUp()
       return
     }
     void dispatchApp('setFormItem', account)
@@ -112,7 +108,7 @@ export function createCallEngine(deps: EngineDeps = {}) {
       if (!cm.buttons.login.disabled && !inCall()) {
         values.logStatus = true
         scatter.value = false
-      } else giveUp()
+      }
     })
   }
 
@@ -154,6 +150,8 @@ export function createCallEngine(deps: EngineDeps = {}) {
       }
       if (field.key !== 'name') return
       if (field.value === '登录成功') {
+        // signed in to the softphone: SIM calling ends with its link
+        disconnectPc()
         void dispatchApp('setPhoneMode', 'cm')
         toast('签入成功')
       } else if (field.value === '未登录状态') {

@@ -20,8 +20,9 @@ describe('typed store helpers', () => {
     commitApp('SET_CALLEE_OBJ', null)
     await dispatchApp('setCmPhone', '13800000001')
     await dispatchApp('setCallId', 'c9')
+    commitApp('SET_PHONE_MODE', 'sim')
     sessionStore.signOut()
-    expect(store.state.call).toMatchObject({ calleeObj: null, lastCall: null })
+    expect(store.state.call).toMatchObject({ calleeObj: null, lastCall: null, phoneMode: null })
     expect(store.state.cm).toMatchObject({ cmPhone: null, callId: null })
   })
 

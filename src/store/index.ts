@@ -83,6 +83,8 @@ export const sessionStore = {
     commitApp('LOGOUT')
     commitApp('UPDATE_TENANT_Id', null)
     commitApp('FORGET_CALL')
+    // the calling mode ends with the session, as its PC link and softphone do
+    commitApp('SET_PHONE_MODE', null)
     commitApp('SET_CM_PHONE', null)
     commitApp('SET_CALL_ID', null)
   },
