@@ -29,6 +29,30 @@ describe('requestCall', () => {
     expect(callee()).toMatchObject({ callee: expect.stringContaining(String(lead.mobile)), encrypt: true, sourceId: lead.id, source: 'clue' })
   })
 
+  it('asks for one call per tap: a second tap while the first resolves, or within 2 s, asks for nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const handed: unknown[] = []
+    const stop = store.subscribe((m) => {
+      if (m.type === 'SET_CALLEE_OBJ' && m.payload) handed.push(m.payload)
+    })
+    const lead = crm.clues.find((c) => c.encrypt)!
+    const masked = { bizType: BizTypeEnum.CRM_CLUE, source: 'clue' as const, sourceId: lead.id, number: '138****9999', encrypt: true }
+    await Promise.all([requestCall(masked), requestCall(masked)])
+    const plain = { bizType: BizTypeEnum.CRM_CONTACT, source: 'contact' as const, sourceId: 6, number: '13800000006', encrypt: false }
+    await requestCall(plain)
+    await requestCall(plain)
+    expect(handed).toHaveLength(2)
+    vi.advanceTimersByTime(1999)
+    await requestCall(plain)
+    expect(handed).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    await requestCall(plain)
+    await requestCall(masked)
+    expect(handed).toHaveLength(4)
+    stop()
+    vi.useRealTimers()
+  })
+
   it.each([
     ['an empty number', { number: '', encrypt: false }],
     ['no number', { number: undefined, encrypt: false }],

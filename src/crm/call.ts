@@ -1,5 +1,6 @@
 import type { Id } from '@/api/common'
 import { getEncryptNumber } from '@/api/crm/encryptCalled'
+import { now } from '@/platform/clock'
 import { dispatchApp, store } from '@/store'
 import type { CallRequest, CallSource } from '@/store/call'
 
@@ -17,20 +18,45 @@ export interface CallAsk {
   fieldName?: PhoneField
 }
 
+/** A second tap on the same number within this long asks for no second call (the dial pad waits as long). */
+export const CALL_THROTTLE_MS = 2000
+
+// The calls asked for lately, by record and number: while one is being resolved, and for a while after it was
+// handed over, the same ask is a second tap, and in SIM mode it would send the phone a second dial order.
+const recent = new Map<string, number>()
+const RESOLVING = Number.POSITIVE_INFINITY
+const askKey = (ask: CallAsk) => JSON.stringify([ask.source, String(ask.sourceId), String(ask.number ?? ''), ask.fieldName ?? ''])
+
 /**
- * Hands a call to the call store. A masked number is resolved first; a failed resolution, or an
- * empty number, is no call.
+ * Hands a call to the call store, once per tap. A masked number is resolved first; a failed resolution, or
+ * an empty number, is no call.
  */
 export async function requestCall(ask: CallAsk): Promise<void> {
+  const key = askKey(ask)
+  const at = recent.get(key)
+  if (at !== undefined && (at === RESOLVING || now() - at < CALL_THROTTLE_MS)) return
+  recent.set(key, RESOLVING)
+  let handed = false
+  try {
+    handed = await handOver(ask)
+  } finally {
+    if (handed) recent.set(key, now())
+    else recent.delete(key)
+    for (const [k, t] of recent) if (t !== RESOLVING && now() - t >= CALL_THROTTLE_MS) recent.delete(k)
+  }
+}
+
+async function handOver(ask: CallAsk): Promise<boolean> {
   let callee: unknown = ask.number ?? ''
   if (ask.encrypt) {
     try {
       callee = await getEncryptNumber({ bizType: ask.bizType, bizId: ask.sourceId, prefix: store.state.cm.prefix, fieldName: ask.fieldName ?? 'mobile' })
     } catch {
-      return
+      return false
     }
   }
-  if (typeof callee !== 'string' || !callee) return
+  if (typeof callee !== 'string' || !callee) return false
   const req: CallRequest = { callee, encrypt: ask.encrypt, sourceId: ask.sourceId, source: ask.source }
   void dispatchApp('setCalleeObj', req)
+  return true
 }

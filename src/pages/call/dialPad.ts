@@ -31,8 +31,8 @@ export const keyboardList: readonly DialKey[] = [
 
 /** The keys fill the number up to this length; typing in the field is not limited. */
 export const KEYPAD_LIMIT = 15
-/** After a call request the pad asks for none for this long. */
-export const CALL_THROTTLE_MS = 2000
+/** After a call request the pad asks for none for this long, as a second tap on a record's number does. */
+export { CALL_THROTTLE_MS } from '@/crm/call'
 /** Holding "0" this long puts in "+" instead. */
 export const LONG_PRESS_MS = 500
 
