@@ -5,13 +5,21 @@ const LIST = 'view/crm/clue/index'
 
 export async function simCallFromALeadOpensTheDialler(helpers) {
   const { page, context, frame, waitForPage, waitForToast, screenshot, expect, eventually, signInEnterprise } = helpers
-  // what the page hands to the system (a tel: address leaves the page, so it is recorded instead)
+  // what the page hands to the system: a tel: address goes to a hidden frame, the page itself stays
   await context.addInitScript(() => {
     window.__opened = []
+    window.__left = 0
+    window.addEventListener('beforeunload', () => (window.__left += 1))
     window.open = (url) => {
       window.__opened.push(String(url))
       return null
     }
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (n instanceof HTMLIFrameElement) queueMicrotask(() => window.__opened.push(n.getAttribute('src') ?? ''))
+        }
+    }).observe(document, { childList: true, subtree: true })
   })
   const links = []
   page.on('websocket', (ws) => links.push(ws.url()))
@@ -46,5 +54,11 @@ export async function simCallFromALeadOpensTheDialler(helpers) {
   const order = await page.evaluate(() => JSON.parse(localStorage.getItem('mobileScoket') ?? 'null'))
   expect(order && order.callee === opened[0].slice(4) && /^SIM/.test(order.reqNo), `the dial order kept: ${JSON.stringify(order)}`)
   expect(links.length === 0 || links.every((u) => u.startsWith('wss://')), `the link goes over wss: ${links.length}`)
+  expect((await page.evaluate(() => window.__left)) === 0, 'the page did not leave itself for the tel: address')
   await screenshot('dial-order')
+
+  // the demo backend still answers after the hand-over: another list loads
+  await page.evaluate(() => (location.hash = '#/view/crm/customer/index'))
+  await waitForPage('view/crm/customer/index')
+  await frame('view/crm/customer/index').locator('.crm-card').first().waitFor({ timeout: 10000 })
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dial, dialNumber, openExternal, openWebPage, setOpenWindow } from './launcher'
+import { dial, dialNumber, openExternal, openWebPage, setOpenWindow, setTelHandOver } from './launcher'
 
 afterEach(() => {
   setOpenWindow()
@@ -7,16 +7,19 @@ afterEach(() => {
 })
 
 describe('launcher', () => {
-  it('opens https, store and tel addresses with no handle on the app; tel: stays in this page', async () => {
+  it('opens https and store addresses with no handle on the app; tel: is handed over from this page', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const handed = vi.fn()
+    setTelHandOver(handed)
     await openExternal('https://a/x.apk')
     await openExternal('itms-apps://itunes.apple.com/cn/app/id1')
     await openExternal('tel:13800000000')
     expect(open.mock.calls).toEqual([
       ['https://a/x.apk', '_blank', 'noopener,noreferrer'],
       ['itms-apps://itunes.apple.com/cn/app/id1', '_blank', 'noopener,noreferrer'],
-      ['tel:13800000000', '_self', 'noopener,noreferrer'],
     ])
+    expect(handed).toHaveBeenCalledWith('tel:13800000000')
+    setTelHandOver()
   })
 
   it('inside the native shell the system opens every address', async () => {
@@ -66,13 +69,32 @@ describe('launcher', () => {
   ])('the number %j dials as %j', async (number, want) => {
     expect(dialNumber(number)).toBe(want)
     const opened = vi.fn()
+    const handed = vi.fn()
     setOpenWindow(opened)
+    setTelHandOver(handed)
     if (want) {
       await dial(number)
-      expect(opened).toHaveBeenCalledWith(`tel:${want}`, '_self', 'noopener,noreferrer')
+      expect(handed).toHaveBeenCalledWith(`tel:${want}`)
     } else {
       await expect(dial(number)).rejects.toThrow('not a phone number')
-      expect(opened).not.toHaveBeenCalled()
+      expect(handed).not.toHaveBeenCalled()
     }
+    expect(opened).not.toHaveBeenCalled()
+    setTelHandOver()
+  })
+
+  it('hands a tel: address over in a hidden frame: the page itself never leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const opened = vi.fn()
+    setOpenWindow(opened)
+    const before = location.href
+    await dial('138 0000 0001')
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-tel-hand-over]')]
+    expect(frames.map((f) => [f.getAttribute('src'), f.style.display])).toEqual([['tel:13800000001', 'none']])
+    expect(opened).not.toHaveBeenCalled()
+    expect(location.href).toBe(before)
+    vi.advanceTimersByTime(5000)
+    expect(document.querySelector('iframe[data-tel-hand-over]')).toBeNull()
+    vi.useRealTimers()
   })
 })

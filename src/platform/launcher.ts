@@ -22,6 +22,32 @@ export function setOpenWindow(fn?: OpenWindow): void {
   openWindow = fn ?? browserOpen
 }
 
+/** How a browser page hands a tel: address to the system; tests swap it. */
+export type TelHandOver = (url: string) => void
+
+/** How long the hand-over's frame is kept: the system has taken the address by then. */
+const TEL_FRAME_MS = 5000
+
+// The page itself never goes to the tel: address: a page navigating away (even to an address the system
+// takes) tells its service worker the page is gone, and the demo's worker then answers no more requests.
+// A hidden frame of the page's own hands it over instead.
+const frameHandOver: TelHandOver = (url) => {
+  const frame = document.createElement('iframe')
+  frame.style.display = 'none'
+  frame.setAttribute('aria-hidden', 'true')
+  frame.tabIndex = -1
+  frame.dataset.telHandOver = ''
+  document.body.appendChild(frame)
+  frame.src = url
+  setTimeout(() => frame.remove(), TEL_FRAME_MS)
+}
+let telHandOver: TelHandOver = frameHandOver
+
+/** Swaps how a browser page hands over a tel: address; no argument puts the hidden frame back. */
+export function setTelHandOver(fn?: TelHandOver): void {
+  telHandOver = fn ?? frameHandOver
+}
+
 /** Opens an allowed address outside the app; rejects an address of any other scheme. */
 export function openExternal(url: string): Promise<void> {
   return openAllowed(url, EXTERNAL_SCHEMES)
@@ -43,10 +69,14 @@ async function openAllowed(url: string, schemes: readonly string[]): Promise<voi
     throw new Error(`not an address: ${url}`)
   }
   if (!schemes.includes(scheme)) throw new Error(`will not open a ${scheme} address`)
-  // a tel: address is handed to the dialler from this page, so no empty tab is left behind
-  const target = isNativeShell() ? '_system' : scheme === TEL_SCHEME ? '_self' : '_blank'
+  const shell = isNativeShell()
+  // in a browser a tel: address goes to the dialler without leaving the page, and no empty tab is left behind
+  if (!shell && scheme === TEL_SCHEME) {
+    telHandOver(url)
+    return
+  }
   // with noopener the browser hands back no window, so a blocked pop-up cannot be told from an opened one
-  openWindow(url, target, 'noopener,noreferrer')
+  openWindow(url, shell ? '_system' : '_blank', 'noopener,noreferrer')
 }
 
 /** The most digits a phone number has (E.164); a longer one is no number any phone can call. */
