@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ACTION_CALL, native, pluginNative, setNative, UNAVAILABLE, webNative, type NativePlugin } from './native'
-import { setOpenWindow } from './launcher'
+import { setOpenWindow, setTelHandOver } from './launcher'
 
 afterEach(() => {
   setNative()
   setOpenWindow()
+  setTelHandOver()
 })
 
 describe('native bridge', () => {
@@ -31,12 +32,12 @@ describe('native bridge', () => {
   })
 
   it('a browser dials through a tel: link, and only a phone number', async () => {
-    const opened = vi.fn()
-    setOpenWindow(opened)
+    const handed = vi.fn()
+    setTelHandOver(handed)
     await expect(webNative.dial('138 0000-0000')).resolves.toEqual({ ok: true, value: undefined })
-    expect(opened).toHaveBeenCalledWith('tel:13800000000', '_self', 'noopener,noreferrer')
+    expect(handed).toHaveBeenCalledWith('tel:13800000000')
     await expect(webNative.dial('javascript:1')).resolves.toEqual({ ok: false, reason: 'failed', message: 'not a phone number' })
-    expect(opened).toHaveBeenCalledTimes(1)
+    expect(handed).toHaveBeenCalledTimes(1)
   })
 
   it('a swapped bridge takes every call', async () => {

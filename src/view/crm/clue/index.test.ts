@@ -444,7 +444,7 @@ describe('lead list', () => {
     const row = w.findAllComponents(ClueCard).find((c) => c.props('row').id === 1000)!
     row.vm.$emit('call', '')
     server.use(http.get(api('/crm/encrypt-called/get-encrypt-number'), () => fail(500, '解密失败')))
-    await card(w, 1001).find('[data-test=mobile]').trigger('click')
+    await card(w, 1004).find('[data-test=mobile]').trigger('click')
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('解密失败'))
     expect(store.state.call.calleeObj).toBeNull()
   })

@@ -138,6 +138,7 @@ describe('sign-out and account deletion', () => {
       'commit LOGOUT',
       'commit UPDATE_TENANT_Id',
       'commit FORGET_CALL',
+      'commit SET_PHONE_MODE',
       'commit SET_CM_PHONE',
       'commit SET_CALL_ID',
       'clear cache USERLIST',
