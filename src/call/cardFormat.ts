@@ -1,4 +1,6 @@
-// What the call cards show: durations and numbers.
+import { isCallUnderWay, type CallStatus, type SeatStatus, type StateInfo } from '@/store/cm'
+
+// What the call cards show: the state tag, durations, numbers and the hook button.
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -17,6 +19,22 @@ export function shownNumber(n: string | null | undefined): string {
 }
 
 export type HookAction = 'hangUp' | 'answer' | null
+
+/** The hook button of the call: "接听" while it rings here, "挂断" while it is on its way or up, none after. */
+export function hookOf(call: CallStatus): HookAction {
+  if (call.kind === 'ringing-in') return 'answer'
+  return isCallUnderWay(call) ? 'hangUp' : null
+}
+
+/**
+ * The state tag: the server's state name and its duration; a lost seat says why, and a call that ended on
+ * this side because its connection went says so instead of the server's last word.
+ */
+export function stateTag(seat: SeatStatus, call: CallStatus, info: Pick<StateInfo, 'name' | 'duration'>): string {
+  if (seat.kind === 'lost') return seat.reason
+  if (call.kind === 'after-call' && call.ended) return call.ended
+  return `${info.name}状态：${secondsCount(info.duration)}`
+}
 
 /** The hook button offered by the `hook` entry of the button table. */
 export function hookAction(hook: { name?: string; disabled: boolean }): HookAction {

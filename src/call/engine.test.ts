@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { http } from 'msw'
 import { server } from '../../mock/node'
 import { callLog } from '../../mock/handlers/callAgent'
 import { ok } from '../../mock/envelope'
 import { storage } from '@/platform/storage'
+import type { CallStatus } from '@/store/cm'
 import { commitApp, dispatchApp, resetStore, store } from '@/store'
 import { pcLink } from '@/call/PcConnectApp'
 import { signInEnterprise } from '../../tests/accountSession'
 import { hideLoading, showLoading, toast, toasts } from '../../tests/fakes/ui'
 import { createCallEngine, SIGN_IN_WAIT } from './engine'
+import type { SeatView } from './channel'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
 
 const tones = { playAudio: vi.fn(), stopAudio: vi.fn(), playUpAudio: vi.fn() }
 let engine: ReturnType<typeof createCallEngine>
+// the view half, as the logic half sees it: its commands
+const view = { register: vi.fn(), signInAgent: vi.fn(), signOut: vi.fn(), dial: vi.fn(() => true), hangUp: vi.fn(), answer: vi.fn(), setReady: vi.fn(), stopClock: vi.fn(), drop: vi.fn() } satisfies SeatView
 const mic = vi.fn(async () => true)
 
 beforeEach(async () => {
@@ -25,8 +28,10 @@ beforeEach(async () => {
   hideLoading.mockClear()
   mic.mockClear()
   await signInEnterprise()
+  for (const f of Object.values(view)) f.mockClear()
   engine = createCallEngine({ microphone: mic, tones })
   engine.start()
+  engine.attach(view)
 })
 afterEach(() => {
   engine.stop()
@@ -44,15 +49,15 @@ describe('the call engine: placing calls', () => {
     await hand(req('13800001111'))
     expect(toasts()).toEqual(['请注册一种呼叫模式'])
     expect(store.state.call.calleeObj).toBeNull()
-    expect(engine.values.calleeValue).toBeNull()
+    expect(view.dial).not.toHaveBeenCalled()
   })
 
   it('in mode cm checks the microphone, keeps the record and hands the number to the view half', async () => {
     commitApp('SET_PHONE_MODE', 'cm')
     await hand(req('13800001111'))
     expect(mic).toHaveBeenCalledTimes(1)
-    expect(engine.values.record).toMatchObject({ callee: '13800001111', source: 'clue' })
-    expect(engine.values.calleeValue).toEqual({ encrypt: false, callee: '13800001111' })
+    expect(view.dial).toHaveBeenCalledWith({ encrypt: false, callee: '13800001111' }, expect.objectContaining({ callee: '13800001111', source: 'clue' }))
+    expect(store.state.cm.call).toMatchObject({ kind: 'dialling', party: '13800001111' })
   })
 
   it.each(['', '   '])('in mode cm drops an empty number %j: no microphone check, no call, no card change', async (callee) => {
@@ -60,7 +65,7 @@ describe('the call engine: placing calls', () => {
     commitApp('SET_MODE_PHONE', 'normal')
     await hand(req(callee))
     expect(mic).not.toHaveBeenCalled()
-    expect(engine.values.calleeValue).toBeNull()
+    expect(view.dial).not.toHaveBeenCalled()
     expect(store.state.call.modePhone).toBe('normal')
   })
 
@@ -68,7 +73,7 @@ describe('the call engine: placing calls', () => {
     commitApp('SET_PHONE_MODE', 'cm')
     mic.mockResolvedValueOnce(false)
     await hand(req('13800001111'))
-    expect(engine.values.calleeValue).toBeNull()
+    expect(view.dial).not.toHaveBeenCalled()
   })
 
   it('in mode sim asks the backend with channel 7 and none as the source, and reports idle 5 s later', async () => {
@@ -89,13 +94,13 @@ describe('the call engine: signing in and out', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await engine.signCm()
     expect(showLoading).toHaveBeenCalledWith('签入中...')
-    expect(engine.values.rtcData).toMatchObject({ username: '8001', channelId: 3 })
+    expect(view.register).toHaveBeenCalledWith(expect.objectContaining({ username: '8001', channelId: 3 }))
     expect(store.state.cm.formItem.configInfo.loginInfo).toMatchObject({ address: 'wss://demo.tollvane.local/cti/ws', agentId: '8001', extensionNum: '8001' })
     expect(store.state.cm.prefix).toBe('9')
-    expect(engine.values.logStatus).toBe(false)
+    expect(view.signInAgent).not.toHaveBeenCalled()
     vi.advanceTimersByTime(SIGN_IN_WAIT)
     expect(hideLoading).toHaveBeenCalled()
-    expect(engine.values.logStatus).toBe(true)
+    expect(view.signInAgent).toHaveBeenCalledTimes(1)
   })
 
   it.each<[string, () => void, string[]]>([
@@ -109,52 +114,74 @@ describe('the call engine: signing in and out', () => {
     await engine.signCm()
     await flushPromises()
     expect(close).not.toHaveBeenCalled()
-    expect(engine.values.rtcData).toBeNull()
+    expect(view.register).not.toHaveBeenCalled()
     expect(store.state.call.phoneMode).toBe('sim')
+    expect(store.state.cm.seat.kind).toBe('signed-out')
     expect(toasts()).toEqual(shown)
   })
 
-  it('a sign-in started in SIM mode closes the PC link only when the server reports the seat signed in', async () => {
+  it('a sign-in started in SIM mode closes the PC link only when the seat is signed in', async () => {
     commitApp('SET_PHONE_MODE', 'sim')
     const close = vi.spyOn(pcLink, 'disconnectPc')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await engine.signCm()
     vi.advanceTimersByTime(SIGN_IN_WAIT)
     // the agent socket starts; a refused agent login (103/105) or a socket that can't connect ends here
-    expect(engine.values.logStatus).toBe(true)
+    expect(view.signInAgent).toHaveBeenCalledTimes(1)
     expect(close).not.toHaveBeenCalled()
     expect(store.state.call.phoneMode).toBe('sim')
     engine.methods.setStateInfo({ key: 'name', value: '登录成功' })
+    engine.methods.sipRegistered()
     expect(close).toHaveBeenCalledTimes(1)
     expect(store.state.call.phoneMode).toBe('cm')
   })
 
-  it.each(['通话中', '对方振铃', '外拨开始', '呼入振铃中'])('refuses a sign-out during %s but stops the state clock', async (name) => {
-    commitApp('INIT_BUTTONS', { buttonType: 'login', name: '签出', disabled: false })
-    commitApp('SET_STATE_INFO', { key: 'name', value: name })
+  it('a sign-in waits for a call under way before the agent socket starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await engine.signCm()
-    expect(engine.values.timerState).toBe(true)
-    expect(engine.values.logStatus).toBe(false)
+    commitApp('SET_CALL', { kind: 'connected', id: 'x', party: '1', direction: 'incoming' })
+    vi.advanceTimersByTime(SIGN_IN_WAIT)
+    expect(view.signInAgent).not.toHaveBeenCalled()
+    expect(store.state.cm.seat.kind).toBe('signed-out')
+  })
+
+  it.each<CallStatus>([
+    { kind: 'dialling', id: null, party: '1', since: 0 },
+    { kind: 'ringing-out', id: null, party: '1' },
+    { kind: 'connected', id: 'a', party: '1', direction: 'outgoing' },
+    { kind: 'ringing-in', id: 'a', party: '1' },
+  ])('refuses a sign-out during a call ($kind) but stops the state clock', async (call) => {
+    commitApp('SET_SEAT', { kind: 'busy' })
+    commitApp('SET_CALL', call)
+    await engine.signCm()
+    expect(view.stopClock).toHaveBeenCalled()
+    expect(view.signOut).not.toHaveBeenCalled()
   })
 
   it('signs out outside a call, closing the menu', async () => {
-    commitApp('INIT_BUTTONS', { buttonType: 'login', name: '签出', disabled: false })
+    commitApp('SET_SEAT', { kind: 'ready' })
     engine.scatter.value = true
     await engine.signCm()
-    expect(engine.values.logStatus).toBe(true)
+    expect(view.signOut).toHaveBeenCalledTimes(1)
     expect(engine.scatter.value).toBe(false)
+    expect(store.state.cm.seat).toEqual({ kind: 'signed-out' })
   })
 
-  it('follows the server: 登录成功 is mode cm, 未登录状态 no mode', () => {
+  it('is signed in (mode cm, 签入成功) once the agent is logged in and the extension registered; 未登录状态 is no mode', async () => {
+    await engine.signCm()
     engine.methods.setStateInfo({ key: 'name', value: '登录成功' })
+    expect(store.state.cm.seat.kind).toBe('signing-in')
+    expect(toasts()).toEqual([])
+    engine.methods.sipRegistered()
     expect(store.state.call.phoneMode).toBe('cm')
+    expect(store.state.cm.seat.kind).toBe('ready')
     engine.methods.setStateInfo({ key: 'name', value: '未登录状态' })
     expect(store.state.call.phoneMode).toBeNull()
     expect(toasts()).toEqual(['签入成功', '签出成功'])
   })
 
   it('SIM mode refused at once keeps the menu open', async () => {
-    commitApp('INIT_BUTTONS', { buttonType: 'login', name: '签出', disabled: false })
+    commitApp('SET_SEAT', { kind: 'ready' })
     engine.scatter.value = true
     engine.reg()
     await flushPromises()
@@ -163,25 +190,24 @@ describe('the call engine: signing in and out', () => {
   })
 })
 
-describe('the call engine: the cards\u2019 flags', () => {
-  it('takes each flag once and sets it back; hook by the button name', async () => {
-    commitApp('INIT_BUTTONS', { buttonType: 'hook', name: '挂机', disabled: false })
-    commitApp('SET_DO_HOOK', true)
-    await nextTick()
-    expect(store.state.call.do_hook).toBe(false)
-    expect(store.state.cm.hangUp).toBe(true)
-    await nextTick()
-    expect(engine.values.hangUpValue).toBe(true)
-    commitApp('INIT_BUTTONS', { buttonType: 'hook', name: '接听', disabled: false })
-    commitApp('SET_DO_HOOK', true)
-    await nextTick()
-    expect(store.state.cm.offHook).toBeNull()
-    commitApp('SET_DO_READY', true)
-    await nextTick()
-    expect(engine.values.agentStatus).toEqual({ status: false })
-    commitApp('SET_DO_SINGULAR', true)
-    await nextTick()
+describe('the call engine: the cards\u2019 commands', () => {
+  it('carries each out at once, by the call\u2019s state; the contract\u2019s actions name the same commands', async () => {
+    await dispatchApp('setDoHook', true)
+    expect([view.hangUp, view.answer].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    commitApp('SET_CALL', { kind: 'connected', id: 'a', party: '1', direction: 'outgoing' })
+    await dispatchApp('setDoHook', true)
+    await dispatchApp('setHangUp', true)
+    expect(view.hangUp).toHaveBeenCalledTimes(2)
+    commitApp('SET_CALL', { kind: 'ringing-in', id: 'b', party: '2' })
+    await dispatchApp('setOffHook', true)
+    expect(view.answer).toHaveBeenCalledTimes(1)
+    await dispatchApp('setDoReady', true)
+    expect(view.setReady).toHaveBeenCalledWith(false)
+    await dispatchApp('setDoSingular', true)
     expect(engine.scatter.value).toBe(true)
+    await dispatchApp('setSigningNum', true)
+    await flushPromises()
+    expect(store.state.cm.seat.kind).toBe('signing-in')
   })
 
   it('a request already pending when the engine starts is taken at once', async () => {
@@ -189,9 +215,10 @@ describe('the call engine: the cards\u2019 flags', () => {
     commitApp('SET_PHONE_MODE', 'cm')
     commitApp('SET_CALLEE_OBJ', req('13800001111'))
     engine = createCallEngine({ microphone: mic, tones })
+    engine.attach(view)
     engine.start()
     await flushPromises()
-    expect(engine.values.calleeValue).toEqual({ encrypt: false, callee: '13800001111' })
+    expect(view.dial).toHaveBeenCalledWith({ encrypt: false, callee: '13800001111' }, expect.anything())
   })
 
   it('keeps the call id of a call report whatever the post does', async () => {

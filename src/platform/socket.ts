@@ -90,3 +90,21 @@ export function setSocketFactory(next?: SocketFactory): void {
 export function openSocket(url: string, options: SocketOptions = {}): Socket {
   return factory(url, options)
 }
+
+/** How a client tries again after a failed or lost connection: a growing wait up to a cap, a limited number of times. */
+export interface RetryPolicy {
+  /** The wait before the first new try, in ms. */
+  first: number
+  /** Each further wait is this many times the one before. */
+  factor: number
+  /** No wait is longer, in ms. */
+  cap: number
+  /** How many new tries at most; then the client gives up. */
+  limit: number
+}
+
+/** The wait before new try number `attempt` (1 is the first), or null once the limit is reached. */
+export function retryDelay(policy: RetryPolicy, attempt: number): number | null {
+  if (attempt < 1 || attempt > policy.limit) return null
+  return Math.min(policy.cap, policy.first * policy.factor ** (attempt - 1))
+}

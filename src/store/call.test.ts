@@ -14,6 +14,7 @@ import { setNative } from '@/platform/native'
 import { forgetDeviceIdentity } from '@/call/phoneMaker'
 import { useFakePhone } from '../../tests/fakes/native'
 import { registerCmDialer, type CallState } from './call'
+import { registerSeatCommands } from './seatCommands'
 import type { CallRequest } from '@/api/call/types'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
@@ -38,11 +39,6 @@ describe('call store', () => {
     ['setModePhone', () => dispatchApp('setModePhone', 'mini'), { modePhone: 'mini' }],
     ['setSingular', () => dispatchApp('setSingular', false), { singular: false }],
     ['setStartCall', () => dispatchApp('setStartCall', true), { startCall: true }],
-    ['setSigningNum', () => dispatchApp('setSigningNum', true), { signingNum: true }],
-    ['setDoReady', () => dispatchApp('setDoReady', true), { do_ready: true }],
-    ['setDoHook', () => dispatchApp('setDoHook', true), { do_hook: true }],
-    ['setDoReg', () => dispatchApp('setDoReg', true), { do_reg: true }],
-    ['setDoSingular', () => dispatchApp('setDoSingular', true), { do_singular: true }],
     ['setPhoneMode cm', () => dispatchApp('setPhoneMode', 'cm'), { phoneMode: 'cm' }],
   ])('%s commits at once', async (_n, run, want) => {
     const done = run()
@@ -53,7 +49,7 @@ describe('call store', () => {
   it('starts with no mode, the primary card and every flag down', () => {
     expect(store.state.call).toEqual({
       phoneMode: null, autoAnswer: false, modePhone: 'primary', singular: true, startCall: false,
-      signingNum: false, do_ready: false, do_hook: false, do_reg: false, do_singular: false, calleeObj: null, lastCall: null,
+      calleeObj: null, lastCall: null,
     })
   })
 
@@ -155,7 +151,7 @@ describe('the switch to SIM mode (reg)', () => {
 
   it.each<[string, () => void, string]>([
     ['already in SIM mode', () => commitApp('SET_PHONE_MODE', 'sim'), '已是SIM卡模式'],
-    ['signed in to the softphone', () => commitApp('SET_BUTTONS', [{ id: 'login', name: '签出', disabled: false }]), '请将cm模式先签出'],
+    ['signed in to the softphone', () => commitApp('SET_SEAT', { kind: 'ready' }), '请将cm模式先签出'],
   ])('is refused %s', async (_n, script, text) => {
     const sockets = useFakeSockets()
     script()
@@ -190,12 +186,16 @@ describe('the engine takes the call work', () => {
     expect(store.state.call.calleeObj).toEqual(lead)
   })
 
-  it('turns a card\'s SIM flag into the switch and lowers it', async () => {
+  it('carries out a card\'s requests as commands, leaving no flag behind', async () => {
     useFakeSockets()
-    const stop = takeCallWork()
-    await dispatchApp('setDoReg', true)
-    expect(store.state.call.do_reg).toBe(false)
-    await vi.waitFor(() => expect(store.state.call.phoneMode).toBe('sim'))
-    stop()
+    const done: string[] = []
+    const undo = registerSeatCommands({ sign: () => done.push('sign'), ready: () => done.push('ready'), hook: () => done.push('hook'), hangUp() {}, answer() {}, sim: () => done.push('sim'), toggleMenu: () => done.push('menu') })
+    await Promise.all(['setSigningNum', 'setDoReady', 'setDoHook', 'setDoReg', 'setDoSingular'].map((a) => store.dispatch(a, true)))
+    await dispatchApp('setSigningNum', false)
+    expect(done).toEqual(['sign', 'ready', 'hook', 'sim', 'menu'])
+    undo()
+    // without an engine a command does nothing
+    await dispatchApp('setDoHook', true)
+    expect(done).toHaveLength(5)
   })
 })

@@ -4,7 +4,8 @@ import type { CallRequest, CallSource } from '@/api/call/types'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import type { AppState } from './app'
-import type { CmState } from './cm'
+import { isSignedIn, type CmState } from './cm'
+import { seatCommands } from './seatCommands'
 
 export type { CallRequest, CallSource }
 
@@ -18,12 +19,6 @@ export interface CallState {
   modePhone: CardShape
   singular: boolean
   startCall: boolean
-  // one-shot flags from the cards to the engine
-  signingNum: boolean
-  do_ready: boolean
-  do_hook: boolean
-  do_reg: boolean
-  do_singular: boolean
   calleeObj: CallRequest | null
   /** The last request handed in, kept after the engine took it: every card's record of the current call. */
   lastCall: CallRequest | null
@@ -36,11 +31,6 @@ export function initialCallState(): CallState {
     modePhone: 'primary',
     singular: true,
     startCall: false,
-    signingNum: false,
-    do_ready: false,
-    do_hook: false,
-    do_reg: false,
-    do_singular: false,
     calleeObj: null,
     lastCall: null,
   }
@@ -94,21 +84,6 @@ export const callMutations = {
   SET_START_CALL(state: CallState, flag: boolean) {
     state.startCall = flag
   },
-  SET_SIGNING_NUM(state: CallState, flag: boolean) {
-    state.signingNum = flag
-  },
-  SET_DO_READY(state: CallState, flag: boolean) {
-    state.do_ready = flag
-  },
-  SET_DO_HOOK(state: CallState, flag: boolean) {
-    state.do_hook = flag
-  },
-  SET_DO_REG(state: CallState, flag: boolean) {
-    state.do_reg = flag
-  },
-  SET_DO_SINGULAR(state: CallState, flag: boolean) {
-    state.do_singular = flag
-  },
   SET_CALLEE_OBJ(state: CallState, req: CallRequest | null) {
     state.calleeObj = req
     // emptying the slot (the engine took it) keeps the record
@@ -127,11 +102,13 @@ export const callActions = {
   setModePhone: ({ commit }: Ctx, shape: CardShape) => commit('SET_MODE_PHONE', shape),
   setSingular: ({ commit }: Ctx, flag: boolean) => commit('SET_SINGULAR', flag),
   setStartCall: ({ commit }: Ctx, flag: boolean) => commit('SET_START_CALL', flag),
-  setSigningNum: ({ commit }: Ctx, flag: boolean) => commit('SET_SIGNING_NUM', flag),
-  setDoReady: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_READY', flag),
-  setDoHook: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_HOOK', flag),
-  setDoReg: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_REG', flag),
-  setDoSingular: ({ commit }: Ctx, flag: boolean) => commit('SET_DO_SINGULAR', flag),
+  // The cards' requests to the engine keep their names; each is a command carried out at once (true), never a
+  // flag left for a reader to find.
+  setSigningNum: (_: Ctx, flag: boolean) => flag && seatCommands.sign(),
+  setDoReady: (_: Ctx, flag: boolean) => flag && seatCommands.ready(),
+  setDoHook: (_: Ctx, flag: boolean) => flag && seatCommands.hook(),
+  setDoSingular: (_: Ctx, flag: boolean) => flag && seatCommands.toggleMenu(),
+  setDoReg: (_: Ctx, flag: boolean) => flag && seatCommands.sim(),
 
   /** "cm" and none switch at once; "sim" only when the tenant has a SIM channel, and opens the PC link. */
   async setPhoneMode({ commit, rootState }: Ctx, mode: PhoneMode) {
@@ -161,7 +138,7 @@ export const callActions = {
       toast('已是SIM卡模式')
       return
     }
-    if (rootState.cm.buttons.login.name === '签出') {
+    if (isSignedIn(rootState.cm.seat)) {
       toast('请将cm模式先签出')
       return
     }

@@ -7,7 +7,7 @@ const cm = () => store.state.cm
 
 describe('softphone state store', () => {
   it('starts signed out, with no prefix and the button table as the server first shows it', () => {
-    expect(cm()).toMatchObject({ callId: null, callType: 'outgoing', hangUp: null, offHook: null, cmPhone: null, incomingCall: null, prefix: null })
+    expect(cm()).toMatchObject({ callId: null, callType: 'outgoing', seat: { kind: 'signed-out' }, call: { kind: 'idle' }, cmPhone: null, incomingCall: null, prefix: null })
     expect(cm().formItem.stateInfo).toMatchObject({ event: 'loginOut', name: '未登录', eventDateLocal: '', duration: 0 })
     expect(cm().buttons.login).toEqual({ name: '签入', disabled: false })
     expect(cm().buttons.hook).toEqual({ name: '接听', disabled: true })
@@ -18,8 +18,6 @@ describe('softphone state store', () => {
     ['setCallId', () => dispatchApp('setCallId', 'c9'), (s) => s.callId, 'c9'],
     ['setCallType', () => dispatchApp('setCallType', 'incoming'), (s) => s.callType, 'incoming'],
     ['setIncomingCall', () => dispatchApp('setIncomingCall', '010-1'), (s) => s.incomingCall, '010-1'],
-    ['setHangUp', () => dispatchApp('setHangUp', true), (s) => s.hangUp, true],
-    ['setOffHook', () => dispatchApp('setOffHook', true), (s) => s.offHook, true],
     ['setStateInfo', () => dispatchApp('setStateInfo', { key: 'name', value: '登录成功' }), (s) => s.formItem.stateInfo.name, '登录成功'],
   ])('%s', async (_n, run, read, want) => {
     await run()

@@ -1,5 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import type { AgentAccount, SoftphoneButton } from '@/api/call/types'
+import { seatCommands } from './seatCommands'
 
 // What the softphone knows: its account and prefix, the server's button table and agent state, the current call.
 
@@ -40,11 +41,42 @@ export interface StateInfo {
 
 export type CallType = 'outgoing' | 'incoming'
 
+/**
+ * The seat, as every reader reads it: signed out; signing in (the attempt counts the tries after a loss);
+ * signed in and idle (queue calls ring) or busy; lost (a connection went and the seat must sign in again).
+ */
+export type SeatStatus =
+  | { kind: 'signed-out' }
+  | { kind: 'signing-in'; attempt: number }
+  | { kind: 'ready' }
+  | { kind: 'busy' }
+  | { kind: 'lost'; reason: string }
+
+/** The softphone call, as every reader reads it; `id` is the SIP call of the seat's leg once there is one. */
+export type CallStatus =
+  | { kind: 'idle' }
+  | { kind: 'dialling'; id: string | null; party: string; since: number }
+  | { kind: 'ringing-in'; id: string; party: string }
+  | { kind: 'ringing-out'; id: string | null; party: string }
+  | { kind: 'connected'; id: string | null; party: string; direction: CallType }
+  | { kind: 'after-call'; id: string | null; party: string; direction: CallType; ended?: string }
+
+export const SIGNED_OUT: SeatStatus = { kind: 'signed-out' }
+export const NO_CALL: CallStatus = { kind: 'idle' }
+
+/** The SIP call id of the seat's call, when there is one. */
+export const callIdOf = (call: CallStatus): string | null => (call.kind === 'idle' ? null : call.id)
+
+/** The seat is signed in (idle or busy). */
+export const isSignedIn = (seat: SeatStatus): boolean => seat.kind === 'ready' || seat.kind === 'busy'
+/** A call is on its way or up: a sign-out, a new sign-in and another call wait for it. */
+export const isCallUnderWay = (call: CallStatus): boolean => call.kind !== 'idle' && call.kind !== 'after-call'
+
 export interface CmState {
   callId: string | null
   callType: CallType
-  hangUp: true | null
-  offHook: true | null
+  seat: SeatStatus
+  call: CallStatus
   cmPhone: string | null
   incomingCall: string | null
   formItem: { configInfo: { loginInfo: LoginInfo }; stateInfo: StateInfo }
@@ -103,8 +135,8 @@ export function initialCmState(): CmState {
   return {
     callId: null,
     callType: 'outgoing',
-    hangUp: null,
-    offHook: null,
+    seat: SIGNED_OUT,
+    call: NO_CALL,
     cmPhone: null,
     incomingCall: null,
     formItem: {
@@ -132,12 +164,11 @@ export const cmMutations = {
   SET_INCOMING_CALL(state: CmState, phone: string | null) {
     state.incomingCall = phone
   },
-  // the contract's spelling
-  SET_HANGE_UP(state: CmState, flag: true | null) {
-    state.hangUp = flag
+  SET_SEAT(state: CmState, seat: SeatStatus) {
+    state.seat = seat
   },
-  SET_OFF_HOOK(state: CmState, flag: true | null) {
-    state.offHook = flag
+  SET_CALL(state: CmState, call: CallStatus) {
+    state.call = call
   },
   SET_FORM_ITEM(state: CmState, account: AgentAccount) {
     const info = state.formItem.configInfo.loginInfo
@@ -182,8 +213,14 @@ export const cmActions = {
   setCallId: ({ commit }: Ctx, id: string | null) => commit('SET_CALL_ID', id),
   setCallType: ({ commit }: Ctx, type: CallType) => commit('SET_CALL_TYPE', type),
   setIncomingCall: ({ commit }: Ctx, phone: string | null) => commit('SET_INCOMING_CALL', phone),
-  setHangUp: ({ commit }: Ctx, flag: true | null) => commit('SET_HANGE_UP', flag),
-  setOffHook: ({ commit }: Ctx, flag: true | null) => commit('SET_OFF_HOOK', flag),
+  /** Hangs up the softphone call (true); the engine's command, not a flag. */
+  setHangUp: (_: Ctx, flag: true | null) => {
+    if (flag) void seatCommands.hangUp()
+  },
+  /** Answers the ringing softphone call (true). */
+  setOffHook: (_: Ctx, flag: true | null) => {
+    if (flag) void seatCommands.answer()
+  },
   setFormItem: ({ commit }: Ctx, account: AgentAccount) => commit('SET_FORM_ITEM', account),
   initButtons: ({ commit }: Ctx, init: ButtonInit) => commit('INIT_BUTTONS', init),
   setButtons: ({ commit }: Ctx, list: SoftphoneButton[]) => commit('SET_BUTTONS', list),

@@ -58,15 +58,6 @@ export function takeCallWork(): () => void {
       },
       { immediate: true, flush: 'sync' },
     ),
-    store.watch(
-      (s) => s.call.do_reg,
-      (on) => {
-        if (!on) return
-        void dispatchApp('reg')
-        commitApp('SET_DO_REG', false)
-      },
-      { immediate: true, flush: 'sync' },
-    ),
   ]
   return () => stops.forEach((stop) => stop())
 }

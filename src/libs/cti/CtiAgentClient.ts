@@ -18,6 +18,8 @@ import {
 
 export const HEARTBEAT_INTERVAL = 3000
 export const AGENT_DISCONNECTED = '坐席已断开连接请重新登录'
+/** How long each line of a socket-failure toast stays. */
+export const TOAST_LINE_MS = 2000
 
 type Handler<T> = (v: T) => void
 const none = () => {}
@@ -57,6 +59,8 @@ export class CtiAgentClient {
   onEventAgentLoginout: Handler<CtiServerFrame> = none
   onEventGetAgentState: Handler<unknown> = none
   onEventAgentChaneSkill: Handler<CtiParam> = none
+  /** The socket closed on its own (not by `stop`); tells whether the agent was logged in then. */
+  onClosed: Handler<boolean> = none
 
   constructor(readonly config: CtiLoginInfo) {
     if (!isCallAddressAllowed(config.address)) throw new Error(CALL_ADDRESS_REFUSED)
@@ -83,14 +87,28 @@ export class CtiAgentClient {
     })
     ws.onError((e) => {
       if (this.stopped) return
-      toast(`ERROR:${e.errMsg}`)
-      toast('已断开连接')
+      this.tell(`ERROR:${e.errMsg}`, '已断开连接')
     })
     ws.onClose(() => {
       this.stopHeartBeat()
       if (this.stopped) return
-      if (this.isLogined) toast(AGENT_DISCONNECTED)
+      const wasLogined = this.isLogined
+      if (wasLogined) this.tell(AGENT_DISCONNECTED)
+      this.onClosed(wasLogined)
     })
+  }
+
+  // One toast shows at a time: what the socket's failure says while its last words still show (its error,
+  // then its close) joins them in one toast, a line each, shown long enough to read them all.
+  private told: string[] = []
+  private toldUntil = 0
+  private tell(...lines: string[]): void {
+    const at = Date.now()
+    if (at > this.toldUntil) this.told = []
+    this.told.push(...lines)
+    const duration = TOAST_LINE_MS * this.told.length
+    this.toldUntil = at + duration
+    toast(this.told.join('\n'), { duration })
   }
 
   private receive(data: unknown): void {

@@ -181,8 +181,10 @@ export class CallCentreSdk {
           if (ua !== this.userAgent) return
           this.aginLogin(report)
           const result = { reason: report.code ?? report.lastErrorCode, msg: report.lastErrorReason || 'WebSocket connection error' }
-          if (ua.isStarting()) this.onRegistered?.(result)
-          // the owner signs in again on its own; a user agent left reconnecting would ring a signed-out seat
+          // one that never got through is dropped; one that was registered reconnects by itself, so a call
+          // whose audio still flows is kept (its owner drops it when it signs in again)
+          if (!ua.isStarting()) return
+          this.onRegistered?.(result)
           this.dropUa()
         },
         registered: () => {

@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import type { CallRequest } from '@/api/call/types'
 import { commitApp, store } from '@/store'
 import { toast } from '../../../tests/fakes/ui'
+import { registerSeatCommands } from '@/store/seatCommands'
 import DialPage from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../tests/fakes/navigation'))
@@ -140,12 +141,14 @@ describe('the middle button', () => {
   })
 
   it.each([
-    ['挂机', 'hangUp', { hangUp: true, offHook: null }],
-    ['摘机', 'answer', { hangUp: null, offHook: true }],
-    ['接听', 'answer', { hangUp: null, offHook: null }],
-    ['呼叫', 'answer', { hangUp: null, offHook: null }],
-    ['保持', 'none', { hangUp: null, offHook: null }],
-  ])('follows the enabled hook button %s: %s, and asks for no call', async (name, state, flags) => {
+    ['挂机', 'hangUp', ['hangUp']],
+    ['摘机', 'answer', ['answer']],
+    ['接听', 'answer', []],
+    ['呼叫', 'answer', []],
+    ['保持', 'none', []],
+  ])('follows the enabled hook button %s: %s, and asks for no call', async (name, state, commands) => {
+    const done: string[] = []
+    const undo = registerSeatCommands({ sign() {}, ready() {}, hook() {}, hangUp: () => done.push('hangUp'), answer: () => done.push('answer'), sim() {}, toggleMenu() {} })
     const { w } = open()
     commitApp('INIT_BUTTONS', { buttonType: 'hook', name, disabled: false })
     await flushPromises()
@@ -153,7 +156,8 @@ describe('the middle button', () => {
     expect(button.attributes('data-state')).toBe(state)
     expect(button.classes().includes('is-hangup')).toBe(state === 'hangUp')
     await button.trigger('click')
-    expect({ hangUp: store.state.cm.hangUp, offHook: store.state.cm.offHook }).toEqual(flags)
+    undo()
+    expect(done).toEqual(commands)
     expect(requests).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { commitApp, dispatchApp, resetStore, store } from '@/store'
+import { registerSeatCommands } from '@/store/seatCommands'
 import Callcard from './index.vue'
 import CallCardView from './CallCardView.vue'
 import { hookAction, secondsCount, shownNumber } from '@/call/cardFormat'
@@ -65,20 +66,26 @@ describe('the card\u2019s shapes', () => {
     commitApp('SET_MODE_PHONE', 'mini')
     commitApp('SET_STATE_INFO', { key: 'name', value: '通话中' })
     commitApp('SET_STATE_INFO', { key: 'duration', value: 65 })
-    commitApp('INIT_BUTTONS', { buttonType: 'hook', name: '挂机', disabled: false })
+    commitApp('SET_CALL', { kind: 'connected', id: 'a', party: '9138000011112222', direction: 'outgoing' })
     const w = card({ number: '9138000011112222' })
     expect(w.find('[data-test="card-state"]').text()).toBe('通话中状态：01:05')
     expect(w.find('[data-test="card-number"]').text()).toBe('已加密')
     expect(w.find('[data-test="card-hangup"]').exists()).toBe(true)
-    commitApp('INIT_BUTTONS', { buttonType: 'hook', disabled: true })
+    // a call that ended on this side says so, whatever the server's last state name was
+    commitApp('SET_CALL', { kind: 'after-call', id: 'a', party: '9138000011112222', direction: 'outgoing', ended: '通话已结束' })
     await flushPromises()
     expect(w.find('[data-test="card-hangup"]').exists()).toBe(false)
     expect(w.find('[data-test="card-answer"]').exists()).toBe(false)
+    expect(w.find('[data-test="card-state"]').text()).toBe('通话已结束')
+    commitApp('SET_CALL', { kind: 'ringing-in', id: 'b', party: '139' })
+    await flushPromises()
+    expect(w.find('[data-test="card-answer"]').exists()).toBe(true)
   })
 
   it('hides the ready item while the ready button is disabled', async () => {
     const w = card({ scatter: true })
     expect(w.find('[data-test="card-ready"]').exists()).toBe(false)
+    commitApp('SET_SEAT', { kind: 'busy' })
     commitApp('INIT_BUTTONS', { buttonType: 'ready', name: '置闲', disabled: false })
     await flushPromises()
     expect(w.find('[data-test="card-ready"]').text()).toBe('点呼中...')
@@ -101,22 +108,23 @@ describe('the card\u2019s shapes', () => {
 })
 
 describe('the mirror card', () => {
-  it('raises the store\u2019s flags instead of acting, and keeps the next request as its record', async () => {
+  it('hands each action to the engine as a command, and keeps the next request as its record', async () => {
+    const done: string[] = []
+    const undo = registerSeatCommands({ sign: () => done.push('sign'), ready() {}, hook: () => done.push('hook'), hangUp() {}, answer() {}, sim: () => done.push('sim'), toggleMenu: () => done.push('menu') })
     const w = mount(Callcard)
     await w.find('[data-test="card-ball"]').trigger('click')
-    expect(store.state.call.do_singular).toBe(true)
     await w.find('[data-test="card-sign"]').trigger('click')
     await w.find('[data-test="card-sim"]').trigger('click')
-    expect([store.state.call.signingNum, store.state.call.do_reg]).toEqual([true, true])
-    // no engine: the flags stay, nothing else happens
-    expect(store.state.call.phoneMode).toBeNull()
-    expect(w.find('[data-test="card-sign"]').exists()).toBe(true)
-    commitApp('INIT_BUTTONS', { buttonType: 'hook', name: '挂机', disabled: false })
+    commitApp('SET_CALL', { kind: 'connected', id: 'a', party: '1', direction: 'outgoing' })
     commitApp('SET_MODE_PHONE', 'mini')
     await flushPromises()
     await w.find('[data-test="card-hangup"]').trigger('click')
-    expect(store.state.call.do_hook).toBe(true)
-    expect(store.state.cm.hangUp).toBeNull()
+    expect(done).toEqual(['menu', 'sign', 'sim', 'hook'])
+    undo()
+    // no engine: nothing happens
+    await w.find('[data-test="card-hangup"]').trigger('click')
+    expect(done).toHaveLength(4)
+    expect(store.state.call.phoneMode).toBeNull()
     await dispatchApp('setCalleeObj', { callee: '13800001111', encrypt: false, source: 'ent', sourceId: 'c1' })
     commitApp('SET_MODE_PHONE', 'normal')
     commitApp('SET_CM_PHONE', '13800001111')

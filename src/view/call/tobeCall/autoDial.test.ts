@@ -47,7 +47,11 @@ async function setUp() {
     createClient: (info) => new CtiAgentClient(info),
     sip: { domain: 'sip.example.com', stunHost: '', stunUsername: '', stunCredential: '' },
   })
-  engine.values.logStatus = true
+  engine.attach(calls)
+  // the SIP side is not played here: its registration counts as through
+  commitApp('SET_SEAT', { kind: 'signing-in', attempt: 1 })
+  engine.methods.sipRegistered()
+  calls.signInAgent()
   await vi.waitFor(() => expect(store.state.call.phoneMode).toBe('cm'))
   return page
 }
