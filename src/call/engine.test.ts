@@ -149,7 +149,6 @@ describe('the call engine: signing in and out', () => {
     { kind: 'dialling', id: null, party: '1', since: 0 },
     { kind: 'ringing-out', id: null, party: '1' },
     { kind: 'connected', id: 'a', party: '1', direction: 'outgoing' },
-    { kind: 'ringing-in', id: 'a', party: '1' },
   ])('refuses a sign-out during a call ($kind) but stops the state clock', async (call) => {
     commitApp('SET_SEAT', { kind: 'busy' })
     commitApp('SET_CALL', call)

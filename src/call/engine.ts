@@ -11,7 +11,7 @@ import { isCallUnderWay, isSignedIn, SIGNED_OUT, SIGNED_OUT_BUTTONS, type CallSt
 import { registerSeatCommands } from '@/store/seatCommands'
 import { isRefusal } from '@/utils/envelope'
 import { disconnectPc } from '@/call/PcConnectApp'
-import { DIAL_BOUND_MS, DIAL_STUCK_TEXT, dialled, ended, noCall, seatFromReady } from './callState'
+import { CALL_ENDED_TEXT, DIAL_BOUND_MS, DIAL_STUCK_TEXT, dialled, ended, noCall, seatFromReady } from './callState'
 import type { EngineMethods, EngineValues, SeatView, SignInFailure } from './channel'
 import { judgeIosPermissionRecord } from './microphone'
 import { createTones } from './tones'
@@ -85,8 +85,8 @@ export function createCallEngine(deps: EngineDeps = {}) {
     const placed = cm.call
     cancelDialBound = after(DIAL_BOUND_MS, () => {
       if (cm.call !== placed || cm.call.kind !== 'dialling') return
-      view?.hangUp()
       setCall(ended(cm.call, null, DIAL_STUCK_TEXT))
+      view?.hangUp()
       toast(DIAL_STUCK_TEXT)
     })
   }
@@ -101,7 +101,8 @@ export function createCallEngine(deps: EngineDeps = {}) {
   async function signCm(): Promise<void> {
     if (isSignedIn(cm.seat)) {
       view?.stopClock()
-      if (cm.buttons.login.disabled || isCallUnderWay(cm.call)) return
+      // a call on its way or up holds the sign-out; one that only rings here does not (it is let go)
+      if (cm.buttons.login.disabled || (isCallUnderWay(cm.call) && cm.call.kind !== 'ringing-in')) return
       // the call the sign-out clears moves no list on
       listCallUnderWay = false
       view?.signOut()
@@ -174,10 +175,12 @@ export function createCallEngine(deps: EngineDeps = {}) {
   /** The seat is reset: the buttons read signed out, no call is left. */
   function resetSeat(seat: SeatStatus): void {
     initButtons()
-    commitApp('SET_PHONE_MODE', null)
+    // a lost seat stays in softphone mode, so a call request hears why it cannot go
+    if (seat.kind !== 'lost') commitApp('SET_PHONE_MODE', null)
     // the server's last state name belongs to the gone sign-in
     commitApp('SET_STATE_INFO', { key: 'name', value: '未登录' })
-    setCall(noCall())
+    // a call left is over; an ended one keeps showing how it ended
+    if (isCallUnderWay(cm.call)) setCall(ended(cm.call, null, CALL_ENDED_TEXT))
     setSeat(seat)
   }
 
