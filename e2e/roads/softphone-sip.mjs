@@ -271,12 +271,17 @@ async function withCallCentre(name, run) {
     const context = await newPhoneContext(browser, { permissions: ['microphone'] })
     await context.addInitScript(WATCH_MEDIA)
     page = await context.newPage()
+    // the page's SIP sockets, newest last, each with the promise of its close
+    const sipSockets = []
+    page.on('websocket', (ws) => {
+      if (ws.url().startsWith(centre.sip.url)) sipSockets.push({ ws, closed: new Promise((r) => ws.on('close', r)) })
+    })
     const errors = []
     page.on('pageerror', (e) => errors.push(String(e)))
     const h = makeHelpers({ page, base: centre.base, outDir: join(root, 'test-results'), prefix: `softphone-sip-${name}` })
     await h.signInEnterprise()
     await h.waitForPage(HOME)
-    await run({ page, h, centre, step, ...cardSteps({ page, h, centre }) })
+    await run({ page, h, centre, step, sipSockets, ...cardSteps({ page, h, centre }) })
     h.expect(!errors.length, `the page threw: ${errors.join(' | ')}`)
   } catch (e) {
     await page?.screenshot({ path: join(root, 'test-results', `softphone-sip-${name}-failure.png`) }).catch(() => undefined)
@@ -290,10 +295,13 @@ async function withCallCentre(name, run) {
 /** The ball's "签入" on the home page, to "签入成功". */
 async function signInOnHome({ h }) {
   const home = h.frame(HOME)
-  await home.locator('[data-test="card-ball"]').click()
+  if (!(await home.locator('[data-test="card-sign"]').isVisible())) await home.locator('[data-test="card-ball"]').click()
   await home.locator('[data-test="card-sign"]').click()
   await h.waitForToast('签入成功', { timeout: 10000 })
 }
+
+/** The home card's ball picture: a signed-in seat has its own. */
+const ballPicture = (page) => page.evaluate(() => document.querySelector('.page-frame[data-page="pages/index/index"] [data-test="card-ball"]')?.getAttribute('src') ?? null)
 
 /** A lead's number tapped on the lead list: the centre's leg reaches the seat, the customer answers. */
 async function callALead({ h, waitState }) {
@@ -372,3 +380,36 @@ export async function softphoneCardCallsThroughKamailio() {
   })
 }
 softphoneCardCallsThroughKamailio.timeout = 90000
+
+/** kamailio restarts while the seat is signed in: the seat registers again, signs in whole, and calls go through. */
+async function signsInAgainAfterARestart(s) {
+  const { page, h, centre, card, waitState, step, sipSockets } = s
+  const signedInPicture = await ballPicture(page)
+  const before = sipSockets.at(-1)
+  step('kamailio restarted')
+  await centre.restartSip()
+  await centre.far.reregister()
+  await within(before.closed, 5000, 'the page does not see its SIP socket close')
+  step('the seat signed in again after the restart')
+  await eventually(() => sipSockets.at(-1) !== before, (v) => v, 'the seat never opened a new SIP socket', 15000)
+  await eventually(() => ballPicture(page), (v) => v === signedInPicture, 'the seat does not read signed in after the restart', 15000)
+  step('a call out after the restart')
+  await h.frame(HOME).locator('[data-test="tile"]', { hasText: '线索管理' }).click()
+  await h.waitForPage(LEADS)
+  await callALead(s)
+  await s.audioBothWays()
+  await card(LEADS).locator('[data-test="card-hangup"]').first().click()
+  await waitState(LEADS, ENDED, 'the end of the call after the restart')
+}
+
+/**
+ * The app's card when the parts around a call fail: kamailio restarted while the seat is signed in.
+ */
+export async function softphoneCardHoldsUpWhenThingsGoWrong() {
+  await withCallCentre('faults', async (s) => {
+    s.step('signing in')
+    await signInOnHome(s)
+    await signsInAgainAfterARestart(s)
+  })
+}
+softphoneCardHoldsUpWhenThingsGoWrong.timeout = 90000

@@ -139,7 +139,11 @@ async function launchBaresip({ user, password, registrarPort, answer = 'auto' })
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
   let gone = false
-  const killOnExit = () => child.kill('SIGKILL')
+  // a run that ends first (a road's time is up) takes it and its folder along
+  const killOnExit = () => {
+    child.kill('SIGKILL')
+    rmSync(dir, { recursive: true, force: true })
+  }
   process.once('exit', killOnExit)
   const closed = new Promise((resolve) => child.once('close', (code, signal) => resolve(code ?? signal)))
   closed.then(() => {

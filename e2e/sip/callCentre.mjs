@@ -127,7 +127,12 @@ export async function startCallCentre() {
 
     const account = { password: sip.server.password }
     const dist = mkdtempSync(join(tmpdir(), 'softphone-card-'))
-    stops.push(async () => rmSync(dist, { recursive: true, force: true }))
+    const dropBuild = () => rmSync(dist, { recursive: true, force: true })
+    process.once('exit', dropBuild)
+    stops.push(async () => {
+      process.off('exit', dropBuild)
+      dropBuild()
+    })
     const port = await freePort(0)
     const accountAnswer = http.get('*/admin-api/call/agent/get-account-info', () =>
       HttpResponse.json({ code: 0, msg: '', data: { ws: cti.url, username: SEAT, password: account.password, webRTC: sip.server.url, kills: [], prefix: '' } }),

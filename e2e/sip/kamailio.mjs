@@ -114,7 +114,11 @@ export async function startKamailio({ port, udpPort, password } = {}) {
       // already gone
     }
   }
-  const killOnExit = () => signalAll('SIGKILL')
+  // a run that ends first (a road's time is up) takes it and its folder along
+  const killOnExit = () => {
+    signalAll('SIGKILL')
+    rmSync(dir, { recursive: true, force: true })
+  }
   process.once('exit', killOnExit)
   const closed = new Promise((resolve) => child.once('close', (code, signal) => resolve(code ?? signal)))
   closed.then(() => {
