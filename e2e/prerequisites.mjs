@@ -18,7 +18,7 @@ export const SERVERS = {
   },
   baresip: {
     find: () => findCommand('baresip', process.env.BARESIP_PATH),
-    missing: 'baresip: the softphone\'s SIP road uses it as a SIP client; install it (apt-get install baresip) or set BARESIP_PATH',
+    missing: 'baresip: the softphone\'s SIP road uses it as a SIP client; install it (apt-get install baresip-core) or set BARESIP_PATH',
   },
 }
 

@@ -8,7 +8,7 @@ import { startBaresip } from '../sip/baresip.mjs'
 import { startCallCentre } from '../sip/callCentre.mjs'
 import { startKamailio } from '../sip/kamailio.mjs'
 
-export const needs = ['kamailio']
+export const needs = ['kamailio', 'baresip']
 
 const SIP_ARGS = [...MEDIA_ARGS, '--disable-features=WebRtcHideLocalIpsWithMdns']
 const DOMAIN = '127.0.0.1'

@@ -3,7 +3,7 @@
 // own config folder in a temp dir, on loopback only, and is driven through ctrl_tcp: netstring-framed JSON
 // commands (`dial`, `accept`, `hangup`) answered by JSON responses, with its events (REGISTER_OK,
 // CALL_ESTABLISHED, CALL_CLOSED …) on the same connection.
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn, execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, createServer } from 'node:net'
 import { createSocket } from 'node:dgram'
@@ -13,18 +13,14 @@ import { freePort } from './kamailio.mjs'
 
 const MODULE_DIRS = ['/usr/lib/baresip/modules', '/usr/lib/x86_64-linux-gnu/baresip/modules', '/usr/lib/aarch64-linux-gnu/baresip/modules', '/usr/local/lib/baresip/modules']
 
+/** BARESIP_PATH, else `baresip` on the PATH; null when there is none. */
 export function baresipPath() {
   if (process.env.BARESIP_PATH) return process.env.BARESIP_PATH
-  for (const p of ['/usr/bin/baresip', '/usr/local/bin/baresip']) {
-    try {
-      execFileSync(p, ['-h'], { stdio: 'ignore' })
-      return p
-    } catch (e) {
-      // `-h` exits non-zero on some versions: it ran all the same
-      if (e.status !== undefined && e.status !== null && existsSync(p)) return p
-    }
+  try {
+    return execSync('command -v baresip', { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() || null
+  } catch {
+    return null
   }
-  return null
 }
 
 /** Netstrings ("<length>:<bytes>,") read off a stream, one callback per complete string. */
