@@ -17,6 +17,6 @@ export default defineConfigWithVueTs(
   {
     files: ['src/**/*.vue'],
     plugins: { local },
-    rules: { 'local/tappable': 'error' },
+    rules: { 'local/tappable': 'error', 'local/popup': 'error' },
   },
 )

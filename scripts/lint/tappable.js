@@ -55,4 +55,31 @@ export const tappable = {
   },
 }
 
-export default { rules: { tappable } }
+// the kit's layers that hold the page behind them; each opens through AppPopup, which takes the keyboard
+const LAYERS = new Set(['popup', 'dialog', 'actionsheet'])
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const popup = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'a popup, sheet, drawer or dialog of the kit opens through AppPopup' },
+    messages: {
+      direct: '<{{tag}}> is drawn directly: use <AppPopup> (with :as="Dialog" or :as="ActionSheet"), which moves focus in, keeps it there, closes on Escape and gives it back',
+    },
+    schema: [],
+  },
+  create(context) {
+    const services = context.sourceCode.parserServices
+    if (!services?.defineTemplateBodyVisitor || /AppPopup[\\/]index\.vue$/.test(context.filename)) return {}
+    return services.defineTemplateBodyVisitor({
+      VElement(element) {
+        const raw = element.rawName
+        // a lower-case name is an HTML element, save the kit's own "van-" ones
+        if (raw === raw.toLowerCase() && !raw.startsWith('van-')) return
+        if (LAYERS.has(kitName(raw))) context.report({ node: element.startTag, messageId: 'direct', data: { tag: raw } })
+      },
+    })
+  },
+}
+
+export default { rules: { tappable, popup } }

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import { RuleTester } from 'eslint'
 import vueParser from 'vue-eslint-parser'
-import { tappable } from './tappable.js'
+import { popup, tappable } from './tappable.js'
 
 RuleTester.describe = describe
 RuleTester.it = it
@@ -36,4 +36,17 @@ tester.run('tappable', tappable, {
     '<van-cell @click="go" />',
     '<div role="button" tabindex="0" @click="go">no keys</div>',
   ].map((body) => ({ ...tpl(body), errors: [{ messageId: 'drawn' }] })),
+})
+
+tester.run('popup', popup, {
+  valid: [
+    '<AppPopup v-model:show="shown" position="bottom"><div /></AppPopup>',
+    '<AppPopup :as="Dialog" v-model:show="shown" />',
+    '<SlidePopup ref="layer" />',
+    '<dialog open />',
+    { code: '<template><component :is="as ?? Popup" /><Popup /></template>', filename: 'src/components/popups/AppPopup/index.vue' },
+  ].map((c) => (typeof c === 'string' ? tpl(c) : c)),
+  invalid: ['<Popup v-model:show="shown" />', '<van-popup v-model:show="shown" />', '<Dialog v-model:show="shown" />', '<ActionSheet :actions="a" />', '<VanActionSheet />'].map(
+    (body) => ({ ...tpl(body), errors: [{ messageId: 'direct' }] }),
+  ),
 })

@@ -2,6 +2,7 @@ import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
 import { openExternal } from './launcher'
 import { getAppInfo, type AppInfo } from './system'
+import { CALLED_DIALOG, holdDialogFocus } from './ui'
 
 // The app-update dialog. It takes its decision from the app (getServerNo) and shows the offer. A browser
 // cannot install a package, so the web build can only open the package's address (the launcher checks it).
@@ -33,9 +34,12 @@ export async function showUpdateDialog(manifest: VersionManifest, look: { color:
     confirmButtonColor: look.color ? `#${look.color}` : undefined,
     cancelButtonText: '以后再说',
     closeOnPopstate: !forced,
+    className: CALLED_DIALOG,
   }
   try {
-    await (forced ? showDialog(options) : showConfirmDialog(options))
+    const answer = forced ? showDialog(options) : showConfirmDialog(options)
+    holdDialogFocus(answer)
+    await answer
   } catch {
     return false
   }
