@@ -75,6 +75,51 @@ describe('the entry grid', () => {
   })
 })
 
+describe('reordering without a drag', () => {
+  it('moves a tile earlier or later in edit mode, reports the whole list as a drag does, and keeps focus on the move', async () => {
+    const w = mount(Draggrable, { props: { listData: TILES, 'onUpdate:listData': (l: EntryTile[]) => w.setProps({ listData: l }) }, attachTo: document.body })
+    expect(w.find('[data-test="earlier"]').exists()).toBe(false)
+    const toggle = w.find('[data-test="reorder"]')
+    expect([toggle.text(), toggle.attributes('aria-pressed')]).toEqual(['调整顺序', 'false'])
+    await toggle.trigger('click')
+    expect([toggle.text(), toggle.attributes('aria-pressed')]).toEqual(['完成排序', 'true'])
+    const buttons = (test: string) => w.findAll(`[data-test="${test}"]`)
+    // the ends can't go further
+    expect(buttons('earlier')[0].attributes('disabled')).toBeDefined()
+    expect(buttons('later')[4].attributes('disabled')).toBeDefined()
+    expect(buttons('later')[1].attributes('aria-label')).toBe('customer 后移')
+
+    await buttons('later')[1].trigger('click')
+    await flushPromises()
+    expect(w.emitted('listChange')?.[0]?.[0]).toEqual([TILES[0], TILES[2], TILES[1], TILES[3], TILES[4]])
+    expect(w.emitted('update:listData')?.[0]?.[0]).toEqual(w.emitted('listChange')?.[0]?.[0])
+    expect(names(w)).toEqual(['clue', 'contact', 'customer', 'business', 'contract'])
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('customer 后移')
+    expect(w.find('[aria-live]').text()).toBe('customer 已移到第3位')
+
+    // moved to the front, focus goes to the move that is still possible
+    await buttons('earlier')[1].trigger('click')
+    await flushPromises()
+    await buttons('earlier')[0].trigger('click')
+    await flushPromises()
+    expect(names(w)).toEqual(['contact', 'clue', 'customer', 'business', 'contract'])
+    expect(w.emitted('listChange')).toHaveLength(2)
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('contact 后移')
+
+    // a tap on a tile still opens its page
+    await toggle.trigger('click')
+    expect(w.find('[data-test="earlier"]').exists()).toBe(false)
+    await w.findAll('[data-test="tile"]')[0].trigger('click')
+    expect(push).toHaveBeenCalledWith('/view/crm/contact/index')
+    w.unmount()
+  })
+
+  it('offers no edit mode for a single tile', () => {
+    const w = mountGrid([TILES[0]])
+    expect(w.find('[data-test="reorder"]').exists()).toBe(false)
+  })
+})
+
 describe('grid arithmetic', () => {
   const box = { left: 10, top: 100, width: 400, rowHeight: 80, columns: 4, count: 6 }
   it.each([
