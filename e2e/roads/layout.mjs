@@ -168,3 +168,118 @@ export async function aHeadersActionsStandAtItsRightBesideTheTitle(helpers) {
   }
   await screenshot('set-pool-header')
 }
+
+// The pages built last: the purchase pages, the property lists, the call pages, the dossier and the map.
+const LAST_BY_ADDRESS = [
+  'view/product/index',
+  'view/product/balancerecharge',
+  'view/house/index',
+  'view/house/admin',
+  'view/call/tobeCall/importCall',
+  'view/call/tobeCall/fileImport',
+  'view/expansion/map/index',
+  'view/expansion/map/search',
+]
+
+async function checkShown(helpers, route, label = route) {
+  const { page, waitForPage, checkA11y, waitForAnimations } = helpers
+  await waitForPage(route)
+  await page.waitForLoadState('networkidle')
+  await waitForAnimations()
+  await checkA11y(label)
+}
+
+export async function theLastPagesPassTheAccessibilityCheck(helpers) {
+  const { page, frame, signInEnterprise, waitForPage } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  for (const address of LAST_BY_ADDRESS) {
+    await page.evaluate((a) => (location.hash = `#/${a}`), address)
+    await checkShown(helpers, address.split('?')[0], address)
+  }
+  // a big company's dossier and one of its sections
+  await page.evaluate(() => (location.hash = '#/view/expansion/company_details/index?cid=880005'))
+  await checkShown(helpers, 'view/expansion/company_details/index', 'the dossier of 880005')
+  await frame('view/expansion/company_details/index').last().locator('[data-test="section-shareholderInfoCount"]').click()
+  await checkShown(helpers, 'view/expansion/company_details/detail')
+  // the buy page of a package, and the pay page of a top-up
+  await page.evaluate(() => (location.hash = '#/view/product/index'))
+  await waitForPage('view/product/index')
+  await frame('view/product/index').last().locator('[data-test="product"]').filter({ hasText: '坐席月租套餐' }).locator('[data-test="choose"]').click()
+  await checkShown(helpers, 'view/product/buy')
+  await page.evaluate(() => (location.hash = '#/view/product/balancerecharge'))
+  await waitForPage('view/product/balancerecharge')
+  const recharge = frame('view/product/balancerecharge').last()
+  await recharge.locator('[data-test="preset-300"]').click()
+  await recharge.locator('[data-test="submit"]').click()
+  await checkShown(helpers, 'view/product/pay')
+  // a call record's detail
+  await page.evaluate(() => (location.hash = '#/view/call/record/index'))
+  await waitForPage('view/call/record/index')
+  await frame('view/call/record/index').last().locator('[data-test="detail"]').first().click()
+  await checkShown(helpers, 'view/call/record/detail')
+}
+
+// A keyboard user: focus shows as a ring, the home grid reorders without a drag, a sheet takes focus and gives
+// it back on Escape, and Tab passes the prospecting tab's search box.
+export async function theKeyboardSeesFocusReordersTheGridAndLeavesASheet(helpers) {
+  const { page, frame, waitForPage, signInEnterprise, expect, eventually, screenshot } = helpers
+  const active = () => page.evaluate(() => ({ test: document.activeElement?.getAttribute('data-test') ?? '', label: document.activeElement?.getAttribute('aria-label') ?? '' }))
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  const home = frame('pages/index/index')
+  await home.locator('[data-test="tile"]').nth(7).waitFor()
+
+  // the grid's edit mode, reached by Tab from the last control before it, shows once it has focus
+  await home.locator('[data-test="reorder"]').focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement
+    const cs = getComputedStyle(el)
+    return { test: el.getAttribute('data-test'), style: cs.outlineStyle, width: cs.outlineWidth, color: cs.outlineColor, shown: el.getBoundingClientRect().width > 1 }
+  })
+  expect(ring.test === 'reorder' && ring.shown, `Tab reaches the grid's edit switch, shown (${JSON.stringify(ring)})`)
+  expect(ring.style === 'solid' && ring.width === '2px' && ring.color === 'rgb(64, 127, 255)', `keyboard focus draws the blue ring (${JSON.stringify(ring)})`)
+  await page.keyboard.press('Enter')
+  await home.locator('[data-test="later"]').first().focus()
+  await page.keyboard.press('Enter')
+  const names = () => home.locator('[data-test="tile"] .draggrable__name').allTextContents()
+  await eventually(names, (n) => n.slice(0, 2).join() === '客户管理,线索管理', 'the first tile moved one place later')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('crmArray') || 'null'))
+  expect(stored?.[1]?.appLink === '/view/crm/clue/index', 'the new order is stored as after a drag')
+  expect((await active()).label === '线索管理 后移', 'focus stays on the move that was pressed')
+  await screenshot('grid-edit-mode')
+  await home.locator('[data-test="reorder"]').press('Enter')
+
+  // the sort sheet of a list: focus in, Tab stays inside, Escape closes it and focus is back on the icon
+  await page.evaluate(() => (location.hash = '#/view/crm/contact/index'))
+  await waitForPage('view/crm/contact/index')
+  const list = frame('view/crm/contact/index')
+  await list.locator('.crm-card').first().waitFor()
+  await list.locator('[data-test="sort"]').focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.locator('.sort-popup')
+  await sheet.waitFor({ state: 'visible' })
+  await eventually(() => page.evaluate(() => !!document.activeElement?.closest('.sort-popup')), (inside) => inside, 'focus moves into the sheet')
+  for (let i = 0; i < 12; i++) await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.sort-popup')), 'Tab keeps focus in the sheet')
+  await page.keyboard.press('Escape')
+  await sheet.waitFor({ state: 'hidden' })
+  expect((await active()).test === 'sort', 'focus is back on the sort icon')
+
+  // Tab passes the search box of the prospecting tab; Enter on it opens the search page
+  await frame('view/crm/contact/index').locator('[data-test="back"]').click()
+  await page.evaluate(() => (location.hash = '#/pages/toker/index'))
+  await waitForPage('pages/toker/index')
+  const toker = frame('pages/toker/index')
+  const box = toker.locator('[data-test="search-box"]').first()
+  await box.waitFor()
+  await box.focus()
+  await page.keyboard.press('Tab')
+  await page.waitForTimeout(300)
+  expect((await helpers.hash()).includes('pages/toker/index'), `Tab passes the search box (at ${await helpers.hash()})`)
+  await box.focus()
+  await page.keyboard.press('Enter')
+  await waitForPage('view/expansion/search')
+}
