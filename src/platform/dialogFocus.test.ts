@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { modal } from './ui'
 
 afterEach(() => {
   document.querySelectorAll('button#opener').forEach((el) => el.remove())
 })
 
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 describe('the dialog opened by a function call', () => {
   it('holds the keyboard as every popup does: focus in, Escape is "取消", focus back to the opener', async () => {
@@ -13,9 +12,9 @@ describe('the dialog opened by a function call', () => {
     const opener = document.getElementById('opener') as HTMLButtonElement
     opener.focus()
     const answer = modal({ title: '提示', content: '确认删除吗' })
-    await settle()
+    // the dialog's code comes first; then focus moves onto its first button
+    await vi.waitFor(() => expect(document.activeElement?.matches('.called-dialog button')).toBe(true))
     const dialog = document.querySelector('.called-dialog') as HTMLElement
-    expect(dialog.contains(document.activeElement)).toBe(true)
     // Tab from the last button comes round to the first
     const buttons = [...dialog.querySelectorAll<HTMLButtonElement>('button')]
     buttons[buttons.length - 1].focus()

@@ -42,6 +42,16 @@ describe('holding focus in a layer', () => {
     expect(active()).toBe('opener')
   })
 
+  it('goes on to the first stop when the kit had put focus on the layer\'s frame', () => {
+    const { layer } = page()
+    layer.tabIndex = 0
+    layer.focus()
+    const h = hold(layer, { returnTo: document.getElementById('opener') })
+    expect(active()).toBe('a')
+    h.release()
+    expect(active()).toBe('opener')
+  })
+
   it('starts at a stop marked data-autofocus, skips hidden and disabled ones, and takes the layer itself when it has none', () => {
     const { $, layer } = page('<button hidden>x</button><div style="display:none"><button>y</button></div><button disabled>z</button><input id="f" data-autofocus /><span id="s" tabindex="0">s</span><span tabindex="-1">n</span>')
     expect(tabStops(layer).map((el) => el.id)).toEqual(['f', 's'])

@@ -143,7 +143,9 @@ export function holdFocus(root: HTMLElement, options: HoldOptions = {}): FocusHo
   if (hold.returnTo && root.contains(hold.returnTo)) hold.returnTo = null
   if (!holds.length) listen(true)
   holds.push(hold)
-  if (!root.contains(focusedElement())) enter(root)
+  // the kit may have put focus on the layer's frame already: it goes on to the first stop inside
+  const at = focusedElement()
+  if (!at || at === root || !root.contains(at)) enter(root)
   let released = false
   return {
     release() {
@@ -180,4 +182,13 @@ export function holdFocusWhile(find: () => HTMLElement | null, done: Promise<unk
     const el = find()
     if (!settled && el) hold = holdFocus(el, { ...options, returnTo })
   })
+}
+
+/** The class of the dialogs opened by a function call, by which their focus hold finds them. */
+export const CALLED_DIALOG = 'called-dialog'
+
+/** Keyboard focus held in the dialog opened by a function call while it asks; Escape is its "取消". */
+export function holdDialogFocus(answer: Promise<unknown>): void {
+  const dialog = () => document.querySelector<HTMLElement>(`.${CALLED_DIALOG}`)
+  holdFocusWhile(dialog, answer, { onEscape: () => dialog()?.querySelector<HTMLElement>('.van-dialog__cancel')?.click() })
 }

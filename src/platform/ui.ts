@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { holdFocusWhile } from './focus'
+import { CALLED_DIALOG, holdDialogFocus } from './focus'
 
 type ToastKit = typeof import('vant/es/toast')
 
@@ -187,15 +187,6 @@ export interface ModalResult {
 
 // the dialog's code and style are fetched the first time one opens: the first page shows none
 const loadDialog = () => import('vant/es/dialog/style/index').then(() => import('vant/es/dialog'))
-
-/** The class of the dialogs opened by a function call, by which their focus hold finds them. */
-export const CALLED_DIALOG = 'called-dialog'
-
-/** Keyboard focus held in the dialog opened by a function call while it asks; Escape is its "取消". */
-export function holdDialogFocus(answer: Promise<unknown>): void {
-  const dialog = () => document.querySelector<HTMLElement>(`.${CALLED_DIALOG}`)
-  holdFocusWhile(dialog, answer, { onEscape: () => dialog()?.querySelector<HTMLElement>('.van-dialog__cancel')?.click() })
-}
 
 /** A modal dialog; resolves with which button was pressed. */
 export async function modal(options: ModalOptions): Promise<ModalResult> {

@@ -2,7 +2,7 @@ import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
 import { openExternal } from './launcher'
 import { getAppInfo, type AppInfo } from './system'
-import { CALLED_DIALOG, holdDialogFocus } from './ui'
+import { CALLED_DIALOG, holdDialogFocus } from './focus'
 
 // The app-update dialog. It takes its decision from the app (getServerNo) and shows the offer. A browser
 // cannot install a package, so the web build can only open the package's address (the launcher checks it).
