@@ -1,13 +1,13 @@
-// Roads of the page stack after a reload: every page keeps a way back, and addresses typed into the URL.
+// Roads of the page stack after a reload: every page keeps its way back, and addresses typed into the URL.
 
-/** Reloads the app on the page shown and waits until the page host has drawn it again. */
-async function reloadOn(helpers, route) {
+/** Reloads the app on the page shown and waits until the page host has drawn it again, with the pages beneath. */
+async function reloadOn(helpers, route, pages) {
   const { page, waitForPage, expect } = helpers
   await page.reload()
   await page.waitForFunction(() => document.documentElement.dataset.firstPage === 'rendered')
   await waitForPage(route)
   const frames = await page.locator('.page-frame').count()
-  expect(frames === 1, `the reload restores the page alone (found ${frames} pages)`)
+  expect(frames === pages, `the reload restores the page with the ${pages - 1} beneath it (found ${frames} pages)`)
 }
 
 async function signInToHome(helpers) {
@@ -17,26 +17,28 @@ async function signInToHome(helpers) {
   await page.waitForFunction(() => !!localStorage.getItem('permissions'), null, { timeout: 15000 })
 }
 
-export async function reloadedPagesGoBackToTheirRoot(helpers) {
+export async function reloadedPagesGoBackWhereTheyWentBefore(helpers) {
   const { page, frame, waitForPage, screenshot, hash, expect } = helpers
   await signInToHome(helpers)
 
-  // the profile page: its back arrow leads to the home tab
+  // the profile page, opened from the me tab: its back arrow leads there again after a reload
   await page.evaluate(() => (location.hash = '#/pages/user/index'))
   await waitForPage('pages/user/index')
   await frame('pages/user/index').locator('[data-test="profile-card"]').click()
   await waitForPage('view/user/info/index')
-  await reloadOn(helpers, 'view/user/info/index')
+  await reloadOn(helpers, 'view/user/info/index', 2)
   await screenshot('profile-reloaded')
   await frame('view/user/info/index').locator('[data-test="back"]').click()
-  await waitForPage('pages/index/index')
-  expect((await hash()) === '#/pages/index/index', `hash after back is ${await hash()}`)
-  await screenshot('profile-back-home')
+  await waitForPage('pages/user/index')
+  expect((await hash()) === '#/pages/user/index', `hash after back is ${await hash()}`)
+  await screenshot('profile-back-to-me')
 
-  // the lead list: the browser's back button leads there too
+  // the lead list typed over home: the browser's back button leads home
+  await page.evaluate(() => (location.hash = '#/pages/index/index'))
+  await waitForPage('pages/index/index')
   await page.evaluate(() => (location.hash = '#/view/crm/clue/index'))
   await waitForPage('view/crm/clue/index')
-  await reloadOn(helpers, 'view/crm/clue/index')
+  await reloadOn(helpers, 'view/crm/clue/index', 2)
   await frame('view/crm/clue/index').locator('.clue-card').first().waitFor()
   await page.goBack()
   await waitForPage('pages/index/index')
@@ -45,9 +47,10 @@ export async function reloadedPagesGoBackToTheirRoot(helpers) {
   // the list's own back arrow as well
   await page.evaluate(() => (location.hash = '#/view/crm/clue/index'))
   await waitForPage('view/crm/clue/index')
-  await reloadOn(helpers, 'view/crm/clue/index')
+  await reloadOn(helpers, 'view/crm/clue/index', 2)
   await frame('view/crm/clue/index').locator('[data-test="back"]').click()
   await waitForPage('pages/index/index')
+
 }
 
 export async function reloadedAgreementLeadsToTheLoginPage(helpers) {
@@ -55,7 +58,7 @@ export async function reloadedAgreementLeadsToTheLoginPage(helpers) {
   await open('/pages/login/index')
   await frame('pages/login/index').locator('[data-test="agreement-link"]').click()
   await waitForPage('pages/agreement/index')
-  await reloadOn(helpers, 'pages/agreement/index')
+  await reloadOn(helpers, 'pages/agreement/index', 2)
   await screenshot('agreement-reloaded')
   await frame('pages/agreement/index').locator('[data-test="agree"]').click()
   await waitForPage('pages/login/index')
@@ -63,7 +66,7 @@ export async function reloadedAgreementLeadsToTheLoginPage(helpers) {
 
   await frame('pages/login/index').locator('[data-test="agreement-link"]').click()
   await waitForPage('pages/agreement/index')
-  await reloadOn(helpers, 'pages/agreement/index')
+  await reloadOn(helpers, 'pages/agreement/index', 2)
   await frame('pages/agreement/index').locator('[data-test="disagree"]').click()
   const dialog = page.locator('.van-dialog').filter({ hasText: '您需要同意隐私政策才能继续使用我们的服务' })
   await dialog.locator('.van-dialog__confirm').filter({ hasText: '我知道了' }).click()
@@ -108,9 +111,50 @@ export async function aPageThatFailedToLoadOfflineOpensOnTheNextTap(helpers) {
   await me.locator('[data-test="profile-card"]').waitFor()
   await context.setOffline(true)
   await me.locator('[data-test="profile-card"]').click()
-  await waitForToast(/页面加载失败/)
+  await waitForToast('“个人信息”加载失败，请检查网络后重试')
   await context.setOffline(false)
   await page.waitForTimeout(500)
   await me.locator('[data-test="profile-card"]').click()
   await waitForPage('view/user/info/index')
+}
+
+// A reload onto the condition catalogue pushed from the search tree: the catalogue keeps its choices, its back
+// arrow leads to the tree as it was, and the tree's leads to the prospecting tab.
+export async function aReloadOnThePushedCatalogueKeepsTheRoadBackAndWhatThePagesHeld(helpers) {
+  const { frame, waitForPage, screenshot, eventually, signInEnterprise } = helpers
+  const [TOKER, INDEX, CATALOGUE] = ['pages/toker/index', 'view/expansion/index', 'view/expansion/AddConditions']
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await frame('pages/index/index').locator('.app-tab-bar [data-test="tab-2"]').click()
+  await waitForPage(TOKER)
+  await frame(TOKER).locator('[data-test="open-advanced"]').click()
+  await waitForPage(INDEX)
+  const count = () => frame(INDEX).locator('[data-test="search"]').textContent().then((t) => t.trim())
+  const confirmLabel = () => frame(CATALOGUE).locator('[data-test="confirm"]').textContent().then((t) => t.trim())
+
+  await frame(INDEX).locator('[data-test="add-condition"]').click()
+  await waitForPage(CATALOGUE)
+  await frame(CATALOGUE).locator('[data-test="cat-group"]').nth(2).click()
+  await frame(CATALOGUE).locator('[data-test="cat-item-9"] [data-test="option"]').first().click()
+  await frame(CATALOGUE).locator('[data-test="confirm"]').click()
+  await waitForPage(INDEX)
+  await eventually(count, (t) => t === '搜索(1)', 'the tree holds the condition')
+
+  // the catalogue again, one more choice, then a reload onto it
+  await frame(INDEX).locator('[data-test="add-condition"]').click()
+  await waitForPage(CATALOGUE)
+  await frame(CATALOGUE).locator('[data-test="cat-group"]').nth(2).click()
+  await frame(CATALOGUE).locator('[data-test="cat-item-10"] [data-test="option"]').first().click()
+  await eventually(confirmLabel, (t) => t === '确定(2)', 'the catalogue counts both choices')
+  await reloadOn(helpers, CATALOGUE, 3)
+  await eventually(confirmLabel, (t) => t === '确定(2)', 'the reloaded catalogue keeps both choices')
+  await screenshot('catalogue-reloaded')
+
+  await frame(CATALOGUE).locator('[data-test="back"]').click()
+  await waitForPage(INDEX)
+  await eventually(count, (t) => t === '搜索(1)', 'the tree beneath came back as it was')
+  await reloadOn(helpers, INDEX, 2)
+  await eventually(count, (t) => t === '搜索(1)', 'the reloaded tree keeps its condition')
+  await frame(INDEX).locator('[data-test="back"]').click()
+  await waitForPage(TOKER)
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { findPage, pages } from '@/pages'
-import { createNavigator, NavigationError, parseUrl, preloadFor, type HistoryPort, type HostOptions, type Navigator } from './navigation'
+import { browserHistory, createNavigator, NavigationError, parseUrl, preloadFor, type HistoryPort, type HostOptions, type Navigator } from './navigation'
 
 const Stub = defineComponent({ render: () => h('div') })
 
@@ -20,10 +20,16 @@ const BUILT = new Set([
 function fakeHistory() {
   const calls: Array<[string, string, number]> = []
   let listener: ((url: string, idx: number | undefined) => void) | undefined
-  const port: HistoryPort & { calls: typeof calls; pop(url: string, idx: number | undefined): void; initial: string; initialIdx?: number } = {
+  const port: HistoryPort & {
+    calls: typeof calls
+    pop(url: string, idx: number | undefined): void
+    initial: string
+    initialIdx?: number
+    initialBelow?: ReturnType<HistoryPort['read']>['below']
+  } = {
     calls,
     initial: '',
-    read: () => ({ url: port.initial, idx: port.initialIdx }),
+    read: () => ({ url: port.initial, idx: port.initialIdx, below: port.initialBelow }),
     push: (url, idx) => calls.push(['push', url, idx]),
     replace: (url, idx) => calls.push(['replace', url, idx]),
     listen(fn) {
@@ -331,6 +337,53 @@ describe('a stack restored from the URL', () => {
   })
 })
 
+describe('a reload onto a pushed page', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'))
+
+  async function reload(n: Navigator): Promise<Navigator> {
+    n.stop()
+    const again = setup(browserHistory())
+    await again.start({ rootPage: () => '/pages/index/index' })
+    return again
+  }
+
+  it('brings back the pages beneath, each with its own query, and back goes where it went before', async () => {
+    let n = setup(browserHistory())
+    await n.start()
+    await run(n, [['switchTab', '/pages/index/index'], ['push', '/view/user/info/index?id=7&name=%E5%BC%A0'], ['push', '/view/user/info/set']])
+    const before = n.getCurrentPages()
+    n = await reload(n)
+    expect(n.getCurrentPages()).toEqual(before)
+    expect(n.getCurrentPages()[1].query).toEqual({ id: '7', name: '张' })
+    expect(window.location.hash).toBe('#/view/user/info/set')
+    await n.back()
+    expect(routes(n)).toEqual(['pages/index/index', 'view/user/info/index'])
+    // a second reload on the page below keeps what is under it
+    n = await reload(n)
+    expect(routes(n)).toEqual(['pages/index/index', 'view/user/info/index'])
+    await n.back()
+    expect(routes(n)).toEqual(['pages/index/index'])
+    n.stop()
+  })
+
+  it('leaves out a page beneath that cannot open', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = fakeHistory()
+    h.initial = '/view/user/info/set'
+    h.initialIdx = 3
+    h.initialBelow = [
+      { url: '/pages/index/index', idx: 0 },
+      { url: '/view/crm/clue/index', idx: 1 },
+      { url: '/view/user/info/index?id=7', idx: 2 },
+    ]
+    const n = setup(h)
+    await n.start()
+    expect(routes(n)).toEqual(['pages/index/index', 'view/user/info/index', 'view/user/info/set'])
+    expect(n.stack.map((p) => p.historyIdx)).toEqual([0, 2, 3])
+    expect(h.calls.at(-1)).toEqual(['replace', '/view/user/info/set', 3])
+  })
+})
+
 describe('parseUrl', () => {
   it.each([
     ['/pages/login/index', 'pages/login/index', {}],
@@ -355,10 +408,9 @@ describe("a page's own place on the stack", () => {
     expect(h.calls.at(-1)).toEqual(['replace', '/pages/agreement/index?id=2&x=a%20b', top.historyIdx])
     expect(top.ctx.query).toEqual({ id: '2', x: 'a b' })
     expect(n.getCurrentPages()[1].query).toEqual({ id: '2', x: 'a b' })
-    // a page below the top keeps the URL as it is
-    const writes = h.calls.length
+    // a page below the top keeps the URL as it is (the top's entry is written again, with the page below in it)
     n.patchQuery(below.ctx, { y: '1' })
-    expect(h.calls).toHaveLength(writes)
+    expect(h.calls.at(-1)).toEqual(['replace', '/pages/agreement/index?id=2&x=a%20b', top.historyIdx])
     await n.back(1)
     expect(h.calls.at(-1)).toEqual(['replace', '/pages/login/index?y=1', below.historyIdx])
     expect(n.isTop(top.ctx)).toBe(false)

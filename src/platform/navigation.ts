@@ -48,12 +48,21 @@ const REASON_TEXT: Record<NavigationFailure, (url: string, title?: string) => st
   'not-allowed': (url) => `无法以此方式打开页面：${url}`,
 }
 
-/** Where the top page's address is mirrored (the browser's URL hash), and how the user moves in it. */
+/** A page under the top one, as the history keeps it: its address with its query, and its history position. */
+export interface StackEntry {
+  url: string
+  idx: number
+}
+
+/**
+ * Where the top page's address is mirrored (the browser's URL hash), and how the user moves in it. Each entry
+ * also keeps the pages beneath the top one, so that a reload brings the stack back, not only its top.
+ */
 export interface HistoryPort {
-  /** The address in the URL and the history position recorded with it. */
-  read(): { url: string; idx: number | undefined }
-  push(url: string, idx: number): void
-  replace(url: string, idx: number): void
+  /** The address in the URL, the history position recorded with it, and the pages that were beneath it. */
+  read(): { url: string; idx: number | undefined; below?: StackEntry[] }
+  push(url: string, idx: number, below?: readonly StackEntry[]): void
+  replace(url: string, idx: number, below?: readonly StackEntry[]): void
   /** The user moved in the history (back/forward buttons, or a typed address); returns the unsubscribe. */
   listen(fn: (url: string, idx: number | undefined) => void): () => void
 }
@@ -132,6 +141,12 @@ export function createNavigator(options: NavigatorOptions = {}) {
   let unlisten: (() => void) | undefined
 
   const top = (): PageInstance | undefined => stack[stack.length - 1]
+  const belowTop = (): StackEntry[] => stack.slice(0, -1).map((p) => ({ url: p.url, idx: p.historyIdx }))
+  // every write of the URL keeps the pages beneath the top with it
+  const mirror = history && {
+    push: (url: string, idx: number) => history.push(url, idx, belowTop()),
+    replace: (url: string, idx: number) => history.replace(url, idx, belowTop()),
+  }
 
   function enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = queue.then(job, job)
@@ -217,7 +232,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const idx = historyIdx ?? (below ? below.historyIdx + 1 : 0)
     hide(below)
     stack.push(create(target, idx))
-    if (historyIdx === undefined) history?.push(target.url, idx)
+    if (historyIdx === undefined) mirror?.push(target.url, idx)
     await nextTick()
   }
 
@@ -228,7 +243,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const idx = old?.historyIdx ?? 0
     if (old) unload(old)
     stack.push(create(target, idx))
-    history?.replace(target.url, idx)
+    mirror?.replace(target.url, idx)
     await nextTick()
   }
 
@@ -239,7 +254,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const inst = create(target, idx)
     stack.push(inst)
     if (inst.config.tabPage) tabs.push(inst)
-    history?.replace(target.url, idx)
+    mirror?.replace(target.url, idx)
     await nextTick()
   }
 
@@ -252,7 +267,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     if (stack.length === 1 && current?.route === target.config.path) {
       if (historyIdx !== undefined) {
         current.historyIdx = idx
-        history?.replace(current.url, idx)
+        mirror?.replace(current.url, idx)
       }
       return
     }
@@ -274,7 +289,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       tabs.push(inst)
       stack.push(inst)
     }
-    history?.replace(inst.url, idx)
+    mirror?.replace(inst.url, idx)
     await nextTick()
   }
 
@@ -301,7 +316,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     closeAbove(stack.length - n)
     const now = top() as PageInstance
     now.historyIdx = idx
-    history?.replace(now.url, idx)
+    mirror?.replace(now.url, idx)
     show(now)
     await nextTick()
   }
@@ -324,10 +339,10 @@ export function createNavigator(options: NavigatorOptions = {}) {
         if (tab) await doSwitchTab(url, at)
         else {
           await doPush(url, at)
-          history?.replace((top() as PageInstance).url, at)
+          mirror?.replace((top() as PageInstance).url, at)
         }
       } catch (e) {
-        history?.replace(current.url, current.historyIdx)
+        mirror?.replace(current.url, current.historyIdx)
         refused(e)
       }
       return
@@ -340,11 +355,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
       if (closing > 0) return doBack(closing, idx)
       // back past the root does nothing: the URL goes back to the root page
       current.historyIdx = idx + 1
-      history?.push(current.url, idx + 1)
+      mirror?.push(current.url, idx + 1)
       return
     }
     await doPush(url, idx).catch((e: unknown) => {
-      history?.replace(current.url, current.historyIdx)
+      mirror?.replace(current.url, current.historyIdx)
       refused(e)
     })
   }
@@ -354,13 +369,29 @@ export function createNavigator(options: NavigatorOptions = {}) {
    * root's entry beneath, so that the browser's back button stays in the app.
    */
   function layRootBeneath(page: PageInstance): void {
-    if (!history || page.config.quitPage) return
-    history.replace(host.rootPage?.() ?? `/${options.entry ?? ENTRY_PAGE}`, page.historyIdx)
+    if (!mirror || page.config.quitPage) return
+    mirror.replace(host.rootPage?.() ?? `/${options.entry ?? ENTRY_PAGE}`, page.historyIdx)
     page.historyIdx += 1
-    history.push(page.url, page.historyIdx)
+    mirror.push(page.url, page.historyIdx)
   }
 
-  /** Opens the page named by the URL (a reload), else the entry page. */
+  /**
+   * A reload onto a pushed page: the pages beneath it open again, bottom first, each with its own query and
+   * history position, so that back goes where it went before. A page beneath that cannot open is left out.
+   */
+  async function restoreStack(below: readonly StackEntry[], url: string, idx: number): Promise<void> {
+    // every page's code first: the pages then mount in one go, and none is drawn before the top one
+    await Promise.allSettled([...below.map((b) => b.url), url].map((u) => resolve(u, 'reLaunch')))
+    for (const b of below) {
+      const open = stack.length ? doPush(b.url, b.idx) : doRelaunch(b.url, b.idx)
+      await open.catch((e: unknown) => console.warn('page beneath the reloaded one left out', b.url, e))
+    }
+    if (stack.length) await doPush(url, idx)
+    else await doRelaunch(url, idx)
+    mirror?.replace((top() as PageInstance).url, idx)
+  }
+
+  /** Opens the page named by the URL (a reload), with the pages that were beneath it, else the entry page. */
   async function start(hostOptions: HostOptions = {}): Promise<void> {
     host = hostOptions
     const entry = options.entry ?? ENTRY_PAGE
@@ -369,7 +400,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
     unlisten?.()
     unlisten = history?.listen((url, i) => void enqueue(() => onHistory(url, i)))
     if (at?.url && parseUrl(at.url).route) {
-      const ok = await enqueue(() => doRelaunch(at.url, idx)).then(
+      const below = at.below ?? []
+      const ok = await enqueue(() => (below.length ? restoreStack(below, at.url, idx) : doRelaunch(at.url, idx))).then(
         () => true,
         (e: unknown) => {
           refused(e)
@@ -377,7 +409,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
         },
       )
       if (ok) {
-        if (idx === 0) layRootBeneath(top() as PageInstance)
+        if (idx === 0 && !below.length) layRootBeneath(top() as PageInstance)
         return
       }
     }
@@ -416,7 +448,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
         .join('&')
       inst.url = `/${inst.route}${qs ? `?${qs}` : ''}`
-      if (inst === top()) history?.replace(inst.url, inst.historyIdx)
+      // a page beneath the top is kept in the top page's entry: it is written again with it
+      const shown = top() as PageInstance
+      mirror?.replace(shown.url, shown.historyIdx)
     },
     /** Every mounted page: the stack and the live tab pages, in opening order. */
     live(): PageInstance[] {
@@ -446,11 +480,18 @@ export function browserHistory(): HistoryPort {
     const v = (state as { tvIdx?: unknown } | null)?.tvIdx
     return typeof v === 'number' ? v : undefined
   }
+  // what another version of the app (or a hand) left in the state is taken only in the shape written here
+  const stateBelow = (state: unknown): StackEntry[] => {
+    const v = (state as { tvBelow?: unknown } | null)?.tvBelow
+    if (!Array.isArray(v)) return []
+    return v.filter((e): e is StackEntry => typeof e?.url === 'string' && typeof e?.idx === 'number')
+  }
   const href = (url: string) => `${window.location.pathname}${window.location.search}#${url}`
+  const state = (idx: number, below: readonly StackEntry[] = []) => ({ tvIdx: idx, tvBelow: below.map(({ url, idx }) => ({ url, idx })) })
   return {
-    read: () => ({ url: urlOf(), idx: stateIdx(window.history.state) }),
-    push: (url, idx) => window.history.pushState({ tvIdx: idx }, '', href(url)),
-    replace: (url, idx) => window.history.replaceState({ tvIdx: idx }, '', href(url)),
+    read: () => ({ url: urlOf(), idx: stateIdx(window.history.state), below: stateBelow(window.history.state) }),
+    push: (url, idx, below) => window.history.pushState(state(idx, below), '', href(url)),
+    replace: (url, idx, below) => window.history.replaceState(state(idx, below), '', href(url)),
     listen(fn) {
       const onPop = (e: PopStateEvent) => fn(urlOf(), stateIdx(e.state))
       window.addEventListener('popstate', onPop)

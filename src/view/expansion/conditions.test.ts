@@ -65,6 +65,19 @@ describe('the condition catalogue', () => {
     expect(p.wrapper.find('[data-test="cat-item-1"] [data-test="item-summary"]').text()).toBe('全部不包含 : 广东省')
   })
 
+  it('keeps its choices in its address, so a reload (here or on the editor above) comes back with them', async () => {
+    const p = await openCatalogue({ isFirstLayer: 'true' })
+    await p.wrapper.findAll('[data-test="cat-group"]')[2].trigger('click')
+    await p.wrapper.find('[data-test="cat-item-9"] [data-test="option"]').trigger('click')
+    p.show()
+    globalEvents.emit('back', { ...catalogueItem(7), value: '软件,芯片', condition: 'not_in' })
+    await p.wrapper.vm.$nextTick()
+    const again = await openCatalogue({ ...p.ctx.query })
+    expect([confirmLabel(again), badges(again)]).toEqual(['确定(2)', ['', '1', '1']])
+    await again.wrapper.findAll('[data-test="cat-group"]')[1].trigger('click')
+    expect(again.wrapper.find('[data-test="cat-item-7"] [data-test="item-summary"]').text()).toBe('全部不包含 : 软件,芯片')
+  })
+
   it('a select choice counts at once and opens no editor; "确定(" closes first, then hands back the catalogue', async () => {
     const p = await openCatalogue({ isFirstLayer: 'false', isCombination: '0' })
     await p.wrapper.findAll('[data-test="cat-group"]')[2].trigger('click')

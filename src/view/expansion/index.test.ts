@@ -161,6 +161,15 @@ describe('the advanced search page', () => {
     expect(toasts()).toEqual(['保存成功!', '模板名称不能为空'])
   })
 
+  it('keeps the tree in its address, so a reload (here or on a page above) comes back with it', async () => {
+    const p = await open()
+    await screen(p, answer({ 1: guangdong, 9: { value: '1' } }))
+    const before = [searchLabel(p), summaries(p)]
+    const again = await open({ ...p.ctx.query })
+    expect([searchLabel(again), summaries(again)]).toEqual(before)
+    expect(before[0]).toBe('搜索(2)')
+  })
+
   it('starts from a template in the query, and drops a query that is no tree', async () => {
     const tree: SearchCriteria = { condition: 'should', queryFields: [{ id: 9, field: 'mobile_phone_count', label: '有无手机', formType: 'select', value: '1', options: [{ label: '有', value: '1' }] }] }
     const p = await open({ template: encodeURIComponent(JSON.stringify(tree)) })
