@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
@@ -15,6 +15,10 @@ const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, imp
 const FIRST_PAGE = src('pages/login/index.vue')
 /** The page a signed-in enterprise user lands on. */
 const HOME_PAGE = src('pages/index/index.vue')
+/** The CRM pages, which home preloads: what they share beyond home's code is one chunk beside their own. */
+const CRM_PAGES = readdirSync(src('view/crm'), { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.vue'))
+  .map((f) => src(`view/crm/${f.replaceAll('\\', '/')}`))
 
 export default defineConfig(({ command, mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -75,6 +79,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
               { name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false },
               { name: (id: string) => sharedChunk(id), debugName: 'shared', includeDependenciesRecursively: false },
               { name: closureChunk('home', [HOME_PAGE]), debugName: 'home', includeDependenciesRecursively: false },
+              { name: closureChunk('crm', CRM_PAGES), debugName: 'crm', includeDependenciesRecursively: false },
             ],
           },
         },
