@@ -9,12 +9,16 @@ export interface Surface {
   draw(): void
 }
 
-/** A surface over a canvas element, sized to its laid-out size (or the given fallback). */
-export function createSurface(el: HTMLCanvasElement, fallback = { width: 50, height: 50 }): Surface | null {
+/**
+ * A surface over a canvas element of the given size in CSS pixels, else of its laid-out size (50 x 50 when it has
+ * none). A canvas whose size its style fixes should give it: reading the laid-out size of a canvas just drawn
+ * lays out the whole page at once, for each one of a list.
+ */
+export function createSurface(el: HTMLCanvasElement, size?: { width: number; height: number }): Surface | null {
   const ctx = el.getContext('2d')
   if (!ctx) return null
-  const width = el.clientWidth || fallback.width
-  const height = el.clientHeight || fallback.height
+  const width = size?.width ?? (el.clientWidth || 50)
+  const height = size?.height ?? (el.clientHeight || 50)
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1
   el.width = Math.round(width * ratio)
   el.height = Math.round(height * ratio)

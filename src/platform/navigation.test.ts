@@ -171,7 +171,7 @@ describe('page stack', () => {
 
   it('the home page brings the other main pages, then the CRM group; no other page preloads one', () => {
     const groups = pages.map((p) => [p.path, preloadFor(p)]).filter(([, g]) => g.length)
-    expect(groups).toEqual([['pages/index/index', ['main', 'view/crm']]])
+    expect(groups).toEqual([['pages/index/index', ['view/crm', 'main']]])
   })
 })
 

@@ -500,14 +500,16 @@ export function browserHistory(): HistoryPort {
   }
 }
 
-/** The groups that opening a page loads, in turn: the home page brings the other main pages (all but the long
- * legal texts, fetched when opened), then the CRM pages. */
+/** The groups that opening a page loads, in turn: the home page brings the CRM pages, which its grid opens (a
+ * few files), then the other main pages (all but the long legal texts, fetched when opened). */
 export function preloadFor(config: PageConfig): readonly PageGroup[] {
-  return `/${config.path}` === HOME_PAGE ? ['main', 'view/crm'] : []
+  return `/${config.path}` === HOME_PAGE ? ['view/crm', 'main'] : []
 }
 
 async function preloadGroups(groups: readonly PageGroup[]): Promise<void> {
   for (const group of groups) await preloadGroup(group, builtPageLoader, LEGAL_TEXT_PAGES)
+  // for the benchmarks: the code a user's next tap may need is there
+  if (typeof document !== 'undefined') document.documentElement.dataset.preloaded = groups.join(' ')
 }
 
 /** The app's one page stack. */
