@@ -8,17 +8,21 @@ import { ICON_FONT_NAME, iconFontPlugin } from './scripts/iconFont.ts'
 import { firstPagePlugin } from './scripts/firstPage.ts'
 import { appSettingNames, buildTarget, contentSecurityPolicy, cspPlugin, settingsGuard } from './scripts/buildSettings.ts'
 
-import { closureChunk, firstPageChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
+import { closureChunk, firstPageChunk, ownClosureChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
 
 const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 /** The page the app opens on without a session. */
 const FIRST_PAGE = src('pages/login/index.vue')
 /** The page a signed-in enterprise user lands on. */
 const HOME_PAGE = src('pages/index/index.vue')
-/** The CRM pages, which home preloads: what they share beyond home's code is one chunk beside their own. */
-const CRM_PAGES = readdirSync(src('view/crm'), { recursive: true, encoding: 'utf8' })
-  .filter((f) => f.endsWith('.vue'))
-  .map((f) => src(`view/crm/${f.replaceAll('\\', '/')}`))
+const pagesUnder = (dir: string): string[] =>
+  readdirSync(src(dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => src(`${dir}/${f.replaceAll('\\', '/')}`))
+/** The CRM pages, which home preloads: the code that only they use is one chunk beside their own. */
+const CRM_PAGES = pagesUnder('view/crm')
+/** Every other page: what it shares with the CRM pages stays out of that chunk, so it never brings it. */
+const NOT_CRM_PAGES = [...pagesUnder('pages'), ...pagesUnder('view').filter((f) => !CRM_PAGES.includes(f))]
 
 export default defineConfig(({ command, mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -79,7 +83,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
               { name: (id: string) => viewGroupChunk(id), debugName: 'view-groups', includeDependenciesRecursively: false },
               { name: (id: string) => sharedChunk(id), debugName: 'shared', includeDependenciesRecursively: false },
               { name: closureChunk('home', [HOME_PAGE]), debugName: 'home', includeDependenciesRecursively: false },
-              { name: closureChunk('crm', CRM_PAGES), debugName: 'crm', includeDependenciesRecursively: false },
+              { name: ownClosureChunk('crm', CRM_PAGES, NOT_CRM_PAGES), debugName: 'crm', includeDependenciesRecursively: false },
+              { name: closureChunk('crm-shared', CRM_PAGES), debugName: 'crm-shared', includeDependenciesRecursively: false },
             ],
           },
         },

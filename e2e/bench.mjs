@@ -22,8 +22,10 @@ const runs = Number(process.env.BENCH_RUNS || 7)
 const preferredPort = Number(process.env.E2E_PORT || 0)
 export const BUDGET = { js: 50 * 1024, css: 25 * 1024, codeRoundTrips: 1, peerRatio: 0.6 }
 // The peer app's login form under this same phone preset (median of 16-20 interleaved runs, measured when
-// this budget was set); there is no build of it here, so its figure is kept.
+// this budget was set); there is no build of it here, so its figure is kept, and every report says so.
 export const PEER_FORM_MS = 2170
+export const PEER_MEASURED_ON = '2026-12-27'
+const peerFigure = `the peer's ${PEER_FORM_MS} ms, a stored figure measured on ${PEER_MEASURED_ON}, not in this run`
 
 const gzCache = new Map()
 const gz = (dist, file) => {
@@ -171,7 +173,7 @@ function readmeTable(real, demo) {
     ['loaded before the login form that it does not need', real.early.length ? real.early.join(', ') : 'nothing: no view/ group, SIP library or map code'],
     [
       `the login form's visible frame under the phone preset, median of ${runs} runs`,
-      `${real.median.toFixed(0)} ms (real-server build, ${(real.median / PEER_FORM_MS).toFixed(2)}x the peer's ${PEER_FORM_MS} ms; budget ${BUDGET.peerRatio}x), ${demo.median.toFixed(0)} ms (demo build, ${(demo.median / real.median).toFixed(2)}x)`,
+      `${real.median.toFixed(0)} ms (real-server build, ${(real.median / PEER_FORM_MS).toFixed(2)}x ${peerFigure}; budget ${BUDGET.peerRatio}x), ${demo.median.toFixed(0)} ms (demo build, ${(demo.median / real.median).toFixed(2)}x)`,
     ],
     ['`view/` groups when first opened, with the shared chunks they bring (gzip)', real.groups.map((g) => `\`view/${g.name}\` ${kb(g.all)}`).join(', ')],
   ]
@@ -200,12 +202,13 @@ async function main() {
   const real = report(realDist, 'real-server build', await measure(realDist, 'real-server build'))
   const demo = report(demoDist, 'demo build', await measure(demoDist, 'demo build'))
   console.log(`\ndemo build's form at ${(demo.median / real.median).toFixed(2)}x the real-server build's time`)
+  console.log(`real-server build's form at ${(real.median / PEER_FORM_MS).toFixed(2)}x ${peerFigure}`)
 
   const breaches = []
   if (real.js > BUDGET.js) breaches.push(`JS before the login form ${kb(real.js)} > ${kb(BUDGET.js)}`)
   if (real.css > BUDGET.css) breaches.push(`CSS before the login form ${kb(real.css)} > ${kb(BUDGET.css)}`)
   if (real.median > BUDGET.peerRatio * PEER_FORM_MS)
-    breaches.push(`the login form at ${real.median.toFixed(0)} ms, ${(real.median / PEER_FORM_MS).toFixed(2)}x the peer's ${PEER_FORM_MS} ms (budget ${BUDGET.peerRatio}x)`)
+    breaches.push(`the login form at ${real.median.toFixed(0)} ms, ${(real.median / PEER_FORM_MS).toFixed(2)}x ${peerFigure} (budget ${BUDGET.peerRatio}x)`)
   if (real.trips > BUDGET.codeRoundTrips) breaches.push(`${real.trips} round trips of code before the login form`)
   if (!real.fontBy) breaches.push('the icon font arrived after the login form showed')
   if (real.early.length) breaches.push(`loaded before the login form: ${real.early.join(', ')}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closureChunk, sharedChunk, viewGroupChunk } from './chunks'
+import { closureChunk, ownClosureChunk, sharedChunk, viewGroupChunk } from './chunks'
 
 describe('chunk names', () => {
   it.each([
@@ -32,5 +32,18 @@ describe('chunk names', () => {
     const name = closureChunk('home', ['/home.vue'])
     const info = { getModuleInfo: (id: string) => (graph.has(id) ? { importedIds: graph.get(id)! } : null) }
     expect([...graph.keys()].map((id) => name(id, info))).toEqual(['home', 'home', 'home', null])
+  })
+
+  it('names what only the given pages import, leaving what other pages share with them', () => {
+    const graph = new Map([
+      ['/crm/list.vue', ['/crm/card.vue', '/kit.ts']],
+      ['/crm/card.vue', ['/crm/rows.ts']],
+      ['/crm/rows.ts', []],
+      ['/kit.ts', []],
+      ['/life/index.vue', ['/kit.ts']],
+    ])
+    const name = ownClosureChunk('crm', ['/crm/list.vue'], ['/life/index.vue'])
+    const info = { getModuleInfo: (id: string) => (graph.has(id) ? { importedIds: graph.get(id)! } : null) }
+    expect([...graph.keys()].map((id) => name(id, info))).toEqual(['crm', 'crm', 'crm', null, null])
   })
 })

@@ -44,6 +44,21 @@ export function closureChunk(name: string, roots: readonly string[]): (id: strin
   }
 }
 
+/**
+ * Names `name` every module that the given roots import statically and none of the `others` does: the code of a
+ * group of pages that no other page shares, so that bringing it to one of them brings nothing to the rest.
+ */
+export function ownClosureChunk(name: string, roots: readonly string[], others: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    if (!members) {
+      const shared = staticClosure(graph, others)
+      members = new Set([...staticClosure(graph, roots)].filter((m) => !shared.has(m)))
+    }
+    return members.has(id) ? name : null
+  }
+}
+
 /** Names "app" every module that the entry or the first page imports statically. */
 export function firstPageChunk(roots: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
   return closureChunk('app', roots)
