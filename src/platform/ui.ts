@@ -90,7 +90,6 @@ export const MASK_FREE = '[data-mask-free]'
 // (left, or gone back from) the mask ends with it.
 interface Mask {
   el: HTMLElement
-  text: HTMLElement
   page: unknown
   blocks: boolean
   slow: ReturnType<typeof setTimeout>
@@ -131,7 +130,7 @@ function openMask(text: string, blocks: boolean): void {
   const slow = setTimeout(() => {
     textEl.textContent = `${text}\n${LONG_WAIT_TEXT}`
   }, LONG_WAIT_MS)
-  mask = { el, text: textEl, page: topPage, blocks, slow }
+  mask = { el, page: topPage, blocks, slow }
   if (blocks) document.addEventListener('click', holdTap, true)
 }
 
