@@ -8,7 +8,7 @@ import { ICON_FONT_NAME, iconFontPlugin } from './scripts/iconFont.ts'
 import { firstPagePlugin } from './scripts/firstPage.ts'
 import { appSettingNames, buildTarget, contentSecurityPolicy, cspPlugin, settingsGuard } from './scripts/buildSettings.ts'
 
-import { closureChunk, firstPageChunk, ownClosureChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
+import { besideChunk, closureChunk, firstPageChunk, ownClosureChunk, sharedChunk, viewGroupChunk } from './scripts/chunks.ts'
 
 const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 /** The page the app opens on without a session. */
@@ -21,7 +21,8 @@ const pagesUnder = (dir: string): string[] =>
     .map((f) => src(`${dir}/${f.replaceAll('\\', '/')}`))
 /** The CRM pages, which home preloads: the code that only they use is one chunk beside their own. */
 const CRM_PAGES = pagesUnder('view/crm')
-/** Every other page: what it shares with the CRM pages stays out of that chunk, so it never brings it. */
+/** Every other page: what it shares with the CRM pages stays out of their own chunk, so it never brings it; the
+ * rest of what they use is one chunk beside home's, which pages that need none of home's code never bring. */
 const NOT_CRM_PAGES = [...pagesUnder('pages'), ...pagesUnder('view').filter((f) => !CRM_PAGES.includes(f))]
 
 export default defineConfig(({ command, mode, isPreview }) => {
@@ -84,7 +85,11 @@ export default defineConfig(({ command, mode, isPreview }) => {
               { name: (id: string) => sharedChunk(id), debugName: 'shared', includeDependenciesRecursively: false },
               { name: closureChunk('home', [HOME_PAGE]), debugName: 'home', includeDependenciesRecursively: false },
               { name: ownClosureChunk('crm', CRM_PAGES, NOT_CRM_PAGES), debugName: 'crm', includeDependenciesRecursively: false },
-              { name: closureChunk('crm-shared', CRM_PAGES), debugName: 'crm-shared', includeDependenciesRecursively: false },
+              {
+                name: besideChunk('crm-shared', CRM_PAGES, { others: NOT_CRM_PAGES, base: [HOME_PAGE], below: [src('main.ts'), FIRST_PAGE] }),
+                debugName: 'crm-shared',
+                includeDependenciesRecursively: false,
+              },
             ],
           },
         },

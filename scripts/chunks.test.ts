@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closureChunk, ownClosureChunk, sharedChunk, viewGroupChunk } from './chunks'
+import { besideChunk, closureChunk, ownClosureChunk, sharedChunk, viewGroupChunk } from './chunks'
 
 describe('chunk names', () => {
   it.each([
@@ -45,5 +45,23 @@ describe('chunk names', () => {
     const name = ownClosureChunk('crm', ['/crm/list.vue'], ['/life/index.vue'])
     const info = { getModuleInfo: (id: string) => (graph.has(id) ? { importedIds: graph.get(id)! } : null) }
     expect([...graph.keys()].map((id) => name(id, info))).toEqual(['crm', 'crm', 'crm', null, null])
+  })
+
+  it('leaves out of a chunk beside home what a page that needs none of home\'s own code imports', () => {
+    const graph = new Map([
+      ['/main.ts', ['/vue.ts']],
+      ['/vue.ts', []],
+      ['/home.vue', ['/vue.ts', '/homeKit.ts']],
+      ['/homeKit.ts', []],
+      ['/crm/list.vue', ['/header.vue', '/filter.vue', '/homeKit.ts']],
+      ['/header.vue', ['/vue.ts']],
+      ['/filter.vue', ['/homeKit.ts']],
+      ['/life.vue', ['/header.vue']],
+      ['/user.vue', ['/filter.vue', '/homeKit.ts']],
+    ])
+    const name = besideChunk('crm-shared', ['/crm/list.vue'], { others: ['/life.vue', '/user.vue'], base: ['/home.vue'], below: ['/main.ts'] })
+    const info = { getModuleInfo: (id: string) => (graph.has(id) ? { importedIds: graph.get(id)! } : null) }
+    // the header stays out: the life page needs none of home's code and would bring it with the chunk
+    expect(['/crm/list.vue', '/header.vue', '/filter.vue', '/life.vue'].map((id) => name(id, info))).toEqual(['crm-shared', null, 'crm-shared', null])
   })
 })

@@ -59,6 +59,32 @@ export function ownClosureChunk(name: string, roots: readonly string[], others: 
   }
 }
 
+/**
+ * Names `name` every module that the given roots import statically, but none that a page of `others` imports
+ * when that page needs nothing of `base`'s own code (its closure beyond `below`'s): this chunk imports from the
+ * base chunk, so a page that does not load that code brings neither.
+ */
+export function besideChunk(
+  name: string,
+  roots: readonly string[],
+  { others, base, below }: { others: readonly string[]; base: readonly string[]; below: readonly string[] },
+): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined
+  return (id, graph) => {
+    if (!members) {
+      const under = staticClosure(graph, below)
+      const baseOwn = [...staticClosure(graph, base)].filter((m) => !under.has(m))
+      const apart = new Set<string>()
+      for (const page of others) {
+        const used = staticClosure(graph, [page])
+        if (!baseOwn.some((m) => used.has(m))) used.forEach((m) => apart.add(m))
+      }
+      members = new Set([...staticClosure(graph, roots)].filter((m) => !apart.has(m)))
+    }
+    return members.has(id) ? name : null
+  }
+}
+
 /** Names "app" every module that the entry or the first page imports statically. */
 export function firstPageChunk(roots: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
   return closureChunk('app', roots)
