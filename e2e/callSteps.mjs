@@ -115,6 +115,9 @@ export async function editSeat({ frame, waitForPage, waitForToast, screenshot, e
   await waitForPage(FORM)
   const form = frame(FORM)
   expect((await form.locator('[data-test="row-idNumber"] input').inputValue()) === '330106199512300025', 'the form holds the whole number')
+  // the address, which lands in the browser's history, carries the seat's id and nothing of the person
+  const address = decodeURIComponent(await form.page().evaluate(() => location.href))
+  expect(!address.includes('330106199512300025') && !address.includes('callAgentObj'), `the identity number is in the address: ${address}`)
   await form.locator('[data-test="row-realName"] input').fill(realName)
   await screenshot('seat-form')
   await form.locator('[data-test="save"]').click()

@@ -14,7 +14,8 @@ import { toOptions, toProductOptions } from '@/store/app'
 import { back, isTopPage, relaunch } from '@/platform/navigation'
 import { modal, toast } from '@/platform/ui'
 import { answerModal } from '../../../tests/fakes/ui'
-import { resetSessionEnd, wipeKeepingLoginForm } from '@/utils/session'
+import { endSession, resetSessionEnd, wipeKeepingLoginForm } from '@/utils/session'
+import { baseRecordOf, formPageUrl } from '@/crm/formPage'
 import { globalEvents } from '@/platform/app'
 import { emitter } from '@/utils/emitter'
 import { builtPageLoader } from '@/pages'
@@ -278,7 +279,7 @@ describe('the form page', () => {
   it.each([
     ['rows that are no JSON', { key: '[{"props":' }],
     ['rows that are no list', { key: '{"a":1}' }],
-    ['a broken agent record', { key: '[]', callAgentObj: 'nope' }],
+    ['a record to save over that is not kept (a reload onto the form)', { type: 'update', id: '404', method: 'updateCallAgent', key: '[]', base: '1' }],
   ])('%s: a toast and back, never a blank page', async (_n, query) => {
     await open({ type: 'add', method: 'createClue', ...query })
     expect(toast).toHaveBeenCalledWith('表单数据有误，请返回重试')
@@ -301,25 +302,35 @@ describe('the form page', () => {
     expect($$('.form-row')).toHaveLength(6)
   })
 
-  it('lays the form over the call agent record', async () => {
+  /** The seat edit as the seats page opens it: the seat kept in memory, its id and the rows in the address. */
+  const openSeat = (agent: Record<string, unknown>, rows: FormField[]) =>
+    open(Object.fromEntries(new URL(formPageUrl({ type: 'update', method: 'updateCallAgent', id: 1, fields: rows, baseRecord: agent }), 'http://x').searchParams))
+
+  it('fills the rows from the call agent record kept in memory and lays the form over it', async () => {
     const seen = trace()
     const agent = { id: 1, agentNumber: '8001', realName: '张经理', idNumber: '110101198803071237', status: 1, check: '', multiple: false }
-    await open({ type: 'update', id: '1', method: 'updateCallAgent', key: JSON.stringify([field('真实姓名', 'realName', 'input', '张总')]), callAgentObj: JSON.stringify(agent) })
+    await openSeat(agent, [field('真实姓名', 'realName', 'input', ''), field('身份证号', 'idNumber', 'input', '')])
+    expect(($('[data-test=row-idNumber] input') as HTMLInputElement).value).toBe('110101198803071237')
+    await type('[data-test=row-realName]', '张总')
     await save()
     expect(seen[0]).toEqual({ method: 'PUT', path: '/call/agent/update', body: { ...agent, realName: '张总', id: '1' } })
     expect(forms.callAgents[0]).toMatchObject({ realName: '张总', agentNumber: '8001' })
+    // the record is the session's only
+    endSession()
+    expect(baseRecordOf('updateCallAgent', '1')).toBeNull()
+    resetSessionEnd()
   })
 
   it('refuses a seat whose identity number has a wrong check digit, and saves a sound one', async () => {
     const seen = trace()
     const agent = { id: 1, agentNumber: '8001', realName: '张经理', idNumber: '110101198803071237', status: 1 }
-    const rows = (idNumber: string) => JSON.stringify([field('真实姓名', 'realName', 'input', '张经理'), field('身份证号', 'idNumber', 'input', idNumber, { mandatory: true })])
-    const first = await open({ type: 'update', id: '1', method: 'updateCallAgent', key: rows('110105194912310021'), callAgentObj: JSON.stringify(agent) })
+    const rows = [field('真实姓名', 'realName', 'input', ''), field('身份证号', 'idNumber', 'input', '', { mandatory: true })]
+    const first = await openSeat({ ...agent, idNumber: '110105194912310021' }, rows)
     await save()
     expect($('[data-test=message]')!.textContent).toContain('身份证号格式不正确')
     expect(seen).toEqual([])
     first.unload()
-    await open({ type: 'update', id: '1', method: 'updateCallAgent', key: rows('11010519491231002X'), callAgentObj: JSON.stringify(agent) })
+    await openSeat({ ...agent, idNumber: '11010519491231002X' }, rows)
     await save()
     expect(seen[0]).toMatchObject({ path: '/call/agent/update', body: { idNumber: '11010519491231002X' } })
   })

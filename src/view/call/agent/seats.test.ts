@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CallAgent } from '@/api/call/agent'
+import { baseRecordOf } from '@/crm/formPage'
 import { maskIdNumber, SEAT_STATUS_OPTIONS, seatEditUrl, seatLabelSearch, seatLines, seatStatusText } from './seats'
 
 const seat = (over: Partial<CallAgent> = {}): CallAgent => ({
@@ -83,27 +84,29 @@ describe('the agent seats list as data', () => {
     expect(lineOf(seat(over), '有效期：')).toBe(text)
   })
 
-  it('the edit opens the form page on the four rows filled from the seat, with the whole seat as loaded', () => {
+  it('the edit opens the form page on the seat\u2019s id and the four rows, the seat itself kept in memory', () => {
     const users = [
       { label: '张经理', value: '1' },
       { label: '赵六', value: '4' },
     ]
     const s = seat()
-    const url = new URL(seatEditUrl(s, users), 'http://x')
+    const address = seatEditUrl(s, users)
+    const url = new URL(address, 'http://x')
     expect(url.pathname).toBe('/view/components/publicForms')
-    expect([...url.searchParams.keys()]).toEqual(['type', 'method', 'id', 'key', 'callAgentObj'])
+    expect([...url.searchParams.keys()]).toEqual(['type', 'method', 'id', 'key', 'base'])
     expect(url.searchParams.get('type')).toBe('update')
     expect(url.searchParams.get('method')).toBe('updateCallAgent')
     expect(url.searchParams.get('id')).toBe('4')
     const rows = JSON.parse(url.searchParams.get('key')!) as Array<Record<string, unknown>>
-    expect(rows.map((r) => [r.label, r.props, r.type, r.mandatory, r.value])).toEqual([
-      ['外呼手机', 'telephone', 'input', false, '13700001004'],
-      ['负责人', 'ownerUserId', 'select', false, 4],
-      ['真实姓名', 'realName', 'input', true, '赵六'],
-      ['身份证号', 'idNumber', 'input', true, '330106199512300025'],
+    expect(rows.map((r) => [r.label, r.props, r.type, r.mandatory])).toEqual([
+      ['外呼手机', 'telephone', 'input', false],
+      ['负责人', 'ownerUserId', 'select', false],
+      ['真实姓名', 'realName', 'input', true],
+      ['身份证号', 'idNumber', 'input', true],
     ])
     expect(rows[1].options).toEqual(users)
-    // the full number travels only inside the form's own address
-    expect(JSON.parse(url.searchParams.get('callAgentObj')!)).toEqual(s)
+    // nothing of the person in the address, which lands in the browser's history
+    for (const secret of ['330106199512300028', '13700001004']) expect(decodeURIComponent(address)).not.toContain(secret)
+    expect(baseRecordOf('updateCallAgent', '4')).toEqual(s)
   })
 })

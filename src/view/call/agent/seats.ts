@@ -78,12 +78,11 @@ export function seatForm(): FormField[] {
   ]
 }
 
-/** The form page on a seat: its rows filled from the seat as loaded, the whole seat sent along to be saved over. */
+/**
+ * The form page on a seat: the whole seat as loaded goes along in memory, to fill the rows and be saved over;
+ * the address carries the seat's id and the rows without their values (a seat holds an identity number).
+ */
 export function seatEditUrl(seat: CallAgent, systemUser: readonly unknown[]): PageUrl {
-  const fields = seatForm().map((row) => ({
-    ...row,
-    value: seat[row.props] ?? '',
-    ...(row.props === 'ownerUserId' ? { options: [...systemUser] } : {}),
-  }))
-  return formPageUrl({ type: 'update', method: 'updateCallAgent', id: seat.id, fields, callAgentObj: { ...seat } })
+  const fields = seatForm().map((row) => (row.props === 'ownerUserId' ? { ...row, options: [...systemUser] } : row))
+  return formPageUrl({ type: 'update', method: 'updateCallAgent', id: seat.id, fields, baseRecord: { ...seat } })
 }
