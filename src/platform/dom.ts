@@ -40,6 +40,13 @@ export function windowSize(): { width: number; height: number } {
   return { width: windowWidth, height: windowHeight }
 }
 
+/** Calls `fn` whenever the window changes size (a phone turned, a browser window resized); returns the undo. */
+export function onWindowResize(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  window.addEventListener('resize', fn)
+  return () => window.removeEventListener('resize', fn)
+}
+
 /** Calls `fn` before the next repaint; returns a function that cancels it. */
 export function nextFrame(fn: (time: number) => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
