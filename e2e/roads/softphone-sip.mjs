@@ -193,6 +193,14 @@ const WATCH_MEDIA = () => {
       window.__pcs.push(this)
     }
   }
+  // every toast text shown, so that a step can tell what was said while it waited
+  window.__toasts = []
+  new MutationObserver(() => {
+    for (const t of document.querySelectorAll('.van-toast__text')) {
+      const text = t.textContent?.trim()
+      if (text && window.__toasts.at(-1) !== text && getComputedStyle(t.closest('.van-toast') ?? t).display !== 'none') window.__toasts.push(text)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
   window.__media = new Set()
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function (...args) {
@@ -300,6 +308,8 @@ async function signInOnHome({ h }) {
   await h.waitForToast('签入成功', { timeout: 10000 })
 }
 
+const toastsSeen = (page) => page.evaluate(() => [...window.__toasts])
+
 /** The home card's ball picture: a signed-in seat has its own. */
 const ballPicture = (page) => page.evaluate(() => document.querySelector('.page-frame[data-page="pages/index/index"] [data-test="card-ball"]')?.getAttribute('src') ?? null)
 
@@ -381,6 +391,57 @@ export async function softphoneCardCallsThroughKamailio() {
 }
 softphoneCardCallsThroughKamailio.timeout = 90000
 
+/** The ball's "置闲"/"置忙" on the home card, until the centre is asked for `request`. */
+async function setReady({ centre, card, backToBall }, request) {
+  await backToBall(HOME)
+  const sent = centre.cti.frames.length
+  const menuOpen = await card(HOME).locator('[data-test="card-ready"]').isVisible()
+  if (!menuOpen) await card(HOME).locator('[data-test="card-ball"]').click()
+  await card(HOME).locator('[data-test="card-ready"]').click()
+  await within(centre.cti.next(request, sent), 5000, `the seat never asked the centre for ${request}`)
+}
+
+/** A wrong password for the extension: kamailio refuses the registration, and the seat says so; the right one signs in. */
+async function wrongPasswordIsShown(s) {
+  const { page, h, centre, expect, step } = s
+  step('signing in with a wrong password')
+  centre.account.password = `${centre.sip.password}x`
+  const home = h.frame(HOME)
+  await h.waitForNoToast()
+  await page.evaluate(() => (window.__toasts = []))
+  await home.locator('[data-test="card-ball"]').click()
+  await home.locator('[data-test="card-sign"]').click()
+  // the sign-in's outcome: a text other than its own loading text
+  const said = await eventually(
+    async () => (await toastsSeen(page)).filter((t) => t !== '签入中...'),
+    (t) => t.length > 0,
+    'nothing is said of the refused registration',
+    12000,
+  )
+  expect(!said.includes('签入成功'), `a refused registration reads "签入成功" (said: ${said.join(', ')})`)
+  expect(said.some((t) => t.startsWith('分机注册失败，无法签入')), `the seat is not told that the extension could not register (said: ${said.join(', ')})`)
+  await h.screenshot('wrong-password')
+  centre.account.password = centre.sip.password
+}
+
+/** A call in that nobody answers and the caller gives up (CANCEL), the centre reporting nothing: the ring stops. */
+async function ringStopsWhenTheCallerGivesUp(s) {
+  const { page, centre, card, step } = s
+  step('going idle')
+  await setReady(s, 'AgentSetIdle')
+  step('a call in that the caller gives up, unreported by the centre')
+  centre.centre.ring({ reportEnd: false })
+  await card(HOME).locator('[data-test="card-answer"]').first().waitFor({ timeout: 10000 })
+  await eventually(() => ringing(page), (r) => r, 'the seat does not ring for a call in')
+  const m = centre.far.mark()
+  await centre.far.hangup()
+  await centre.far.waitEvent('CALL_CLOSED', { from: m, what: 'end of the given-up call' })
+  await eventually(() => ringing(page), (r) => !r, 'the ring goes on after the caller gave up', 5000)
+  centre.centre.reportEnded()
+  step('busy again')
+  await setReady(s, 'AgentSetBusy')
+}
+
 /** kamailio restarts while the seat is signed in: the seat registers again, signs in whole, and calls go through. */
 async function signsInAgainAfterARestart(s) {
   const { page, h, centre, card, waitState, step, sipSockets } = s
@@ -402,14 +463,47 @@ async function signsInAgainAfterARestart(s) {
   await waitState(LEADS, ENDED, 'the end of the call after the restart')
 }
 
+/** kamailio is killed during a call: the card never stays "通话中" with a "挂断" that does nothing. */
+async function callLostWithKamailioEnds(s) {
+  const { h, centre, card, state, step, sipSockets, expect } = s
+  if (!(await h.frame(LEADS).isVisible())) {
+    await h.frame(HOME).locator('[data-test="tile"]', { hasText: '线索管理' }).click()
+    await h.waitForPage(LEADS)
+  }
+  step('a call out before kamailio is killed')
+  await callALead(s)
+  const m = centre.far.mark()
+  step('kamailio killed mid-call')
+  const open = sipSockets.at(-1)
+  const sent = centre.cti.frames.length
+  await centre.killSip()
+  await within(open.closed, 5000, 'the page does not see its SIP socket close')
+  // a "挂断" still shown must end the call, and only the centre can end it now (ClearCall over the agent socket);
+  // without one, the card must have ended the call itself. Either way the customer is hung up.
+  const hangUp = card(LEADS).locator('[data-test="card-hangup"]').first()
+  if (await hangUp.isVisible()) {
+    step('"挂断" on the call lost with kamailio')
+    await hangUp.click()
+    await within(centre.cti.next('ClearCall', sent), 5000, '"挂断" sends nothing to the centre')
+  }
+  await eventually(() => state(LEADS), (t) => t !== null && !/^通话中/.test(t), 'the card stays "通话中" on the call lost with kamailio', 10000)
+  expect(!(await hangUp.isVisible()), 'a "挂断" is left on the call lost with kamailio')
+  await centre.far.waitEvent('CALL_CLOSED', { from: m, timeout: 10000, what: 'end of the call at the customer (it stays connected)' })
+  await h.screenshot('killed-ended')
+}
+
 /**
- * The app's card when the parts around a call fail: kamailio restarted while the seat is signed in.
+ * The app's card when the parts around a call fail: a wrong password for the extension, a caller who gives up
+ * unreported, kamailio restarted while the seat is signed in, kamailio killed during a call.
  */
 export async function softphoneCardHoldsUpWhenThingsGoWrong() {
   await withCallCentre('faults', async (s) => {
+    await wrongPasswordIsShown(s)
     s.step('signing in')
     await signInOnHome(s)
+    await ringStopsWhenTheCallerGivesUp(s)
     await signsInAgainAfterARestart(s)
+    await callLostWithKamailioEnds(s)
   })
 }
 softphoneCardHoldsUpWhenThingsGoWrong.timeout = 90000
