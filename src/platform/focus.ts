@@ -140,7 +140,6 @@ function listen(on: boolean): void {
 /** Holds keyboard focus inside `root` until the hold is released. */
 export function holdFocus(root: HTMLElement, options: HoldOptions = {}): FocusHold {
   const hold: Hold = { root, returnTo: options.returnTo !== undefined ? options.returnTo : focusedElement(), onEscape: options.onEscape }
-  if (hold.returnTo && root.contains(hold.returnTo)) hold.returnTo = null
   if (!holds.length) listen(true)
   holds.push(hold)
   // the kit may have put focus on the layer's frame already: it goes on to the first stop inside

@@ -48,6 +48,21 @@ describe('DropdownMenu bar', () => {
     expect(item(w, 0).classes()).toContain('is-counted')
   })
 
+  it('closes an open panel on Escape and gives focus back to its item', async () => {
+    const w = mount(DropdownMenu, { props: { dropdownMenu: RECEIVED, fixedTopValue: 10 }, attachTo: document.body })
+    const first = item(w, 0).element as HTMLElement
+    first.focus()
+    await item(w, 0).trigger('keydown', { key: 'Enter' })
+    await nextTick()
+    expect(panel(w).exists()).toBe(true)
+    const inPanel = panel(w).element.querySelector<HTMLElement>('[tabindex="0"], button')
+    inPanel?.focus()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(document.activeElement).toBe(first)
+    w.unmount()
+  })
+
   it('a batch item raises showBatch and never opens a panel', async () => {
     const w = mountMenu(SEARCH)
     await item(w, 3).trigger('click')

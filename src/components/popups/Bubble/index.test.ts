@@ -37,6 +37,21 @@ async function mountBubble(props: Record<string, unknown> = {}) {
 }
 
 describe('Bubble, self-driven', () => {
+  it('closes on Escape and gives focus back to its trigger, as every popup does', async () => {
+    const w = mount(Bubble, { slots: { tag: '<span>演示科技</span>', content: '<button class="entry">切换</button>' }, attachTo: document.body })
+    await flushPromises()
+    const tag = w.find('[data-test="tag"]').element as HTMLElement
+    tag.focus()
+    await w.find('[data-test="tag"]').trigger('keydown', { key: 'Enter' })
+    expect(box(w).classes()).toContain('is-showing')
+    ;(w.find('.entry').element as HTMLElement).focus()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await nextTick()
+    expect(w.emitted('change')).toEqual([[true], [false]])
+    expect(document.activeElement).toBe(tag)
+    w.unmount()
+  })
+
   it('opens below a centred trigger with the box centred, then closes on a second tap', async () => {
     const w = await mountBubble()
     await tapTag(w)
