@@ -12,7 +12,8 @@ describe('regionTree', () => {
     const counts = [0, 0, 0, 0]
     walk(regionTree, (n, depth) => {
       counts[depth]++
-      expect(Object.keys(n)).toEqual(['value', 'label', 'parent', 'children'])
+      // a municipality's city adds the identity that tells it from its province
+      expect(Object.keys(n)).toEqual(n.nodeKey ? ['value', 'label', 'parent', 'children', 'nodeKey'] : ['value', 'label', 'parent', 'children'])
       expect(n.value).toMatch(/^\d{6}$/)
       expect(n.label).not.toBe('')
       if (depth === 3) expect(n.children).toBeNull()
@@ -25,11 +26,12 @@ describe('regionTree', () => {
     expect(counts[3]).toBeGreaterThan(2800)
   })
 
-  it.each(['北京市', '天津市', '上海市'])('municipality %s holds one city of its own name and code', (name) => {
+  it.each(['北京市', '天津市', '上海市'])('municipality %s holds one city of its own name, sent by its code, with an identity of its own', (name) => {
     const p = regionTree.find((n) => n.label === name)!
     expect(p.children).toHaveLength(1)
     const [city] = p.children!
-    expect(city).toMatchObject({ value: p.value, label: name, parent: p.value })
+    expect(city).toMatchObject({ value: p.value, label: name, parent: p.value, nodeKey: `${p.value.slice(0, 2)}0100` })
+    expect(p.nodeKey).toBeUndefined()
     expect(city.children!.every((k) => k.parent === p.value)).toBe(true)
   })
 

@@ -231,11 +231,23 @@ describe('linked, several values', () => {
 })
 
 describe('strict, several values', () => {
-  it('ticking 北京市 also ticks its city entry of the same code; the result holds the code twice', () => {
+  it.each(['北京市', '天津市', '上海市'])('ticks the municipality %s and its city each on its own, both sent by the one code', (name) => {
     const core = make(STRICT, '')
-    tap(core, 0, '北京市')
-    expect(core.result().map((n) => n.parentName)).toEqual(['北京市', '北京市/北京市'])
-    expect(values(core)).toEqual(['110000', '110000'])
+    const code = node(core, name).value
+    tap(core, 0, name)
+    expect(core.result().map((n) => n.parentName)).toEqual([name])
+    expect(node(core, `${name}/${name}`).check).toBe(0)
+    expect(values(core)).toEqual([code])
+    tap(core, 0, name)
+    tap(core, 1, name)
+    expect(node(core, name).check).toBe(0)
+    expect(core.result().map((n) => n.parentName)).toEqual([`${name}/${name}`])
+    expect(values(core)).toEqual([code])
+  })
+
+  it('echoes a municipality\'s code as the municipality alone', () => {
+    const core = make(STRICT, ['110000'])
+    expect([node(core, '北京市').check, node(core, '北京市/北京市').check]).toEqual([1, 0])
   })
 
   it('ticking a city leaves its province as it was', () => {

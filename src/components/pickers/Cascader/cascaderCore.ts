@@ -8,6 +8,17 @@ export interface TreeOption {
   value: NodeValue
   label: string
   children?: readonly TreeOption[] | null
+  /** The node's identity where its value is not its own (a municipality's city repeats its province's code). */
+  nodeKey?: NodeValue
+}
+
+/**
+ * Which nodes are one for ticking: the same identity, which is the value unless the node names another. Nodes
+ * of one value and no identity of their own (an industry that is both a section and its only division) tick
+ * together; a node with an identity of its own ticks alone, and reports its value all the same.
+ */
+export function identityOf(n: { value: NodeValue; nodeKey?: unknown }): NodeValue {
+  return typeof n.nodeKey === 'string' || typeof n.nodeKey === 'number' ? n.nodeKey : n.value
 }
 
 /** 0 unticked, 1 ticked, 2 half-ticked. */
@@ -109,9 +120,9 @@ export class CascaderCore {
         }
         this.parentOf.set(node, parent)
         this.all.push(node)
-        const twins = this.byValue.get(node.value)
+        const twins = this.byValue.get(identityOf(node))
         if (twins) twins.push(node)
-        else this.byValue.set(node.value, [node])
+        else this.byValue.set(identityOf(node), [node])
         if (o.children?.length) node.children = copy(o.children, node)
         return node
       })
@@ -131,7 +142,7 @@ export class CascaderCore {
 
   private echo(value: CascaderValue): void {
     const hit = this.matcher(value)
-    for (const n of this.all) n.check = hit(n.value) ? 1 : 0
+    for (const n of this.all) n.check = hit(identityOf(n)) ? 1 : 0
     if (!this.strict) {
       const settle = (n: CascaderNode): CheckState => {
         if (n.children) {
@@ -164,7 +175,7 @@ export class CascaderCore {
     if (this.multiple && !this.strict) this.toggleLinked(x)
     else if (this.multiple) this.toggleStrict(x)
     else if (this.strict) this.chooseRadio(x)
-    else if (last) for (const n of this.all) n.check = n.value === x.value ? 1 : 0
+    else if (last) for (const n of this.all) n.check = identityOf(n) === identityOf(x) ? 1 : 0
     return true
   }
 
@@ -192,7 +203,7 @@ export class CascaderCore {
     for (const n of touched) n.check = state
     // Nodes elsewhere that carry one of these values take the same state.
     const twins: CascaderNode[] = []
-    for (const v of new Set(touched.map((n) => n.value)))
+    for (const v of new Set(touched.map(identityOf)))
       for (const t of this.byValue.get(v) ?? [])
         if (!inSubtree.has(t)) {
           t.check = state
@@ -207,18 +218,18 @@ export class CascaderCore {
     for (const p of [...parents].sort((a, b) => b.grade - a.grade)) {
       if (!p.children) continue
       p.check = triState(p.children)
-      for (const t of this.byValue.get(p.value) ?? []) t.check = p.check
+      for (const t of this.byValue.get(identityOf(p)) ?? []) t.check = p.check
     }
   }
 
   private toggleStrict(x: CascaderNode): void {
     x.check = x.check === 0 ? 1 : 0
-    for (const n of this.subtree(x)) if (n.value === x.value) n.check = x.check
+    for (const n of this.subtree(x)) if (identityOf(n) === identityOf(x)) n.check = x.check
   }
 
   private chooseRadio(x: CascaderNode): void {
     const state: CheckState = x.check === 0 ? 1 : 0
-    for (const n of this.all) n.check = n.value === x.value ? state : 0
+    for (const n of this.all) n.check = identityOf(n) === identityOf(x) ? state : 0
   }
 
   /** The ticked nodes in tree order; in the linked several-values mode only those of the deepest column. */

@@ -96,12 +96,13 @@ describe('Cascader (inline)', () => {
     expect(chips(w)).toEqual(['北京市/北京市/东城区', '北京市/北京市/西城区'])
   })
 
-  it('strict: ticking 北京市 shows two chips for the one code', async () => {
+  it('strict: ticking 北京市 ticks the municipality alone, one chip for its code', async () => {
     const { w, value } = bound(Cascader, [], { props: STRICT })
     await nextTick()
     await tick(w, 0, '北京市')
-    expect(value.value).toEqual(['110000', '110000'])
-    expect(chips(w)).toEqual(['北京市', '北京市/北京市'])
+    expect(value.value).toEqual(['110000'])
+    expect(chips(w)).toEqual(['北京市'])
+    expect(marks(w, 1)).toEqual([0])
   })
 
   it('"重置" raises the empty result and sets up again on the bound value: nothing ticked, nothing open', async () => {
