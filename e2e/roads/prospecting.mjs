@@ -37,6 +37,9 @@ export async function searchesReceivesTagsAndTurnsANumberIntoACustomer(helpers) 
   await province.locator('[data-test="mark"]').click()
   await panel.locator('[data-test="confirm"]').click()
   await eventually(() => menu.nth(0).textContent(), (t) => /^地区\(\d+\)/.test(t.trim()), 'the region menu counts its choice')
+  // five cards leave the phone's results area part empty: the second page follows by itself, under its mask
+  await eventually(() => search.locator('[data-test="results"] [data-test="company-name"]').count(), (n) => n >= 10, 'the second page fills the area')
+  await waitForNoToast()
   await menu.nth(1).click()
   const manufacturing = panel.locator('[data-test="column-0"] [data-test="row"]', { hasText: exactly('制造业') })
   await manufacturing.locator('[data-test="mark"]').click()
@@ -118,4 +121,57 @@ export async function searchesReceivesTagsAndTurnsANumberIntoACustomer(helpers) 
   await list.locator('.crm-card [data-test="name"]').filter({ hasText: exactly(names[0]) }).waitFor()
   await screenshot('customer-found')
   expect(!!shownNumber, 'a number was handed over')
+}
+
+// On a phone, five result cards fill the results area exactly: with no scroll event the list must still ask
+// for its next page, and go on doing so while the content does not fill its area.
+export async function industryResultsPageOnWhereFiveCardsFillThePhone(helpers) {
+  const { page, frame, waitForPage, screenshot, expect, eventually, signInEnterprise } = helpers
+  const pages = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/ent/company/get-list')) pages.push(JSON.parse(r.postData() ?? '{}').pageNo)
+  })
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await frame('pages/index/index').locator('.app-tab-bar [data-test="tab-2"]').click()
+  await waitForPage(TOKER)
+  const toker = frame(TOKER)
+  await toker.locator('[data-test="company-name"]').first().waitFor()
+  await screenshot('toker')
+  await toker.locator('[data-test="open-industry"]').click()
+  await waitForPage(INDUSTRY)
+  const industry = frame(INDUSTRY)
+  await industry.locator('[data-test="column-1"] [data-test="row"]').first().locator('[data-test="mark"]').click()
+  await industry.locator('[data-test="column-1"] [data-test="row"]').nth(1).locator('[data-test="mark"]').click()
+  await industry.locator('[data-test="confirm"]').click()
+  await waitForPage(SEARCH)
+  const found = frame(SEARCH)
+  const total = Number(await eventually(() => found.locator('[data-test="total"]').textContent(), (t) => Number(t) > 10, 'more than two pages found'))
+  const cards = found.locator('[data-test="results"] [data-test="company-name"]')
+  // no scroll: the list fills its area by itself, then stops asking
+  await eventually(() => cards.count(), (n) => n >= 10, 'the second page is asked for without a scroll')
+  const area = found.locator('[data-test="results"]')
+  const fills = await area.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, scrollTop: el.scrollTop }))
+  expect(fills.scrollTop === 0, 'nothing was scrolled')
+  expect(fills.scrollHeight > fills.clientHeight, `the cards fill the area (${fills.scrollHeight} in ${fills.clientHeight})`)
+  await page.waitForTimeout(300)
+  expect(pages.length < Math.ceil(total / 5) + 1, `only the pages the area needs are asked (${pages.join(',')} of ${total})`)
+  await screenshot('filled')
+}
+
+// 放入公海 from 已领取 shows its success toast on screen, not under the reload's loading mask.
+export async function aPutBackShowsItsToast(helpers) {
+  const { page, frame, waitForPage, waitForToast, screenshot, signInEnterprise } = helpers
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  await frame('pages/index/index').locator('.app-tab-bar [data-test="tab-2"]').click()
+  await waitForPage(TOKER)
+  const toker = frame(TOKER)
+  await toker.locator('[data-test="toker-tab-2"]').click()
+  const received = toker.locator('[data-test="pane-received"]')
+  await received.locator('[data-test="received-name"]').first().waitFor()
+  await received.locator('[data-test="company-more"]').first().click()
+  await page.locator('[data-test="to-pool"]').click()
+  await waitForToast('操作成功!')
+  await screenshot('put-back')
 }

@@ -82,6 +82,39 @@ export function whenShown(el: Element, onShown: () => void): () => void {
   return () => observer.disconnect()
 }
 
+/**
+ * Calls `onChange` whenever `box` or one of its children changes size, a child coming or going included: what a
+ * scroll area needs to know to tell whether its content still fills it. Where the browser can't tell, it never
+ * calls. Returns a function that stops watching.
+ */
+export function watchContentSize(box: Element, onChange: () => void): () => void {
+  if (typeof ResizeObserver !== 'function') return () => {}
+  const sizes = new ResizeObserver(() => onChange())
+  sizes.observe(box)
+  const observeChildren = () => {
+    for (const child of box.children) sizes.observe(child)
+  }
+  observeChildren()
+  const children = typeof MutationObserver === 'function' ? new MutationObserver(() => (observeChildren(), onChange())) : null
+  children?.observe(box, { childList: true })
+  return () => {
+    sizes.disconnect()
+    children?.disconnect()
+  }
+}
+
+/**
+ * How tall the content of a scrolling box is: its scroll height, or, when the content is shorter than the box
+ * (which then measures it as its own height), where its last child ends.
+ */
+export function contentExtent(box: Element): number {
+  if (box.scrollHeight > box.clientHeight) return box.scrollHeight
+  const top = box.getBoundingClientRect().top - box.scrollTop
+  let bottom = 0
+  for (const child of box.children) bottom = Math.max(bottom, child.getBoundingClientRect().bottom - top)
+  return Math.round(bottom)
+}
+
 // --- the app's own SVG icons, drawn in the page ---
 
 const SVG_DATA = 'data:image/svg+xml,'

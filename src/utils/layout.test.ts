@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // a 375 px column: 1 rpx is half a pixel
 vi.mock('@/platform/system', () => ({ rpx2px: (k: number) => (k * 375) / 750 }))
 
-import { cssLength, endWatch } from './layout'
+import { askedByFill, cssLength, endWatch, watchFill } from './layout'
 
 describe('endWatch', () => {
   it('reports the end once per arrival and again once the content grew', () => {
@@ -17,6 +17,86 @@ describe('endWatch', () => {
     expect(at(1380, 2010)).toBe(true)
     // left and reached again at the same height
     expect([at(100), at(1400)]).toEqual([false, true])
+  })
+})
+
+describe('watchFill', () => {
+  // a size observer the test fires by hand, and frames that come at once
+  let fire: () => void
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          fire = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => (fn(0), 1))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  function area(sizes: { scrollHeight: number; clientHeight: number }) {
+    const box = document.createElement('div')
+    document.body.appendChild(box)
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => sizes.scrollHeight })
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => sizes.clientHeight })
+    return box
+  }
+
+  it('asks for more while the content does not fill the area, once per content height, as a fill', () => {
+    // five cards of a phone's results area: 736 px of content in 736 px
+    const sizes = { scrollHeight: 736, clientHeight: 736 }
+    const seen: boolean[] = []
+    const stop = watchFill(area(sizes), 50, () => seen.push(askedByFill()))
+    fire()
+    expect(seen).toEqual([true])
+    expect(askedByFill()).toBe(false)
+    // nothing new: the same height asks nothing again
+    fire()
+    expect(seen).toHaveLength(1)
+    // the next page filled it
+    sizes.scrollHeight = 1472
+    fire()
+    expect(seen).toHaveLength(1)
+    // a new search whose page fits again (content shorter than the area measures as the area)
+    sizes.scrollHeight = 736
+    fire()
+    expect(seen).toHaveLength(2)
+    stop()
+  })
+
+  it('asks again when a page appended still leaves the area unfilled, though the box measures the same', () => {
+    const sizes = { scrollHeight: 736, clientHeight: 736 }
+    const box = area(sizes)
+    const card = (bottom: number) => {
+      const el = document.createElement('div')
+      el.getBoundingClientRect = () => ({ top: 0, bottom, left: 0, right: 0, width: 0, height: bottom, x: 0, y: 0, toJSON: () => ({}) })
+      box.appendChild(el)
+    }
+    const onEnd = vi.fn()
+    watchFill(box, 50, onEnd)
+    card(300)
+    fire()
+    card(600)
+    fire()
+    expect(onEnd).toHaveBeenCalledTimes(2)
+    fire()
+    expect(onEnd).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks nothing of a hidden area, nor once stopped', () => {
+    const sizes = { scrollHeight: 0, clientHeight: 0 }
+    const onEnd = vi.fn()
+    const stop = watchFill(area(sizes), 50, onEnd)
+    fire()
+    expect(onEnd).not.toHaveBeenCalled()
+    stop()
+    Object.assign(sizes, { scrollHeight: 300, clientHeight: 600 })
+    fire()
+    expect(onEnd).not.toHaveBeenCalled()
   })
 })
 

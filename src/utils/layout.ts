@@ -1,3 +1,4 @@
+import { contentExtent, nextFrame, watchContentSize } from '@/platform/dom'
 import { rpx2px } from '@/platform/system'
 
 // Helpers of drawing and scrolling, shared by the page frame, the scroll area and components.
@@ -25,6 +26,63 @@ export function endWatch(distance: number): (box: ScrollBox) => boolean {
     if (reportedAt === box.scrollHeight) return false
     reportedAt = box.scrollHeight
     return true
+  }
+}
+
+// Set while a scroll area asks for more because its content does not fill it, rather than because the user
+// scrolled: a list then asks for its next page but never retries a failed one (that is the user's tap), or a
+// failure would be retried for ever, each retry's failure line changing the content's height again.
+let filling = false
+
+/** Whether the request for more under way comes from an area that its content does not fill. */
+export function askedByFill(): boolean {
+  return filling
+}
+
+/** Runs `ask` as the request for more of an area that its content does not fill. */
+export function asFill(ask: () => void): void {
+  const outer = filling
+  filling = true
+  try {
+    ask()
+  } finally {
+    filling = outer
+  }
+}
+
+/**
+ * The rule of every scroll area: while its content does not fill it (a first page that fits, a page appended
+ * that still fits), the end counts as reached without a scroll, so the next page is asked for. Checked whenever
+ * the content or the area changes size, at most once a frame, and reported once per content height: a box
+ * measures a content shorter than itself as its own height, so the height is the content's own extent. A
+ * hidden area (no height) asks for nothing.
+ */
+export function watchFill(box: HTMLElement, distance: number, onEnd: () => void): () => void {
+  let scheduled = false
+  let stopped = false
+  let reportedAt: number | undefined
+  let cancel = () => {}
+  const check = () => {
+    scheduled = false
+    if (stopped || !box.isConnected || box.clientHeight <= 0) return
+    if (box.scrollHeight - box.scrollTop - box.clientHeight > distance) {
+      reportedAt = undefined
+      return
+    }
+    const height = contentExtent(box)
+    if (reportedAt === height) return
+    reportedAt = height
+    asFill(onEnd)
+  }
+  const stop = watchContentSize(box, () => {
+    if (scheduled || stopped) return
+    scheduled = true
+    cancel = nextFrame(check)
+  })
+  return () => {
+    stopped = true
+    stop()
+    cancel()
   }
 }
 

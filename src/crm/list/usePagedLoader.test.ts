@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageResult } from '@/api/common'
+import { asFill } from '@/utils/layout'
 import { usePagedLoader } from './usePagedLoader'
 
 type Page = PageResult<number>
@@ -83,6 +84,23 @@ describe('usePagedLoader', () => {
     void l.retry()
     await s.answer(page(4, 3))
     expect([l.state.value, l.paging.pageNo, l.rows.value, l.error.value]).toEqual(['idle', 2, rows(1, 6), null])
+    expect(s.asked).toEqual([1, 2, 2])
+  })
+
+  it('asks the next page for an area its content does not fill, but leaves a failed page to the user', async () => {
+    const s = server()
+    const l = usePagedLoader<number>({ fetchPage: s.fetchPage, pageSize: 3 })
+    void l.reload()
+    await s.answer(page(1, 3))
+    asFill(() => void l.loadMore())
+    expect(s.asked).toEqual([1, 2])
+    await s.answer(new Error('timeout'))
+    // the failure line changed the content's height: the fill asks again, and nothing is sent
+    asFill(() => void l.loadMore())
+    asFill(() => void l.loadMore())
+    expect([s.asked, l.state.value]).toEqual([[1, 2], 'error'])
+    // a scroll to the end, or the tap on the line, asks again
+    void l.loadMore()
     expect(s.asked).toEqual([1, 2, 2])
   })
 

@@ -1,6 +1,7 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/api/common'
 import { isRefusal } from '@/utils/envelope'
+import { askedByFill } from '@/utils/layout'
 import { beginCurrent, beginNext, beginReload, createPaging, finishLoad, isCurrent, pageOutcome, pageQuery, type EndRule, type LoadTicket } from './paging'
 
 // Every paged list loads through this: page 1 on a reload (superseding what is in flight), the next
@@ -78,8 +79,12 @@ export function usePagedLoader<R, Row = R>(opts: PagedLoaderOptions<R, Row>) {
     return load(ticket)
   }
 
-  /** The next page (a failed one again), unless the end is known or a page is loading. */
+  /**
+   * The next page (a failed one again), unless the end is known or a page is loading. An area that its content
+   * does not fill asks for the next page too, but a failed one waits for the user.
+   */
   function loadMore(): Promise<boolean> {
+    if (state.value === 'error' && askedByFill()) return Promise.resolve(false)
     const ticket = beginNext(paging)
     return ticket ? load(ticket) : Promise.resolve(false)
   }

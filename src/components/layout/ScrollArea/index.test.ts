@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ScrollArea from './index.vue'
 
@@ -31,4 +31,30 @@ describe('the scroll area', () => {
     expect(w.emitted('reachBottom')).toHaveLength(3)
     expect(w.emitted('scroll')?.map(([top]) => top)).toEqual([380, 400, 1400, 100, 1400])
   })
+
+  it('reports the end without a scroll while its content does not fill it', async () => {
+    let fire = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          fire = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => (fn(0), 1))
+    const w = mount(ScrollArea, { attachTo: document.body })
+    const sizes = { scrollHeight: 736, clientHeight: 736 }
+    box(w, sizes)
+    fire()
+    expect(w.emitted('reachBottom')).toHaveLength(1)
+    sizes.scrollHeight = 1472
+    fire()
+    expect(w.emitted('reachBottom')).toHaveLength(1)
+    w.unmount()
+  })
 })
+
+afterEach(() => vi.unstubAllGlobals())

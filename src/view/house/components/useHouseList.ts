@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { PropertyCheck, PropertyCheckPage, PropertyCheckSentQuery } from '@/api/propertyCheck'
 import { toast } from '@/platform/ui'
+import { askedByFill } from '@/utils/layout'
 import { requestToldWhy } from '@/utils/request'
 import { exportList } from './exportList'
 import { failureReason } from './failure'
@@ -20,6 +21,8 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
   const loading = ref(false)
   const exportLoading = ref(false)
   let loadId = 0
+  // a failed page is asked again by the user (a scroll to the end), never by a list too short to fill its page
+  let failedPage = false
 
   async function getList(): Promise<void> {
     const id = ++loadId
@@ -31,8 +34,10 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
       const rows = reply && Array.isArray(reply.list) ? reply.list : null
       list.value = pageNo === 1 ? (rows ?? []) : [...list.value, ...(rows ?? [])]
       loadStatus.value = rows && rows.length < queryParams.pageSize ? 'noMore' : 'more'
+      failedPage = false
     } catch (e) {
       if (id !== loadId) return
+      failedPage = true
       console.error('获取列表失败:', failureReason(e))
       // the server's words (or the network text) are shown already and stay
       if (!requestToldWhy(e)) toast('获取数据失败')
@@ -44,6 +49,7 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
   }
 
   function handleQuery(): void {
+    failedPage = false
     queryParams.pageNo = 1
     list.value = []
     loadStatus.value = 'more'
@@ -56,7 +62,7 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
   }
 
   function loadMore(): void {
-    if (loadStatus.value !== 'more' || loading.value) return
+    if (loadStatus.value !== 'more' || loading.value || (failedPage && askedByFill())) return
     queryParams.pageNo += 1
     void getList()
   }
