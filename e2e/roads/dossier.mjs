@@ -129,3 +129,35 @@ export async function dossierCallsPagesSectionsAndKeepsTagGroups(helpers) {
   expect(bg === 'rgb(255, 98, 98)', `the tag has its colour (${bg})`)
   await screenshot('tag-added')
 }
+
+// The section grid on a phone: every section drawn with a picture of its own (the bundled icon set, no network),
+// dimmed while it has no records; the website button's picture says whether there is a website.
+export async function dossierDrawsEachSectionWithItsOwnPicture(helpers) {
+  const { page, waitForPage, screenshot, expect, signInEnterprise } = helpers
+  const fetched = []
+  page.on('request', (r) => {
+    if (/\.(png|svg|jpg)(\?|$)/.test(r.url()) && !r.url().startsWith('data:')) fetched.push(r.url())
+  })
+  await signInEnterprise()
+  await waitForPage('pages/index/index')
+  const overview = await openCompany(helpers)
+  const items = overview.locator('.dossier__item')
+  await items.first().waitFor()
+  const drawn = await items.evaluateAll((els) =>
+    els.map((el) => ({
+      field: el.getAttribute('data-test'),
+      on: el.classList.contains('is-on'),
+      icon: el.querySelector('svg[data-test="section-icon"] path')?.getAttribute('d') ?? '',
+      dimmed: !!el.querySelector('svg.is-dimmed'),
+      box: el.querySelector('svg')?.getBoundingClientRect().width ?? 0,
+    })),
+  )
+  expect(drawn.length >= 20, `the groups hold their sections (${drawn.length})`)
+  expect(drawn.every((d) => d.icon.length > 20 && d.box > 10), 'every section has its picture, drawn at its size')
+  expect(new Set(drawn.map((d) => d.icon)).size === drawn.length, 'no two sections share a picture')
+  expect(drawn.every((d) => d.dimmed === !d.on), 'an empty section is dimmed, one with records is not')
+  expect((await overview.locator('[data-test="web-icon"]').getAttribute('data-icon')) === 'web', 'the company has a website')
+  expect(!fetched.some((u) => u.includes('/toker/list/')), 'no section picture is fetched')
+  await overview.locator('.dossier__group').first().scrollIntoViewIfNeeded()
+  await screenshot('section-pictures')
+}

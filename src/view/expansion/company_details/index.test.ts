@@ -129,6 +129,35 @@ describe('the company overview', () => {
     expect(qa('[data-test^=contact-]').map((b) => b.textContent?.trim())).toEqual(['手机', '座机', '邮箱'])
   })
 
+  it('draws each of the 44 sections with a picture of its own, dimmed while empty, and a website by whether there is one', async () => {
+    const { DOSSIER_SECTIONS } = await import('@/api/ent/dossierSections')
+    const keys = Object.values(DOSSIER_SECTIONS).map((m) => m.key)
+    expect(keys).toHaveLength(44)
+    // every section once, every other one with records
+    const items = keys.map((k, i): [string, string, number] => [k, `第${i}节`, i % 2])
+    answer(dossier({ menuList: [group('riskInfo', 22, items, '全部')] }))
+    await open()
+    const icons = qa('[data-test=section-icon]')
+    expect(icons.map((i) => i.dataset.icon)).toEqual(keys)
+    const paths = icons.map((i) => i.querySelector('path')!.getAttribute('d'))
+    // a picture, not a letter: 44 different drawings
+    expect(paths.every((d) => !!d && d.length > 20)).toBe(true)
+    expect(new Set(paths).size).toBe(44)
+    expect(qa('[data-test=section-count]').some((c) => c.querySelector('svg'))).toBe(false)
+    const fill = (k: string) => q(`[data-test=section-${k}] path`)!.getAttribute('fill')
+    expect([fill(keys[0]), fill(keys[1])]).toEqual(['#c0c4cc', '#d81e06'])
+    expect(q(`[data-test=section-${keys[0]}] svg`)!.classList.contains('is-dimmed')).toBe(true)
+    expect(q(`[data-test=section-${keys[1]}] svg`)!.classList.contains('is-dimmed')).toBe(false)
+    // the website button: one picture with a website, another without
+    const withSite = q('[data-test=web-icon] path')!.getAttribute('d')
+    unloadOpenPages()
+    document.body.innerHTML = ''
+    answer(dossier({ companyInfo: { ...dossier().companyInfo, url: '' } }))
+    await open()
+    expect(q('[data-test=web-icon]')!.dataset.icon).toBe('web-off')
+    expect(q('[data-test=web-icon] path')!.getAttribute('d')).not.toBe(withSite)
+  })
+
   it('opens the website over http through the outside-address road, and nothing without one', async () => {
     const opened = vi.fn()
     setOpenWindow(opened)
