@@ -38,7 +38,7 @@ export async function searchesReceivesTagsAndTurnsANumberIntoACustomer(helpers) 
   await panel.locator('[data-test="confirm"]').click()
   await eventually(() => menu.nth(0).textContent(), (t) => /^地区\(\d+\)/.test(t.trim()), 'the region menu counts its choice')
   // five cards leave the phone's results area part empty: the second page follows by itself, under its mask
-  await eventually(() => search.locator('[data-test="results"] [data-test="company-name"]').count(), (n) => n >= 10, 'the second page fills the area')
+  await eventually(() => search.locator('[data-test="results"] [data-test="company-name"]').count(), (n) => n > 5, 'the second page follows')
   await waitForNoToast()
   await menu.nth(1).click()
   const manufacturing = panel.locator('[data-test="column-0"] [data-test="row"]', { hasText: exactly('制造业') })

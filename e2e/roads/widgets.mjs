@@ -29,15 +29,16 @@ export async function choiceCascaderEchoesTicksAndClears({ page, screenshot, exp
   await area.locator('.van-popup').waitFor({ state: 'visible' })
   expect((await state(area, 0, '河北省')) === 1, '河北省 shows ticked')
   expect((await state(area, 1, '石家庄市')) === 0, 'its cities stay unticked in the strict mode')
-  // strict: the municipality and its city entry share one code
+  // strict: the municipality and its city entry are two nodes, both sent by the one code
   await markOf(area, 0, '北京市').click()
-  expect((await state(area, 1, '北京市')) === 1, 'the city entry of 北京市 is ticked with it')
+  expect((await state(area, 0, '北京市')) === 1, '北京市 is ticked')
+  expect((await state(area, 1, '北京市')) === 0, 'the city entry of 北京市 stays as it was')
   const areaChips = await chips(area)
-  expect(areaChips.includes('北京市') && areaChips.includes('北京市/北京市'), `chips ${areaChips}`)
+  expect(areaChips.includes('北京市') && !areaChips.includes('北京市/北京市'), `chips ${areaChips}`)
   await screenshot('area-popup')
   await area.locator('[data-test="ok"]').click()
   await area.locator('.van-popup').waitFor({ state: 'hidden' })
-  expect(JSON.stringify((await log(page)).area) === JSON.stringify(['110000', '110000', '130000', '140105']), `area ${JSON.stringify((await log(page)).area)}`)
+  expect(JSON.stringify((await log(page)).area) === JSON.stringify(['110000', '130000', '140105']), `area ${JSON.stringify((await log(page)).area)}`)
 
   const industry = page.locator('[data-test="industry"]')
   expect(JSON.stringify(await chips(industry)) === JSON.stringify(['教育/教育']), `industry chips ${await chips(industry)}`)
