@@ -282,7 +282,11 @@ async function withCallCentre(name, run) {
     // the page's SIP sockets, newest last, each with the promise of its close
     const sipSockets = []
     page.on('websocket', (ws) => {
-      if (ws.url().startsWith(centre.sip.url)) sipSockets.push({ ws, closed: new Promise((r) => ws.on('close', r)) })
+      if (!ws.url().startsWith(centre.sip.url)) return
+      const socket = { ws, closed: new Promise((r) => ws.on('close', r)), registered: [] }
+      // each refresh of the registration, answered
+      ws.on('framereceived', (f) => /^SIP\/2\.0 200 [\s\S]*^CSeq:\s*\d+ REGISTER/im.test(String(f.payload)) && socket.registered.push(Date.now()))
+      sipSockets.push(socket)
     })
     const errors = []
     page.on('pageerror', (e) => errors.push(String(e)))
@@ -447,6 +451,10 @@ async function signsInAgainAfterARestart(s) {
   const { page, h, centre, card, waitState, step, sipSockets } = s
   const signedInPicture = await ballPicture(page)
   const before = sipSockets.at(-1)
+  // just after a refresh of the registration has been answered, so that none is under way when kamailio goes
+  const refreshes = before.registered.length
+  step('waiting for a refresh of the registration')
+  await eventually(() => before.registered.length > refreshes, (v) => v, 'the seat does not refresh its registration', 15000)
   step('kamailio restarted')
   await centre.restartSip()
   await centre.far.reregister()
