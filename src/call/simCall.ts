@@ -8,7 +8,7 @@ import { isRefusal } from '@/utils/envelope'
 import { uploadToFileService } from '@/utils/fileUpload'
 import { CALLEE_KEY, pcLink, storedDialOrder } from '@/call/PcConnectApp'
 import { checkRecord, CONTACT_NAMES, deviceIdentity, getRecordPath, onOpenRecordSetting, PLAYABLE_FIRST, type DeviceIdentity } from '@/call/phoneMaker'
-import { onSessionEnd, readTenantId, readToken } from '@/utils/session'
+import { onSessionEnd, readTenantId, sessionHeaders } from '@/utils/session'
 
 // Calling on the phone's own SIM: dial a dial order, watch the call log for the call's end, find the recording
 // in the maker's folder, upload it and report the call (or report it without a recording).
@@ -322,7 +322,8 @@ async function uploadRecording(call: SimCall, path: string, name: string, ext: s
   if (!copied.ok) return
   const blob = await native.fileBlob(copy)
   if (!blob.ok) return
-  const up = await uploadToFileService(blob.value, copy.split('/').pop(), { 'Tenant-Id': uploadTenant(), Authorization: `Bearer ${readToken()}` })
+  // unlike the rest of the server, the file service takes the recording's upload with "Bearer " before the token
+  const up = await uploadToFileService(blob.value, copy.split('/').pop(), sessionHeaders({ bearer: true, tenantId: uploadTenant() }))
   if (!up.ok) {
     if (up.transport) await notice('录音文件上传失败，请联系管理员处理')
     return

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { downloadFile, releaseTempFile } from '@/platform/http'
 import { isEnvelope } from './envelope'
-import { readTenantId, readToken } from './session'
+import { readTenantId, sessionHeaders } from './session'
 
 // A file straight from the server (not through the request road): only from the configured base address,
 // over https (http only to a loopback host, for tests), with the session in the request's headers, never in
@@ -57,8 +57,7 @@ export class UntrustedBaseError extends Error {
 export function downloadFromServer(path: string, queryText: string): Promise<ServerDownload> {
   const base = config.HTTP_REQUEST_URL
   if (!isTrustedBase(base)) throw new UntrustedBaseError()
-  const tenantId = readTenantId()
-  const header = { Authorization: readToken(), 'Tenant-Id': tenantId === undefined ? '' : String(tenantId) }
+  const header = sessionHeaders({ tenantId: readTenantId() })
   return downloadFile(`${base}${path}${queryText ? `?${queryText}` : ''}`, { header }).then(async (res) => {
     releaseTempFile(res.tempFilePath)
     if (res.statusCode !== 200) return { kind: 'status', statusCode: res.statusCode }

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { uploadFile } from '@/platform/http'
 import { isEnvelope } from './envelope'
-import { readTenantId, readToken } from './session'
+import { readTenantId, sessionHeaders } from './session'
 
 // A file goes straight to the file service (not through the request road), to the configured server only.
 
@@ -30,9 +30,8 @@ export async function uploadToFileService(file: Blob, fileName: string | undefin
   return { ok: true, url: reply.data }
 }
 
-const headerText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Uploads with the session's tenant and bare token, as the file service takes them. */
 export function uploadWithSession(file: Blob, fileName?: string): Promise<FileUploadResult> {
-  return uploadToFileService(file, fileName, { 'Tenant-Id': headerText(readTenantId()), Authorization: readToken() })
+  return uploadToFileService(file, fileName, sessionHeaders({ tenantId: readTenantId() }))
 }

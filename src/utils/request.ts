@@ -2,7 +2,7 @@ import { config } from '@/config'
 import { httpRequest, isTransportError, type HttpMethod } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { currentSession, endSession, hasTokens, readToken, storeTokens, TENANT_ID } from './session'
+import { currentSession, endSession, hasTokens, readToken, sessionHeaders, storeTokens, TENANT_ID } from './session'
 import { BAD_REPLY_TEXT, isEnvelope, isRefusal, NETWORK_ERROR_TEXT, REFUSAL_CODE, type Reply, type ResponseEnvelope } from './envelope'
 
 export { BAD_REPLY_TEXT, NETWORK_ERROR_TEXT }
@@ -85,10 +85,6 @@ interface Attempt {
 /** Methods whose request carries no body unless data is given. */
 const BODYLESS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'DELETE'])
 
-function headerText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
   const session = currentSession()
   const token = readToken()
@@ -101,11 +97,7 @@ async function issue<T>(opts: RequestOptions, attempt: Attempt): Promise<T> {
       method,
       // a read or a delete without data carries its arguments in the address and sends no body
       data: opts.data ?? (BODYLESS.has(method) ? undefined : {}),
-      header: {
-        Authorization: token,
-        'Tenant-Id': headerText(tenantId),
-        'content-type': 'application/json',
-      },
+      header: { ...sessionHeaders({ token, tenantId }), 'content-type': 'application/json' },
     })
     reply = res.data
   } catch (e) {

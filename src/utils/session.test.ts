@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
-import { isEnterpriseUser, isSignInReply, loginPageUrl, readPermissions, readUserId, storedAuthType } from './session'
+import { isEnterpriseUser, isSignInReply, loginPageUrl, readPermissions, readUserId, sessionHeaders, storedAuthType } from './session'
 
 describe('reading the stored session', () => {
   it.each([
@@ -53,5 +53,18 @@ describe('sign-in replies and the login page address', () => {
     [{ tenantName: '演示&科技 #1', username: 'a=b%' }, '/pages/login/index?tenantName=%E6%BC%94%E7%A4%BA%26%E7%A7%91%E6%8A%80%20%231&username=a%3Db%25'],
   ])('the login page for the names %j is %s', (names, url) => {
     expect(loginPageUrl(names)).toBe(url)
+  })
+})
+
+describe('the session headers', () => {
+  it('carry the bare stored token and tenant; the two uploads that want it put "Bearer " before the token', () => {
+    storage.set('ACCESS_TOKEN', 'at_1')
+    storage.set('TenantId', 7)
+    expect(sessionHeaders()).toEqual({ Authorization: 'at_1', 'Tenant-Id': '7' })
+    expect(sessionHeaders({ bearer: true, tenantId: 9 })).toEqual({ Authorization: 'Bearer at_1', 'Tenant-Id': '9' })
+    expect(sessionHeaders({ token: 'at_2', tenantId: undefined })).toEqual({ Authorization: 'at_2', 'Tenant-Id': '' })
+    storage.remove('ACCESS_TOKEN')
+    storage.remove('TenantId')
+    expect(sessionHeaders()).toEqual({ Authorization: '', 'Tenant-Id': '' })
   })
 })

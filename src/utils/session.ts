@@ -44,6 +44,25 @@ export function readToken(): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+const headerText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export interface SessionHeaders {
+  Authorization: string
+  'Tenant-Id': string
+  [name: string]: string
+}
+
+/**
+ * The session as the server reads it in request headers: the bare stored token (the server takes it without
+ * "Bearer ") and the stored tenant. `bearer` is for the two uploads whose service reads "Bearer <token>";
+ * `tenantId` and `token` stand in for the stored ones where the caller holds newer ones.
+ */
+export function sessionHeaders(opts: { bearer?: boolean; tenantId?: unknown; token?: string } = {}): SessionHeaders {
+  const token = opts.token ?? readToken()
+  const tenant = 'tenantId' in opts ? opts.tenantId : storage.get<unknown>(TENANT_ID)
+  return { Authorization: opts.bearer ? `Bearer ${token}` : token, 'Tenant-Id': headerText(tenant) }
+}
+
 /** The stored tenant id, or undefined. */
 export function readTenantId(): Id | undefined {
   const v = storage.get<unknown>(TENANT_ID)

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import type { Id, PageResult } from '@/api/common'
 import { isEnvelope, type ResponseEnvelope } from '@/utils/envelope'
 import { request, requestData } from '@/utils/request'
-import { readToken, TENANT_ID } from '@/utils/session'
+import { sessionHeaders, TENANT_ID } from '@/utils/session'
 import type { CallSource } from './types'
 
 // The user's own call list: numbers waiting to be called and numbers already called.
@@ -90,11 +90,7 @@ export async function appendCallees(numbers: string, base: string = config.HTTP_
       url: base + APPEND_PATH,
       method: 'POST',
       body: `numbers=${encodeURIComponent(numbers)}`,
-      header: {
-        Authorization: readToken(),
-        'Tenant-Id': tenantId === undefined || tenantId === null ? '' : String(tenantId),
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
+      header: { ...sessionHeaders({ tenantId }), 'Content-Type': 'application/x-www-form-urlencoded' },
     })
     reply = res.data
   } catch {
