@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { openSocket, SOCKET_STATE, type Socket, type SocketData } from '@/platform/socket'
+import { isSecureOrLoopback } from '@/platform/address'
 import { storage } from '@/platform/storage'
 import { onSessionEnd, readToken } from '@/utils/session'
 
@@ -25,16 +26,9 @@ export function storedDialOrder(): Partial<DialOrder> {
   return o && typeof o === 'object' && !Array.isArray(o) ? (o as Partial<DialOrder>) : {}
 }
 
-const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/
-
 /** The token travels in the query, so the link only goes over TLS (plain ws:// only to a loopback test server). */
 export function isSafeLinkUrl(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'wss:' || (u.protocol === 'ws:' && LOOPBACK.test(u.hostname))
-  } catch {
-    return false
-  }
+  return isSecureOrLoopback(url, 'socket')
 }
 
 /** The dial order a frame carries, or null for a frame of another type or without an order. Throws on bad JSON. */

@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { isSecureOrLoopback } from '@/platform/address'
 import { downloadFile, releaseTempFile } from '@/platform/http'
 import { isEnvelope } from './envelope'
 import { readTenantId, sessionHeaders } from './session'
@@ -10,16 +11,9 @@ import { readTenantId, sessionHeaders } from './session'
 /** What came back: a file, the server's refusal written as an envelope, or another HTTP status. */
 export type ServerDownload = { kind: 'file'; file: Blob } | { kind: 'refused'; msg: string } | { kind: 'status'; statusCode: number }
 
-const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
-
 /** Whether files may be fetched from this base address with the session's token. */
 export function isTrustedBase(base: string): boolean {
-  try {
-    const u = new URL(base)
-    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.includes(u.hostname))
-  } catch {
-    return false
-  }
+  return isSecureOrLoopback(base, 'http')
 }
 
 // A refusal is a short JSON text; a spreadsheet or picture never starts with "{".

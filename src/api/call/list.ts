@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { isSecureOrLoopback } from '@/platform/address'
 import { httpRequest } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import type { Id, PageResult } from '@/api/common'
@@ -63,18 +64,9 @@ export const APPEND_PATH = '/admin-api/call/user-callee-list/append'
 /** How an import ended: added, refused with the server's words, or not delivered. */
 export type AppendResult = { ok: true } | { ok: false; reason: 'refused'; msg: string } | { ok: false; reason: 'transport' | 'unsafe' | 'bad-reply' }
 
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
-
 /** The token goes to the configured server only over TLS (plain http to a loopback development server). */
 export function isSafeApiBase(base: string): boolean {
-  let url: URL
-  try {
-    url = new URL(base)
-  } catch {
-    return false
-  }
-  if (url.username || url.password) return false
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
+  return isSecureOrLoopback(base, 'http')
 }
 
 /**
