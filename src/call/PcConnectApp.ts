@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { openSocket, SOCKET_STATE, type Socket, type SocketData } from '@/platform/socket'
+import { openSocket, ReconnectingSocket, type RetryPolicy, type Socket, type SocketData } from '@/platform/socket'
 import { isSecureOrLoopback } from '@/platform/address'
 import { storage } from '@/platform/storage'
 import { onSessionEnd, readToken } from '@/utils/session'
@@ -48,85 +48,71 @@ export interface PcLinkDeps {
 
 export type DialOrderHandler = (order: DialOrder) => void
 
+/** The link tries again after 1 s, 2 s, ... 5 s, five times; an open connection counts from 0 again. */
+export const PC_LINK_RETRY: RetryPolicy = { first: 1000, grow: 'linear', cap: 5000, limit: 5 }
+
 export class PcConnectApp {
-  socket: Socket | null = null
-  isConnecting = false
-  isManualClose = false
-  reconnectTimer: ReturnType<typeof setTimeout> | undefined = undefined
-  reconnectCount = 0
-  readonly maxReconnectCount = 5
-  readonly reconnectInterval = 1000
+  private readonly link: ReconnectingSocket
+  readonly maxReconnectCount = PC_LINK_RETRY.limit
+  readonly reconnectInterval = PC_LINK_RETRY.first
   private dialer: DialOrderHandler | null = null
 
-  constructor(private readonly deps: PcLinkDeps) {}
+  constructor(deps: PcLinkDeps) {
+    this.link = new ReconnectingSocket({
+      url: deps.url,
+      open: deps.open,
+      retry: PC_LINK_RETRY,
+      check: (url) => {
+        if (!isSafeLinkUrl(url)) throw new Error('the link needs a wss:// address')
+      },
+      // the error's text may carry the address, and with it the token
+      onOpenFailed: (e) => console.error('连接WebSocket失败:', e instanceof Error ? e.name : typeof e),
+      onClose: () => console.log('WebSocket 连接关闭'),
+      onError: (err) => console.error('WebSocket 连接错误:', err.errMsg),
+      onMessage: (data) => {
+        let order: DialOrder | null
+        try {
+          order = readDialOrder(data)
+        } catch (e) {
+          console.error('解析WebSocket消息失败:', e instanceof Error ? e.message : e)
+          return
+        }
+        if (order) this.onMakePhoneFunc(order)
+      },
+    })
+  }
 
   /** Who dials an order (SIM calling registers itself). */
   setDialer(dial: DialOrderHandler | null): void {
     this.dialer = dial
   }
 
+  get socket(): Socket | null {
+    return this.link.socket
+  }
   get isOpen(): boolean {
-    return this.socket?.readyState === SOCKET_STATE.OPEN
+    return this.link.isOpen
+  }
+  get isConnecting(): boolean {
+    return this.link.status === 'connecting'
+  }
+  get isManualClose(): boolean {
+    return this.link.closedByHand
+  }
+  /** Failed attempts since the last open connection. */
+  get reconnectCount(): number {
+    return this.link.attempts
+  }
+  set reconnectCount(n: number) {
+    this.link.attempts = n
+  }
+  /** A new attempt is waiting (undefined when none is). */
+  get reconnectTimer(): true | undefined {
+    return this.link.retryPending || undefined
   }
 
   onConnectPc(): void {
-    if (this.isConnecting || this.isOpen) {
-      console.log('WebSocket 正在连接或已连接')
-      return
-    }
-    this.isConnecting = true
-    this.isManualClose = false
-    this.cancelReconnect()
-    let socket: Socket
-    try {
-      const url = this.deps.url()
-      if (!isSafeLinkUrl(url)) throw new Error('the link needs a wss:// address')
-      socket = this.deps.open(url)
-    } catch (e) {
-      // the error's text may carry the address, and with it the token
-      console.error('连接WebSocket失败:', e instanceof Error ? e.name : typeof e)
-      this.isConnecting = false
-      this.socket = null
-      this.scheduleReconnect()
-      return
-    }
-    this.socket = socket
-    // events of a socket that is no longer the link's are old news
-    const current = () => this.socket === socket
-    socket.onOpen(() => {
-      if (!current()) return
-      this.isConnecting = false
-      this.reconnectCount = 0
-    })
-    // A failed connection reports an error and then its close: one failure, so one attempt of the five.
-    let failed = false
-    const fail = () => {
-      this.isConnecting = false
-      if (failed) return
-      failed = true
-      this.scheduleReconnect()
-    }
-    socket.onClose(() => {
-      if (!current()) return
-      console.log('WebSocket 连接关闭')
-      fail()
-    })
-    socket.onError((err) => {
-      if (!current()) return
-      console.error('WebSocket 连接错误:', err.errMsg)
-      fail()
-    })
-    socket.onMessage((data) => {
-      if (!current()) return
-      let order: DialOrder | null
-      try {
-        order = readDialOrder(data)
-      } catch (e) {
-        console.error('解析WebSocket消息失败:', e instanceof Error ? e.message : e)
-        return
-      }
-      if (order) this.onMakePhoneFunc(order)
-    })
+    if (!this.link.open()) console.log('WebSocket 正在连接或已连接')
   }
 
   /** A SIM call request finds the link dropped (not closed by hand): one new attempt. */
@@ -136,14 +122,8 @@ export class PcConnectApp {
   }
 
   disconnectPc(): void {
-    this.isManualClose = true
-    this.cancelReconnect()
-    const socket = this.socket
-    this.socket = null
-    this.isConnecting = false
-    if (!socket) return
     try {
-      socket.close()
+      this.link.close()
     } catch (e) {
       console.error('关闭WebSocket失败:', e)
     }
@@ -153,21 +133,6 @@ export class PcConnectApp {
     storage.set(DIAL_ORDER_KEY, order)
     storage.set(CALLEE_KEY, order.callee)
     if (readToken()) this.dialer?.(order)
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = undefined
-  }
-
-  private scheduleReconnect(): void {
-    if (this.isManualClose || this.reconnectCount >= this.maxReconnectCount) return
-    this.cancelReconnect()
-    this.reconnectCount += 1
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined
-      this.onConnectPc()
-    }, this.reconnectInterval * this.reconnectCount)
   }
 }
 

@@ -24,7 +24,7 @@ export const SIGN_IN_WAIT = 4000
 /** A tenant without the calling mode asked for, as the SIM switch says it too. */
 export const NO_CHANNEL_TEXT = '该企业未激活此外呼模式，请联系管理员开通'
 /** Signing in again after the call server could not be reached: 2 s, then twice as long each time, at most 30 s, six tries. */
-export const SIGN_IN_RETRY: RetryPolicy = { first: 2000, factor: 2, cap: 30000, limit: 6 }
+export const SIGN_IN_RETRY: RetryPolicy = { first: 2000, grow: 'double', cap: 30000, limit: 6 }
 
 export const SIP_UNREACHABLE = '无法连接呼叫服务器'
 export const SIP_UNREACHABLE_RETRYING = '无法连接呼叫服务器，正在重试'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebSocket, openSocket, setSocketFactory, SOCKET_CONNECT_TIMEOUT, type Socket } from './socket'
+import { createWebSocket, openSocket, ReconnectingSocket, retryDelay, setSocketFactory, SOCKET_CONNECT_TIMEOUT, type LinkStatus, type Socket } from './socket'
+import { useFakeSockets } from '../../tests/fakes/socket'
 
 // A browser socket that the test drives by hand.
 class HandSocket extends EventTarget {
@@ -84,5 +85,60 @@ describe('web socket', () => {
     setSocketFactory(factory)
     expect(openSocket('wss://b', { protocols: 'x' })).toBe(fake)
     expect(factory).toHaveBeenCalledWith('wss://b', { protocols: 'x' })
+  })
+})
+
+describe('the reconnecting socket', () => {
+  it('waits as its policy says: growing, capped, limited', () => {
+    expect([1, 2, 3, 4, 5, 6, 7].map((n) => retryDelay({ first: 2000, grow: 'double', cap: 30000, limit: 6 }, n))).toEqual([2000, 4000, 8000, 16000, 30000, 30000, null])
+    expect([1, 3, 5, 6].map((n) => retryDelay({ first: 1000, grow: 'linear', cap: 5000, limit: 5 }, n))).toEqual([1000, 3000, 5000, null])
+  })
+
+  it('tries again after each failure (an error and its close count once), counts from 0 once open, gives up at the limit', () => {
+    vi.useFakeTimers()
+    const sockets = useFakeSockets()
+    const statuses: LinkStatus[] = []
+    const failed = vi.fn()
+    let n = 0
+    const rs = new ReconnectingSocket({ url: () => `wss://x/${++n}`, retry: { first: 1000, grow: 'double', cap: 4000, limit: 2 }, onFailed: failed, onStatus: (s) => statuses.push(s) })
+    rs.open()
+    sockets[0].fail()
+    vi.advanceTimersByTime(999)
+    expect(sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(sockets[1].url).toBe('wss://x/2')
+    sockets[1].open()
+    expect(rs.attempts).toBe(0)
+    sockets[1].serverClose()
+    vi.advanceTimersByTime(1000)
+    sockets[2].serverClose()
+    vi.advanceTimersByTime(2000)
+    sockets[3].serverClose()
+    vi.advanceTimersByTime(60000)
+    expect(sockets).toHaveLength(4)
+    expect(failed).toHaveBeenCalledTimes(1)
+    expect(statuses).toEqual(['connecting', 'closed', 'connecting', 'open', 'closed', 'connecting', 'closed', 'connecting', 'closed'])
+    vi.useRealTimers()
+  })
+
+  it('runs its heartbeat only while open, and a close by hand is final', () => {
+    vi.useFakeTimers()
+    const sockets = useFakeSockets()
+    const rs = new ReconnectingSocket({ url: () => 'wss://x', retry: { first: 1000, grow: 'linear', cap: 5000, limit: 5 } })
+    rs.open()
+    sockets[0].open()
+    rs.startHeartbeat(3000, () => rs.send('beat'))
+    vi.advanceTimersByTime(6000)
+    expect(sockets[0].sent).toEqual(['beat', 'beat'])
+    sockets[0].serverClose()
+    vi.advanceTimersByTime(1000)
+    sockets[1].open()
+    vi.advanceTimersByTime(6000)
+    expect(sockets[1].sent).toEqual([])
+    rs.close()
+    vi.advanceTimersByTime(60000)
+    expect(sockets).toHaveLength(2)
+    expect(rs.status).toBe('closed')
+    vi.useRealTimers()
   })
 })

@@ -1,4 +1,4 @@
-import { openSocket, SOCKET_STATE, type Socket } from '@/platform/socket'
+import { ReconnectingSocket, SOCKET_STATE, type RetryPolicy, type Socket } from '@/platform/socket'
 import { toast } from '@/platform/ui'
 import { CALL_ADDRESS_REFUSED, isCallAddressAllowed } from '../callAddress'
 import {
@@ -17,6 +17,8 @@ import {
 } from './frames'
 
 export const HEARTBEAT_INTERVAL = 3000
+/** The agent socket never reconnects by itself: a lost seat signs in again. */
+const NO_RETRY: RetryPolicy = { first: 0, grow: 'linear', cap: 0, limit: 0 }
 export const AGENT_DISCONNECTED = '坐席已断开连接请重新登录'
 /** How long each line of a socket-failure toast stays. */
 export const TOAST_LINE_MS = 2000
@@ -43,7 +45,7 @@ const SKILLS_CHANGE = [
  * the heartbeat, asks for calls and follows the call connections; it never reconnects by itself.
  */
 export class CtiAgentClient {
-  websocket: Socket | null = null
+  private link: ReconnectingSocket | null = null
   invokeid = 0
   session: CtiConnection | null = null
   session2: CtiConnection | null = null
@@ -51,7 +53,6 @@ export class CtiAgentClient {
   isLogined = false
   isAutoReady = false
   autoReadySeconds = 3
-  private heartbeat: ReturnType<typeof setInterval> | null = null
   private stopped = false
 
   onEventConnect: Handler<CtiServerFrame> = none
@@ -61,6 +62,11 @@ export class CtiAgentClient {
   onEventAgentChaneSkill: Handler<CtiParam> = none
   /** The socket closed on its own (not by `stop`); tells whether the agent was logged in then. */
   onClosed: Handler<boolean> = none
+
+  /** The socket of this client, once it started connecting. */
+  get websocket(): Socket | null {
+    return this.link?.socket ?? null
+  }
 
   constructor(readonly config: CtiLoginInfo) {
     if (!isCallAddressAllowed(config.address)) throw new Error(CALL_ADDRESS_REFUSED)
@@ -77,25 +83,28 @@ export class CtiAgentClient {
 
   StartConnect(onConnect?: Handler<CtiServerFrame>): void {
     if (onConnect) this.onEventConnect = onConnect
-    const ws = openSocket(this.config.address)
-    this.websocket = ws
-    ws.onOpen(() => {
-      if (!this.stopped) this.send('Connect', connectParam(this.config))
+    this.link = new ReconnectingSocket({
+      url: () => this.config.address,
+      retry: NO_RETRY,
+      onOpen: () => {
+        if (!this.stopped) this.send('Connect', connectParam(this.config))
+      },
+      onMessage: (data) => {
+        if (!this.stopped) this.receive(data)
+      },
+      onError: (e) => {
+        if (this.stopped) return
+        this.tell(`ERROR:${e.errMsg}`, '已断开连接')
+      },
+      // the heartbeat stops with the socket
+      onClose: () => {
+        if (this.stopped) return
+        const wasLogined = this.isLogined
+        if (wasLogined) this.tell(AGENT_DISCONNECTED)
+        this.onClosed(wasLogined)
+      },
     })
-    ws.onMessage((data) => {
-      if (!this.stopped) this.receive(data)
-    })
-    ws.onError((e) => {
-      if (this.stopped) return
-      this.tell(`ERROR:${e.errMsg}`, '已断开连接')
-    })
-    ws.onClose(() => {
-      this.stopHeartBeat()
-      if (this.stopped) return
-      const wasLogined = this.isLogined
-      if (wasLogined) this.tell(AGENT_DISCONNECTED)
-      this.onClosed(wasLogined)
-    })
+    this.link.open()
   }
 
   // One toast shows at a time: what the socket's failure says while its last words still show (its error,
@@ -154,13 +163,7 @@ export class CtiAgentClient {
   }
 
   startHeartBeatTimer(): void {
-    this.stopHeartBeat()
-    this.heartbeat = setInterval(() => this.send('HeartBeat', heartBeatParam(this.config, this.connid)), HEARTBEAT_INTERVAL)
-  }
-
-  private stopHeartBeat(): void {
-    if (this.heartbeat !== null) clearInterval(this.heartbeat)
-    this.heartbeat = null
+    this.link?.startHeartbeat(HEARTBEAT_INTERVAL, () => this.send('HeartBeat', heartBeatParam(this.config, this.connid)))
   }
 
   AgentSetIdle(): void {
@@ -199,10 +202,8 @@ export class CtiAgentClient {
     this.stopped = true
     this.onEventConnect = this.onEventStatus = this.onEventAgentLoginout = none
     this.onEventGetAgentState = this.onEventAgentChaneSkill = none
-    this.stopHeartBeat()
-    const ws = this.websocket
-    if (ws && ws.readyState === SOCKET_STATE.OPEN) this.send('DisConnect')
-    if (ws && ws.readyState !== SOCKET_STATE.CLOSED) ws.close()
+    if (this.websocket?.readyState === SOCKET_STATE.OPEN) this.send('DisConnect')
+    this.link?.close()
   }
 
   // Operations the app does not use; they stay part of the client.
