@@ -121,6 +121,7 @@ function shownPreOrder(o: DemoPreOrder) {
     receiver: o.receiver,
     mobile: o.mobile,
     detailAddress: o.detailAddress,
+    createTime: o.createTime,
   }
 }
 
@@ -198,6 +199,8 @@ export const payHandlers = [
       const b = await body<{ rechargeValue?: unknown }>(req)
       const value = Number(b.rechargeValue)
       if (!Number.isFinite(value) || value <= 0) return fail(BAD_REQUEST, '充值金额必须大于0')
+      // an amount is whole cents: 0.001 is no top-up of 0 yuan
+      if (Math.abs(value * 100 - Math.round(value * 100)) > 1e-6) return fail(BAD_REQUEST, '充值金额最多两位小数')
       const p = product(WALLET_PRODUCT_ID)!
       const amount = cent(value)
       const o = newPreOrder(me, p, null, { num: amount, totalPrice: amount, payPrice: amount })

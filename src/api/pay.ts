@@ -59,6 +59,8 @@ export interface PreOrder {
   receiver?: string
   mobile?: string
   detailAddress?: string
+  /** When the server made the pre-order (ms); its payable time counts from here. */
+  createTime?: number
 }
 
 /** 1 the wallet, 4 the payment app; the choice delivers it as text, and it is sent in the form it has. */

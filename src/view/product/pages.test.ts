@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { api, fail, ok } from '../../../mock/envelope'
 import { REFUSED } from '../../../mock/errors'
@@ -50,7 +50,8 @@ const typeKeys = async (sel: string, value: string) => {
     await flushPromises()
   }
 }
-const toasts = () => vi.mocked(toast).mock.calls.map(([t]) => t)
+const toastMock = () => vi.mocked(toast)
+const toasts = () => toastMock().mock.calls.map(([t]) => t)
 const pushed = () => vi.mocked(push).mock.calls.map(([u]) => u)
 
 /** The bodies of the pay and order requests that reach the server, by path. */
@@ -223,6 +224,36 @@ describe('buy page', () => {
     await tap('confirm')
     expect(t.bodies('/system/pay/confirm')).toHaveLength(2)
   })
+
+  it('takes a custom quantity only whole and from 1: a negative or fractional one estimates 0 and is refused', async () => {
+    const t = trace()
+    await openBuy(4, 1, '坐席月租套餐')
+    await dispatchApp('updataSystemUser')
+    await chooseEmployees('李四')
+    await tap('sku-custom')
+    for (const typed of ['-3', '1.5', '0', '']) {
+      await type('num', typed)
+      expect(el('amount')?.textContent).toBe('￥0')
+      toastMock().mockClear()
+      await tap('confirm')
+      expect(toasts()).toEqual(['请输入正确的购买数量'])
+    }
+    expect(t.bodies('/system/pay/confirm')).toEqual([])
+    await type('num', '2')
+    expect(el('amount')?.textContent).toBe('￥39.98')
+    await tap('confirm')
+    expect(t.bodies('/system/pay/confirm')).toHaveLength(1)
+    expect(pushed()).toHaveLength(1)
+  })
+
+  it('an accepted order without a pre-order number says so and opens nothing', async () => {
+    server.use(http.post(api('/system/pay/confirm'), () => ok({})))
+    await openBuy(1, 2, '点呼话费套餐')
+    all('sku-fixed')[0].click()
+    await tap('confirm')
+    expect(toasts()).toEqual(['操作失败'])
+    expect(push).not.toHaveBeenCalled()
+  })
 })
 
 describe('pay page', () => {
@@ -379,23 +410,50 @@ describe('pay page', () => {
     expect(await wallet()).toBe(1580.5)
   })
 
-  it('refuses a pre-order past its ten minutes, and the count-down running out changes nothing on the page', async () => {
+  it('counts its ten minutes from the pre-order’s own time; running out changes nothing, and the server then refuses it', async () => {
     const no = await preOrder()
-    agePreOrder(no, PRE_ORDER_TTL + 1000)
+    agePreOrder(no, PRE_ORDER_TTL - 2000)
     await openPay(no)
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] })
-    expect(el('countdown')?.textContent).toMatch(/^(10分00秒|09分5\d秒)$/)
-    await vi.advanceTimersByTimeAsync(10 * 60 * 1000 + 500)
+    expect(el('countdown')?.textContent).toMatch(/^00分0[12]秒$/)
+    await vi.advanceTimersByTimeAsync(3000)
     expect(el('countdown')?.textContent).toBe('00分00秒')
     expect(el('banner')).not.toBeNull()
     vi.useRealTimers()
+    agePreOrder(no, 5000)
     expect((el('pay-now') as HTMLButtonElement).disabled).toBe(false)
     await tap('pay-now')
     expect(toasts()).toEqual(['订单已过期，请重新下单'])
     await tap('close-banner')
     expect(el('banner')).toBeNull()
-    // ten minutes of animation frames, stepped one by one: seconds on a loaded machine
-  }, 60000)
+  })
+
+  it('a reopened pay page goes on counting where the pre-order is, not from ten minutes', async () => {
+    const no = await preOrder()
+    agePreOrder(no, 4 * 60 * 1000)
+    await openPay(no)
+    expect(el('countdown')?.textContent).toMatch(/^0(6分00|5分5\d)秒$/)
+  })
+
+  it.each([
+    ['a refused pre-order', () => server.use(http.get(api('/system/pay/get-pre-order'), () => fail(REFUSED, '订单不存在')))],
+    ['a pre-order answered with no data', () => server.use(http.get(api('/system/pay/get-pre-order'), () => ok(null)))],
+    ['a network failure', () => server.use(http.get(api('/system/pay/get-pre-order'), () => HttpResponse.error()))],
+  ])('%s shows a failed state with a retry and nothing to pay', async (_what, failOnce) => {
+    const no = await preOrder()
+    const t = trace()
+    failOnce()
+    await openPay(no)
+    expect(el('load-failed')?.textContent).toBe('加载失败，点击重试')
+    expect(el('pay-now')).toBeNull()
+    expect(el('banner')).toBeNull()
+    expect(t.bodies('/system/pay/create')).toEqual([])
+    server.resetHandlers()
+    await tap('load-failed')
+    await vi.waitFor(() => expect(el('order-no')?.textContent).toBe(no))
+    expect(el('load-failed')).toBeNull()
+    expect(el('pay-now')).not.toBeNull()
+  })
 
   it('shows the delivery by post with the area names of its address', async () => {
     const no = await preOrder({ skuId: 301, num: 0, userIdList: [], receiver: '王五', mobile: '13800000003', areaId: '440305', detailAddress: '科技园1号' })
@@ -412,20 +470,38 @@ describe('top-up page', () => {
   }
   const amountInput = () => el('amount')?.querySelector('input') as HTMLInputElement
 
-  it('shows the balance and refuses an amount of 0, or of less after the number box has had it', async () => {
+  it('shows the balance and refuses an amount of 0, a sign, letters or a third decimal, keeping what was typed', async () => {
     const t = trace()
     await openRecharge()
     expect(el('balance')?.textContent).toBe('剩余余额(1280.5)元')
     expect(amountInput().value).toBe('0')
     await tap('submit')
-    amountInput().value = '-50'
-    amountInput().dispatchEvent(new Event('input'))
-    amountInput().dispatchEvent(new Event('blur'))
-    await flushPromises()
-    expect(amountInput().value).toBe('0')
-    await tap('submit')
-    expect(toasts()).toEqual(['充值额度为0,请检查充值额度', '充值额度为0,请检查充值额度'])
+    for (const typed of ['-50', '0.001', '12.345', '1e3', '0.00']) {
+      await type('amount', typed)
+      await tap('submit')
+      expect(amountInput().value).toBe(typed)
+    }
+    expect(toasts()).toEqual([
+      '充值额度为0,请检查充值额度',
+      '请输入正确的充值金额,最多两位小数',
+      '请输入正确的充值金额,最多两位小数',
+      '请输入正确的充值金额,最多两位小数',
+      '请输入正确的充值金额,最多两位小数',
+      '充值额度为0,请检查充值额度',
+    ])
     expect(t.bodies('/system/pay/wallet')).toEqual([])
+    await type('amount', '12.34')
+    await tap('submit')
+    expect(t.bodies('/system/pay/wallet')).toEqual([{ rechargeValue: 12.34 }])
+  })
+
+  it('an accepted top-up without a pre-order says so and opens nothing', async () => {
+    server.use(http.post(api('/system/pay/wallet'), () => ok(null)))
+    await openRecharge()
+    await tap('preset-100')
+    await tap('submit')
+    expect(toasts()).toEqual(['操作失败'])
+    expect(push).not.toHaveBeenCalled()
   })
 
   it('takes a preset chip into the number box and asks for that top-up, then opens the pay page without an area', async () => {

@@ -12,7 +12,9 @@ import {
   preOrderNoOf,
   splitProducts,
   splitSkus,
-  topUpAmountOk,
+  topUpCents,
+  payTimeLeft,
+  PAY_WINDOW_MS,
   validityText,
 } from './purchase'
 
@@ -33,6 +35,10 @@ describe('order amount', () => {
     ['cent rounding 0.1 × 3', custom(0.1), 3, 0, 0.3],
     ['cent rounding of a fixed price × heads', fixed(0.07), 0, 3, 0.21],
     ['unit price of a fraction of a cent', custom(0.09), 1111, 0, 99.99],
+    ['custom, a negative quantity', custom(19.99), -3, 0, 0],
+    ['custom, a negative quantity typed', custom(19.99), '-3', 0, 0],
+    ['custom, a fraction', custom(10), 1.5, 0, 0],
+    ['custom, zero', custom(10), '0', 0, 0],
   ])('%s', (_name, sku, num, employees, want) => {
     expect(orderAmount(sku, num, employees)).toBe(want)
     expect(String(orderAmount(sku, num, employees))).toBe(String(want))
@@ -130,14 +136,40 @@ describe('paying', () => {
     [null, ''],
   ])('employees %j read %j', (names, want) => expect(employeesText(names)).toBe(want))
 
-  it.each<[unknown, boolean]>([
-    [0, false],
-    ['', false],
-    [-5, false],
-    [null, false],
-    ['abc', false],
-    [0.5, true],
-    [300, true],
-    ['300', true],
-  ])('a top-up of %j may be asked for: %s', (amount, want) => expect(topUpAmountOk(amount)).toBe(want))
+  it.each<[unknown, number | string]>([
+    ['0', '充值额度为0,请检查充值额度'],
+    ['', '充值额度为0,请检查充值额度'],
+    ['0.00', '充值额度为0,请检查充值额度'],
+    ['0.001', '请输入正确的充值金额,最多两位小数'],
+    ['12.345', '请输入正确的充值金额,最多两位小数'],
+    ['1e3', '请输入正确的充值金额,最多两位小数'],
+    ['-50', '请输入正确的充值金额,最多两位小数'],
+    ['abc', '请输入正确的充值金额,最多两位小数'],
+    ['.', '请输入正确的充值金额,最多两位小数'],
+    ['0.01', 1],
+    ['.5', 50],
+    ['12.3', 1230],
+    ['12.34', 1234],
+    [' 300 ', 30000],
+    [3000, 300000],
+  ])('a top-up typed %j: %j', (amount, want) => {
+    const r = topUpCents(amount)
+    expect('cents' in r ? r.cents : r.problem).toBe(want)
+  })
+
+  it('counts the payable ten minutes from the pre-order’s own time, else from the opening', () => {
+    const now = 1_000_000_000
+    expect(payTimeLeft(now - 4 * 60_000, now, now)).toBe(6 * 60_000)
+    expect(payTimeLeft(now - 11 * 60_000, now, now)).toBe(0)
+    expect(payTimeLeft(undefined, now - 1000, now)).toBe(PAY_WINDOW_MS - 1000)
+    // a phone clock behind the server's never shows more than ten minutes
+    expect(payTimeLeft(now + 60_000, now, now)).toBe(PAY_WINDOW_MS)
+  })
+
+  it('a custom SKU wants a whole quantity of at least 1; a fixed one none', () => {
+    const order = (num: unknown) => ({ deliveryType: 1, receiver: '', mobile: '', areaId: '', detailAddress: '', num }) as never
+    for (const num of [0, -2, 1.5, '', 'abc', '2.0']) expect(orderProblem({ productType: 2, employees: [], order: order(num), customSku: true })).toBe('请输入正确的购买数量')
+    expect(orderProblem({ productType: 2, employees: [], order: order(3), customSku: true })).toBeNull()
+    expect(orderProblem({ productType: 2, employees: [], order: order(-2), customSku: false })).toBeNull()
+  })
 })

@@ -68,15 +68,26 @@ export function roundCent(n: number): number {
   return Math.round((n + Number.EPSILON * Math.sign(n)) * 100) / 100
 }
 
+/** A quantity that can be bought: a whole number of at least 1, typed or given as a number. */
+export function quantityOf(num: unknown): number | null {
+  const text = typeof num === 'number' ? String(num) : typeof num === 'string' ? num.trim() : ''
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) && n >= 1 ? n : null
+}
+
+export const BAD_QUANTITY_TEXT = '请输入正确的购买数量'
+
 /**
  * The estimate shown before confirming: a fixed SKU's price, or the typed quantity times the unit price,
- * times the head count (1 without chosen employees), rounded to the cent. The server's pre-order is binding.
+ * times the head count (1 without chosen employees), rounded to the cent; a quantity that can't be bought
+ * (empty, negative, a fraction) estimates 0. The server's pre-order is binding.
  */
 export function orderAmount(sku: ProductSku | undefined, num: unknown, employees: number): number {
   if (!sku) return 0
   const n = employees > 0 ? employees : 1
   const price = toNumber(sku.price)
-  const raw = Number(sku.type) === SKU_FIXED ? price * n : ((toNumber(num) * (100 * price)) / 100) * n
+  const raw = Number(sku.type) === SKU_FIXED ? price * n : (((quantityOf(num) ?? 0) * (100 * price)) / 100) * n
   return roundCent(raw)
 }
 
@@ -86,12 +97,16 @@ export const BUY_PHONE = /^((0\d{2,3}-\d{7,8})|(1[3584]\d{9}))$/
 export interface OrderCheckInput {
   productType: number
   employees: readonly string[]
-  order: Pick<OrderConfirmParams, 'deliveryType' | 'receiver' | 'mobile' | 'areaId' | 'detailAddress'>
+  order: Pick<OrderConfirmParams, 'deliveryType' | 'receiver' | 'mobile' | 'areaId' | 'detailAddress' | 'num'>
+  /** The selected SKU takes a typed quantity. */
+  customSku?: boolean
 }
 
 /** The first reason an order can't be confirmed, or null; the typed texts count without their end blanks. */
-export function orderProblem({ productType, employees, order: typed }: OrderCheckInput): string | null {
+export function orderProblem({ productType, employees, order: typed, customSku = false }: OrderCheckInput): string | null {
   if (productType === PRODUCT_FOR_EMPLOYEES && !employees.length) return '请选择员工'
+  // a custom quantity is bought whole, one at least
+  if (customSku && quantityOf(typed.num) === null) return BAD_QUANTITY_TEXT
   if (isPostDelivery(typed.deliveryType)) {
     const order = trimmedAddress(typed)
     if (!order.receiver) return '请输入收件人'
@@ -153,8 +168,27 @@ export function preOrderNoOf(reply: unknown): string | null {
 
 export const TOP_UP_PRESETS: readonly { label: string; value: number }[] = [100, 300, 500, 1000, 1500, 3000].map((value) => ({ label: `${value}元`, value }))
 
-/** A top-up amount worth asking for: a number above 0. */
-export function topUpAmountOk(amount: unknown): boolean {
-  const n = typeof amount === 'number' ? amount : parseFloat(String(amount ?? ''))
-  return Number.isFinite(n) && n > 0
+export const TOP_UP_ZERO_TEXT = '充值额度为0,请检查充值额度'
+export const TOP_UP_FORMAT_TEXT = '请输入正确的充值金额,最多两位小数'
+
+/**
+ * A top-up amount as typed, in cents: digits with at most two decimals, above 0.00; anything else (a sign,
+ * letters, an exponent, a third decimal) is refused with its message rather than read as some other amount.
+ */
+export function topUpCents(amount: unknown): { cents: number } | { problem: string } {
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  if (text === '') return { problem: TOP_UP_ZERO_TEXT }
+  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(text)
+  if (!m || (m[1] === '' && !m[2])) return { problem: TOP_UP_FORMAT_TEXT }
+  const cents = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  if (!Number.isSafeInteger(cents)) return { problem: TOP_UP_FORMAT_TEXT }
+  return cents > 0 ? { cents } : { problem: TOP_UP_ZERO_TEXT }
+}
+
+/** The ten minutes a pre-order is shown as payable, counted from the pre-order's own time when it has one. */
+export const PAY_WINDOW_MS = 10 * 60 * 1000
+
+export function payTimeLeft(createTime: unknown, openedAt: number, now: number): number {
+  const made = typeof createTime === 'number' && Number.isFinite(createTime) && createTime > 0 ? createTime : openedAt
+  return Math.max(0, Math.min(PAY_WINDOW_MS, made + PAY_WINDOW_MS - now))
 }
