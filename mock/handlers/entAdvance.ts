@@ -104,6 +104,8 @@ export const entAdvanceHandlers: HttpHandler[] = [
       const b = await body<{ templateName?: unknown; templateContent?: unknown; templateTag?: unknown }>(req)
       const name = typeof b.templateName === 'string' ? b.templateName.trim() : ''
       if (!name) return fail(INVALID, '模板名称不能为空')
+      if ([...name].length > 30) return fail(INVALID, '模板名称最多30个字')
+      if (state.userTemplates.some((t) => t.userId === me.user.id && t.tenantId === me.tenantId && t.templateName === name)) return fail(INVALID, '模板名已存在')
       if (typeof b.templateContent !== 'string') return fail(INVALID, '模板内容不能为空')
       const id = nextId()
       state.userTemplates.push({ id, tenantId: me.tenantId, userId: me.user.id, templateName: name, templateContent: b.templateContent, templateTag: Number(b.templateTag) || Date.now() })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { advanceCatalogue } from '../../../mock/handlers/entAdvance'
 import { signInEnterprise, trackRequests } from '../../../tests/accountSession'
@@ -168,6 +169,46 @@ describe('the advanced search page', () => {
     const again = await open({ ...p.ctx.query })
     expect([searchLabel(again), summaries(again)]).toEqual(before)
     expect(before[0]).toBe('搜索(2)')
+  })
+
+  it('keeps the dialog and the typed name until the save succeeds, and bounds the name', async () => {
+    const p = await open()
+    await screen(p, answer({ 1: guangdong }))
+    const input = () => document.body.querySelector<HTMLInputElement>('[data-test="template-name"]')
+    const tap = (test: string) => document.body.querySelector<HTMLButtonElement>(`[data-test="${test}"]`)!.click()
+    const typeName = (value: string) => {
+      input()!.value = value
+      input()!.dispatchEvent(new Event('input'))
+    }
+    await p.wrapper.find('[data-test="save-template"]').trigger('click')
+    typeName('广东')
+    tap('template-ok')
+    await tracked.settled()
+    await flushPromises()
+    // the same name again is refused by the server: the dialog stays open with it
+    await p.wrapper.find('[data-test="save-template"]').trigger('click')
+    typeName('广东')
+    tap('template-ok')
+    await tracked.settled()
+    await flushPromises()
+    expect(toasts()).toEqual(['保存成功!', '模板名已存在'])
+    expect(input()?.value).toBe('广东')
+    const dialogShown = () => document.body.querySelector<HTMLElement>('.save-template')?.style.display !== 'none'
+    expect(dialogShown()).toBe(true)
+    // a name longer than the library's column is refused before sending
+    expect(input()?.maxLength).toBe(30)
+    typeName('名'.repeat(31))
+    tap('template-ok')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('模板名称最多30个字')
+    expect(created).toHaveLength(2)
+    typeName('广东 制造')
+    tap('template-ok')
+    await tracked.settled()
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('保存成功!')
+    expect(created.map((c) => c.templateName)).toEqual(['广东', '广东', '广东 制造'])
+    await vi.waitFor(() => expect(dialogShown()).toBe(false))
   })
 
   it('starts from a template in the query, and drops a query that is no tree', async () => {
