@@ -159,6 +159,22 @@ export function hasConditionSwitch(item: Pick<CatalogueItem, 'formType'>): boole
 }
 
 export const RANGE_MAX = 10
+
+export const RANGE_NUMBER_TEXT = '请输入不小于0的数字'
+export const RANGE_ORDER_TEXT = '最低值不能大于最高值'
+
+const RANGE_BOUND = /^\d+(\.\d+)?$/
+
+/**
+ * Why a range's bounds can't be searched, or null: each bound is empty (open on that side) or a number of at
+ * least 0, and the lower is not above the upper.
+ */
+export function rangeProblem(lo: string, hi: string): string | null {
+  const [low, high] = [lo.trim(), hi.trim()]
+  if ([low, high].some((b) => b !== '' && !RANGE_BOUND.test(b))) return RANGE_NUMBER_TEXT
+  if (low !== '' && high !== '' && Number(low) > Number(high)) return RANGE_ORDER_TEXT
+  return null
+}
 export const WORD_MAX = 30
 
 /** The two bounds of a range value: a text split at "," (first two parts) or a two-element list. */

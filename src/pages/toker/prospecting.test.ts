@@ -184,12 +184,34 @@ describe('the received companies', () => {
     expect(pageAsk()).toContain('followStatus=true')
   })
 
-  it('asks a failed page again, puts a company back, and a refused put-back changes nothing', async () => {
+  it('one company whose numbers fail hides none of the others, and asks for its own numbers again', async () => {
+    let failing = true
+    server.use(
+      http.get('*/admin-api/ent/receive-number/page', ({ request }) =>
+        failing && new URL(request.url).searchParams.get('entId') === '880005' ? HttpResponse.json({ code: 500, msg: '号码加载失败', data: null }) : undefined,
+      ),
+    )
+    const { wrapper } = await openReceived()
+    expect(names(wrapper)).toHaveLength(8)
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="numbers-retry"]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="received-880005"] [data-test="number"]')).toHaveLength(0)
+    expect(wrapper.findAll('[data-test="number"]').length).toBeGreaterThan(0)
+    failing = false
+    await wrapper.find('[data-test="received-880005"] [data-test="numbers-retry"]').trigger('click')
+    await tracked.settled()
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="received-880005"] [data-test="number"]')).toHaveLength(10)
+    expect(wrapper.find('[data-test="numbers-retry"]').exists()).toBe(false)
+  })
+
+  it('a failed list shows its retry and not its empty text; puts a company back, and a refused put-back changes nothing', async () => {
     let fail = true
-    server.use(http.get('*/admin-api/ent/receive-number/page', () => (fail ? HttpResponse.json({ code: 500, msg: '号码加载失败', data: null }) : undefined)))
+    server.use(http.get('*/admin-api/ent/receive-data/page', () => (fail ? HttpResponse.json({ code: 500, msg: '列表加载失败', data: null }) : undefined)))
     const { wrapper } = await openReceived()
     expect(names(wrapper)).toHaveLength(0)
     expect(wrapper.find('[data-test="retry"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
     fail = false
     await wrapper.find('[data-test="retry"]').trigger('click')
     await tracked.settled()

@@ -153,6 +153,25 @@ describe('the condition editor', () => {
     expect((await confirmEditor(q)).value).toBe(',')
   })
 
+  it.each([
+    ['-5', '100', '请输入不小于0的数字'],
+    ['abc', '', '请输入不小于0的数字'],
+    ['1e3', '', '请输入不小于0的数字'],
+    ['5000', '100', '最低值不能大于最高值'],
+  ])('range: %s to %s is refused with a message and goes nowhere', async (lo, hi, said) => {
+    const p = await openEditor({ ...catalogueItem(5), value: '' })
+    await p.wrapper.find('[data-test="range-lo"]').setValue(lo)
+    await p.wrapper.find('[data-test="range-hi"]').setValue(hi)
+    heard.length = 0
+    await p.wrapper.find('[data-test="confirm"]').trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe(said)
+    expect(heard.filter(([n]) => n === 'back')).toEqual([])
+    await p.wrapper.find('[data-test="range-lo"]').setValue('100')
+    await p.wrapper.find('[data-test="range-hi"]').setValue('5000.5')
+    expect(await confirmEditor(p)).toMatchObject({ id: 5, value: '100,5000.5' })
+  })
+
   it('text: words from the value, the search key adds a trimmed word (repeats too), a chip tap drops one, the switch writes the condition', async () => {
     const p = await openEditor({ ...catalogueItem(7), value: '软件', condition: 'not_in' })
     expect(p.wrapper.find('[data-test="cond-not-in"]').classes()).toContain('is-on')

@@ -102,6 +102,14 @@ describe('the advanced search results', () => {
     expect([listed.map((b) => b.pageNo), cards(p).length]).toEqual([[1, 2, 2], 20])
   })
 
+  it('a failed first page shows its retry and not the empty text', async () => {
+    await signInEnterprise()
+    server.use(http.post('*/admin-api/ent/company/get-list', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null }), { once: true }))
+    const p = await open()
+    expect(p.wrapper.find('[data-test="retry"]').exists()).toBe(true)
+    expect(p.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+  })
+
   it('no match: 0 and "暂无数据..."', async () => {
     await signInEnterprise()
     const p = await open({ condition: 'must', queryFields: [{ field: 'company_name', queryType: 'match', value: '不存在的公司名' }] })

@@ -248,6 +248,17 @@ describe('the review list', () => {
     expect((wrapper.findComponent({ name: 'RealSearchForm' }).vm as unknown as { visible: boolean }).visible).toBe(true)
   })
 
+  it('a failed load shows one failed state with a retry, never 暂无数据', async () => {
+    await signInEnterprise('wangwu')
+    server.use(http.get('*/admin-api/ent/prod-house-check/page-admin', () => HttpResponse.error(), { once: true }))
+    const { wrapper } = mountPage(HouseAdmin)
+    await vi.waitFor(() => expect(wrapper.find('[data-test=load-failed]').exists()).toBe(true))
+    expect(wrapper.find('[data-test=empty]').exists()).toBe(false)
+    await wrapper.find('[data-test=load-failed]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test=review]').length).toBeGreaterThan(0))
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
   it.each([
     ['a user without review rights', () => signInEnterprise('lisi'), ['没有该操作权限']],
     ['a network failure', async () => server.use(http.get('*/admin-api/ent/prod-house-check/page-admin', () => HttpResponse.error())), ['网络异常！']],

@@ -7,6 +7,7 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise } from '../../../../tests/accountSession'
 import { push, parseUrl } from '@/platform/navigation'
 import { setOpenWindow } from '@/platform/launcher'
+import { toast } from '@/platform/ui'
 import OverviewPage from './index.vue'
 import ScrollArea from '@/components/layout/ScrollArea/index.vue'
 
@@ -156,6 +157,31 @@ describe('the company overview', () => {
     await open()
     expect(q('[data-test=web-icon]')!.dataset.icon).toBe('web-off')
     expect(q('[data-test=web-icon] path')!.getAttribute('d')).not.toBe(withSite)
+  })
+
+  it.each([
+    ['a refusal', () => server.use(http.get(api('/ent/company/get-one'), () => fail(100500, '系统繁忙')))],
+    ['a reply without data', () => answer(null)],
+  ])('after %s on the first load offers a retry, which loads the dossier', async (_what, failOnce) => {
+    failOnce()
+    await open()
+    expect(q('[data-test=load-failed]')?.textContent).toBe('加载失败，点击重试')
+    expect(q('[data-test=company-block]')).toBeNull()
+    answer(dossier())
+    q('[data-test=load-failed]')!.click()
+    await vi.waitFor(() => expect(q('[data-test=company-block]')).not.toBeNull())
+    expect(q('[data-test=load-failed]')).toBeNull()
+  })
+
+  it('a website that is no address says so in words a user reads', async () => {
+    const opened = vi.fn()
+    setOpenWindow(opened)
+    answer(dossier({ companyInfo: { ...dossier().companyInfo, url: 'http://exa mple.com' } }))
+    await open()
+    q('[data-test=contact-web]')!.click()
+    await flushPromises()
+    expect(opened).not.toHaveBeenCalled()
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('该网址无法打开')
   })
 
   it('opens the website over http through the outside-address road, and nothing without one', async () => {

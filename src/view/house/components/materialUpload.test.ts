@@ -63,11 +63,17 @@ describe('uploading a paper', () => {
     expect(seen[0][1]).toBe('1')
   })
 
-  it('a refusal of the server leaves the paper as it was and shows nothing', async () => {
+  it.each([
+    ['a refused type', () => undefined, new Blob(['x'], { type: 'text/plain' }), '仅支持上传 png、jpg 图片或 pdf 文件'],
+    ['a file over 5 MB', () => undefined, new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'application/pdf' }), '文件大小不能超过 5MB'],
+    ['HTTP 500 without an envelope', () => server.use(http.post('*/admin-api/infra/file/upload', () => new HttpResponse('oops', { status: 500 }))), pdf(), UPLOAD_FAILED],
+    ['a refusal with its message', () => server.use(http.post('*/admin-api/infra/file/upload', () => HttpResponse.json({ code: 100405, msg: '文件服务维护中', data: null }))), pdf(), '文件服务维护中'],
+  ])('%s leaves the paper as it was and says why', async (_what, serve, file, said) => {
+    serve()
     const { form, uploads } = setup()
-    expect(await uploads.upload(form.materials[0], new Blob(['x'], { type: 'text/plain' }), 'a.txt')).toBe('refused')
+    expect(await uploads.upload(form.materials[0], file, 'a.pdf')).toBe('refused')
     expect(form.materials[0].fileUrl).toBe('')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([said])
   })
 
   it('a failed transfer leaves the paper as it was and says the upload failed', async () => {

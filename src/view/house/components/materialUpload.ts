@@ -41,10 +41,9 @@ export function useMaterialUploads(materials: () => readonly PropertyCheckMateri
         toast(UPLOAD_DONE)
         return 'done'
       }
-      // a reply of the server that is no success changes nothing; a failed transfer says so
-      if (!res.transport) return 'refused'
-      toast(UPLOAD_FAILED)
-      return 'failed'
+      // a refusal or a failed transfer changes nothing and says why: the server's words, else the fixed text
+      toast(res.msg || UPLOAD_FAILED)
+      return res.transport ? 'failed' : 'refused'
     } finally {
       if (latest.get(material) === mine) running.delete(material)
     }

@@ -23,6 +23,8 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
   let loadId = 0
   // a failed page is asked again by the user (a scroll to the end), never by a list too short to fill its page
   let failedPage = false
+  /** The last load failed: the list offers to ask again instead of saying it is empty. */
+  const failed = ref(false)
 
   async function getList(): Promise<void> {
     const id = ++loadId
@@ -35,9 +37,11 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
       list.value = pageNo === 1 ? (rows ?? []) : [...list.value, ...(rows ?? [])]
       loadStatus.value = rows && rows.length < queryParams.pageSize ? 'noMore' : 'more'
       failedPage = false
+      failed.value = false
     } catch (e) {
       if (id !== loadId) return
       failedPage = true
+      failed.value = true
       console.error('获取列表失败:', failureReason(e))
       // the server's words (or the network text) are shown already and stay
       if (!requestToldWhy(e)) toast('获取数据失败')
@@ -50,6 +54,7 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
 
   function handleQuery(): void {
     failedPage = false
+    failed.value = false
     queryParams.pageNo = 1
     list.value = []
     loadStatus.value = 'more'
@@ -59,6 +64,13 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
   function resetQuery(): void {
     Object.assign(queryParams, initialQuery())
     handleQuery()
+  }
+
+  /** Asks again for a first page that failed. */
+  function retry(): void {
+    if (loading.value) return
+    queryParams.pageNo = 1
+    void getList()
   }
 
   function loadMore(): void {
@@ -73,7 +85,7 @@ export function useHouseList(fetchPage: (q: PropertyCheckSentQuery) => Promise<P
     return exportList(snapshot, (on) => (exportLoading.value = on))
   }
 
-  return { queryParams, list, loadStatus, loading, exportLoading, getList, handleQuery, resetQuery, loadMore, handleExport }
+  return { queryParams, list, loadStatus, loading, exportLoading, failed, getList, handleQuery, resetQuery, loadMore, retry, handleExport }
 }
 
 export type HouseList = ReturnType<typeof useHouseList>
