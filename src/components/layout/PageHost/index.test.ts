@@ -183,6 +183,35 @@ describe('page host', () => {
     expect(bottoms()).toBe(3)
   })
 
+  it('fires reach-bottom without a scroll while the page does not fill its frame, and only for the page shown', async () => {
+    const observers: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => (fn(0), 1))
+    try {
+      const { w } = await host()
+      const el = frames(w)[0].element as HTMLElement
+      // a short first page: the frame measures it as its own height
+      Object.defineProperties(el, { scrollHeight: { value: 800, configurable: true }, clientHeight: { value: 800, configurable: true } })
+      const bottoms = () => log.filter((l) => l.endsWith('bottom')).length
+      observers.forEach((fire) => fire())
+      expect(bottoms()).toBe(1)
+      // nothing changed: nothing more is asked
+      observers.forEach((fire) => fire())
+      expect(bottoms()).toBe(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('mirrors the top page in the URL hash; the browser back button goes back', async () => {
     const { w, n } = await host(true)
     expect(window.location.hash).toBe('#/pages/login/index')
