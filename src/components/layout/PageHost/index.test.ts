@@ -111,7 +111,7 @@ describe('page host', () => {
   it('holds the second tap of a double tap across a page change, and no other tap', async () => {
     const { w, n } = await host()
     vi.useFakeTimers({ toFake: ['Date'] })
-    const tap = (page: string, x = 300) => w.find(`.page-${page} button`).trigger('click', { clientX: x, clientY: 40 })
+    const tap = (page: string, x = 300) => w.find(`.page-${page} button`).trigger('click', { clientX: x, clientY: 40, detail: 1 })
     const count = (page: string) => w.find(`.page-${page} button`).text()
     try {
       // the first tap opens a page; the second, at the same spot, lands on it
@@ -130,6 +130,22 @@ describe('page host', () => {
       vi.setSystemTime(Date.now() + TAP_QUIET_MS)
       await tap('login', 100)
       expect(count('login')).toBe('2')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes a control worked by the keyboard right after a page change: a click of no pointer is no double tap', async () => {
+    const { w, n } = await host()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // Enter on a control clicks it at no point, as a second Enter on the page it opened does
+    const key = (page: string) => w.find(`.page-${page} button`).trigger('click', { detail: 0 })
+    try {
+      await key('login')
+      await n.push('/pages/agreement/index')
+      await flushPromises()
+      await key('agreement')
+      expect(w.find('.page-agreement button').text()).toBe('1')
     } finally {
       vi.useRealTimers()
     }
