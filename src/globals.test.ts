@@ -48,7 +48,7 @@ describe('members on every component', () => {
     let vm: Record<string, unknown> = {}
     withGlobals((v) => ((vm = v), ''))
     ;(vm.$showLoading as (t?: string) => void)(text)
-    expect(ui.showLoading).toHaveBeenCalledWith(shown)
+    expect(ui.showLoading).toHaveBeenCalledWith(shown, { blockTouches: true })
   })
 
   it('registers the call card, the tab bar and the kit controls under global names', async () => {

@@ -12,7 +12,7 @@ export function showToastText(text: string): void {
 
 /** A loading mask that blocks touches until the page hides it. */
 export function showLoadingText(text?: string): void {
-  showLoading(text || '加载中')
+  showLoading(text || '加载中', { blockTouches: true })
 }
 
 /** Fetches the code of the global components that load on first use, once the first page has been drawn. */

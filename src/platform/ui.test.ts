@@ -82,9 +82,9 @@ describe('a mask never holds the user prisoner', () => {
     }
   })
 
-  it.each<[string, boolean, Record<string, boolean>]>([
+  it.each<[string, boolean | undefined, Record<string, boolean>]>([
     ['a write\'s mask holds taps on the page, never on its header or tab bar', true, { body: false, back: true, tab: true }],
-    ['a load\'s mask lets every tap through', false, { body: true, back: true, tab: true }],
+    ['a load\'s mask lets every tap through', undefined, { body: true, back: true, tab: true }],
   ])('%s', (_what, blockTouches, reached) => {
     document.body.innerHTML =
       '<div class="base-header" data-mask-free><div id="back">返回</div></div><button id="body">保存</button>' +

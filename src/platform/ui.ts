@@ -74,7 +74,10 @@ export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOpt
 }
 
 export interface LoadingOptions {
-  /** Whether the mask blocks taps on the page (a write under way); a page's load lets them through. */
+  /**
+   * Whether the mask holds taps on the page (a write under way, whose form must not change meanwhile). A page's
+   * load lets them through: what the page shows before its data comes stays usable.
+   */
   blockTouches?: boolean
 }
 
@@ -143,9 +146,9 @@ function endMask(): void {
   m.el.remove()
 }
 
-/** A loading mask until hideLoading, its page leaves the top, or a message takes its place; it blocks taps on
- * the page (never on its header or the tab bar) unless told otherwise. */
-export function showLoading(text = '加载中', { blockTouches = true }: LoadingOptions = {}): void {
+/** A loading mask until hideLoading, its page leaves the top, or a message takes its place; told to, it holds
+ * taps on the page (never on its header or the tab bar). */
+export function showLoading(text = '加载中', { blockTouches = false }: LoadingOptions = {}): void {
   loadingAt = ++shown
   // a message toast on screen, or one still waiting for the toast's code, gives way to the mask
   calls++

@@ -159,7 +159,7 @@ describe('account sign-in', () => {
 
     await solvePuzzle(wrapper)
     await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/index/index'))
-    expect(showLoading).toHaveBeenCalledWith('登录中...')
+    expect(showLoading).toHaveBeenCalledWith('登录中...', { blockTouches: true })
     expect(hideLoading).toHaveBeenCalled()
     const login = sent.find((s) => s.path.endsWith('/system/auth/login'))
     expect(login?.body).toEqual({ tenantName: COMPANY, username: 'admin', password: PASSWORD })

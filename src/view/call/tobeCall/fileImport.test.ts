@@ -51,7 +51,7 @@ describe('importing numbers by file', () => {
     await choose(new File(['13600000001\n13600000002'], 'numbers.csv', { type: 'text/csv' }))
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('上传成功', { icon: 'success' }))
     expect(seen).toEqual({ auth: `Bearer ${String(storage.get('ACCESS_TOKEN'))}`, tenant: '1', name: 'numbers.csv' })
-    expect(showLoading).toHaveBeenCalledWith('上传中...')
+    expect(showLoading).toHaveBeenCalledWith('上传中...', { blockTouches: true })
     expect(hideLoading).toHaveBeenCalled()
   })
 

@@ -76,7 +76,7 @@ describe('importing numbers by text', () => {
     expect(seen[0].headers).toEqual({ authorization: token, 'tenant-id': '1', 'content-type': 'application/x-www-form-urlencoded' })
     expect(seen[0].url + seen[0].body).not.toContain(token)
     expect(imported()).toEqual(['13600000001', '13600000002', '13600000003', '13600000004'])
-    expect(showLoading).toHaveBeenCalledWith('导入中...')
+    expect(showLoading).toHaveBeenCalledWith('导入中...', { blockTouches: true })
     expect(hideLoading).toHaveBeenCalled()
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(500)

@@ -232,7 +232,7 @@ describe('the call list', () => {
       { callee: '17700000002', encrypt: false, source: 'none', sourceId: '', fromUserList: 1, id: entryId('17700000002') },
     ])
     expect(seen.filter((s) => s.includes('encrypt'))).toEqual(['GET /crm/encrypt-called/get-encrypt-number?bizType=2&bizId=3&prefix=9&fieldName=number'])
-    expect(showLoading).toHaveBeenCalledWith('正在呼叫')
+    expect(showLoading).toHaveBeenCalledWith('正在呼叫', { blockTouches: true })
     // the entry called last is drawn as the current one
     expect(rows(page).filter((r) => r.find('[data-test=number]').classes('is-current')).map((r) => r.find('[data-test=number]').text())).toEqual(['17700000002'])
   })

@@ -131,7 +131,7 @@ describe('sign-out and account deletion', () => {
     await click('confirm-logout')
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalled())
 
-    expect(showLoading).toHaveBeenCalledWith('正在退出登录')
+    expect(showLoading).toHaveBeenCalledWith('正在退出登录', { blockTouches: true })
     // UPDATE_TENANT_Id removes the stored id through storage.remove.
     expect(steps.filter((s) => s !== 'remove TenantId')).toEqual([
       'remove ACCESS_TOKEN',
@@ -183,7 +183,7 @@ describe('sign-out and account deletion', () => {
     await click('confirm-cancel')
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith('/pages/login/index'))
     expect(called).toBe(true)
-    expect(showLoading).toHaveBeenCalledWith('正在注销')
+    expect(showLoading).toHaveBeenCalledWith('正在注销', { blockTouches: true })
     expect(disconnectPc).toHaveBeenCalledTimes(1)
     expect(storage.keys()).toEqual([])
     server.events.removeAllListeners()
