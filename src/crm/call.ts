@@ -21,10 +21,35 @@ export interface CallAsk {
 /** A second tap on the same number within this long asks for no second call (the dial pad waits as long). */
 export const CALL_THROTTLE_MS = 2000
 
-// The calls asked for lately, by record and number: while one is being resolved, and for a while after it was
-// handed over, the same ask is a second tap, and in SIM mode it would send the phone a second dial order.
-const recent = new Map<string, number>()
-const RESOLVING = Number.POSITIVE_INFINITY
+/** Runs a call's hand-over, or nothing (null) when it is a second tap; `handOver` says whether a call went out. */
+export type TapGuard = (key: string, handOver: () => Promise<boolean>) => Promise<boolean | null>
+
+/**
+ * A guard of call taps: while a call (by its key) is being handed over, and for 2 s after it went to the call
+ * store, the same call again is a second tap and runs nothing (in SIM mode it would send the phone a second
+ * dial order). A hand-over that sent nothing leaves the next tap free.
+ */
+export function createTapGuard(): TapGuard {
+  const recent = new Map<string, number>()
+  const RESOLVING = Number.POSITIVE_INFINITY
+  return async (key, handOver) => {
+    const at = recent.get(key)
+    if (at !== undefined && (at === RESOLVING || now() - at < CALL_THROTTLE_MS)) return null
+    recent.set(key, RESOLVING)
+    let handed = false
+    try {
+      handed = await handOver()
+      return handed
+    } finally {
+      if (handed) recent.set(key, now())
+      else recent.delete(key)
+      for (const [k, t] of recent) if (t !== RESOLVING && now() - t >= CALL_THROTTLE_MS) recent.delete(k)
+    }
+  }
+}
+
+// the calls asked for from records, by record and number
+const recordTaps = createTapGuard()
 const askKey = (ask: CallAsk) => JSON.stringify([ask.source, String(ask.sourceId), String(ask.number ?? ''), ask.fieldName ?? ''])
 
 /**
@@ -32,18 +57,7 @@ const askKey = (ask: CallAsk) => JSON.stringify([ask.source, String(ask.sourceId
  * an empty number, is no call.
  */
 export async function requestCall(ask: CallAsk): Promise<void> {
-  const key = askKey(ask)
-  const at = recent.get(key)
-  if (at !== undefined && (at === RESOLVING || now() - at < CALL_THROTTLE_MS)) return
-  recent.set(key, RESOLVING)
-  let handed = false
-  try {
-    handed = await handOver(ask)
-  } finally {
-    if (handed) recent.set(key, now())
-    else recent.delete(key)
-    for (const [k, t] of recent) if (t !== RESOLVING && now() - t >= CALL_THROTTLE_MS) recent.delete(k)
-  }
+  await recordTaps(askKey(ask), () => handOver(ask))
 }
 
 async function handOver(ask: CallAsk): Promise<boolean> {

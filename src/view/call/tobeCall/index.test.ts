@@ -237,6 +237,20 @@ describe('the call list', () => {
     expect(rows(page).filter((r) => r.find('[data-test=number]').classes('is-current')).map((r) => r.find('[data-test=number]').text())).toEqual(['17700000002'])
   })
 
+  it('asks for one call per tap: a double tap on an entry hands the call store one request', async () => {
+    const page = await open()
+    const handed: unknown[] = []
+    const stop = store.subscribe((m) => {
+      if (m.type === 'SET_CALLEE_OBJ' && m.payload) handed.push(m.payload)
+    })
+    const call = rows(page).find((r) => r.find('[data-test=number]').text() === '13800131000')!.find('[data-test=call]')
+    await call.trigger('click')
+    await call.trigger('click')
+    await flushPromises()
+    stop()
+    expect(handed).toHaveLength(1)
+  })
+
   it('places no call when the masked number cannot be had, and hides the mask', async () => {
     server.use(http.get(api('/crm/encrypt-called/get-encrypt-number'), () => fail(1020004000, '该号码为空')))
     const page = await open()
