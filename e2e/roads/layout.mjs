@@ -90,6 +90,8 @@ export async function pagesPassTheAccessibilityCheck(helpers) {
   await signInEnterprise()
   await waitForPage('pages/index/index')
   await frame('pages/index/index').locator('[data-test="briefing"]').waitFor()
+  // the sign-in's "登录成功" fades in over home: its colours are read once it is drawn whole
+  await helpers.waitForAnimations()
   await checkA11y('pages/index/index')
   await checkPages(helpers, CHECKED)
 }
