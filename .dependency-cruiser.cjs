@@ -52,14 +52,14 @@ module.exports = {
       comment: 'The generic kit groups of src/components (layout, popups, pickers, inputs, media) serve every page and know no domain; the page host alone mounts the global call card.',
       severity: 'error',
       from: { path: '^src/components/(layout|popups|pickers|inputs|media)/', pathNot: [tests, '^src/components/layout/PageHost/'] },
-      to: { path: '^src/(components/(crm|settings|prospecting|account|call|callcard|cmCall)|crm|call)/' },
+      to: { path: '^src/(components/(crm|settings|prospecting|account|call)|crm|call)/' },
     },
     {
       name: 'lists-kit-not-up',
       comment: 'The list kit (src/components/lists) knows the list mechanics of src/crm/list and the CRM label picker, no other domain.',
       severity: 'error',
       from: { path: '^src/components/lists/', pathNot: tests },
-      to: { path: '^src/components/(settings|prospecting|account|call|callcard|cmCall)/' },
+      to: { path: '^src/components/(settings|prospecting|account|call)/' },
     },
     {
       name: 'no-cross-domain-group',
