@@ -15,6 +15,8 @@ export interface PageContext {
   stopPullDown?: () => void
   /** The element the page scrolls in, once the host has drawn it. */
   scrollElement?: HTMLElement
+  /** What the system's back does first while the page is on top (a form open over it); see `onBackPress`. */
+  backGuards?: Array<() => boolean>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -80,6 +82,34 @@ export function onPullDownRefresh(fn: () => void): void {
 }
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn)
+}
+
+/**
+ * Takes the system's back (the browser's or the phone's back button) before the page does while this
+ * component lives: `fn` returns true when it took it (a form closed, or a question asked), and the page stays.
+ */
+export function onBackPress(fn: () => boolean): void {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) return
+  const guards = (ctx.backGuards ??= [])
+  guards.push(fn)
+  if (!getCurrentInstance()) return
+  onUnmounted(() => {
+    const i = guards.indexOf(fn)
+    if (i >= 0) guards.splice(i, 1)
+  })
+}
+
+/** Whether something on the page took the system's back; the latest taker is asked first. */
+export function backTaken(ctx: PageContext): boolean {
+  for (const fn of [...(ctx.backGuards ?? [])].reverse()) {
+    try {
+      if (fn()) return true
+    } catch (e) {
+      console.error('back guard failed', e)
+    }
+  }
+  return false
 }
 
 /** The context of the page this component belongs to, or null outside a page. */

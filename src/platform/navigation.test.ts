@@ -206,6 +206,22 @@ describe('the address in the URL', () => {
     expect(n.getCurrentPages()).toEqual([{ route, query }])
   })
 
+  it('the browser back button is taken first by what is open on the top page; the page stays and its address comes back', async () => {
+    const h = fakeHistory()
+    const n = setup(h)
+    await n.start()
+    await n.push('/pages/agreement/index')
+    let open = true
+    n.top()!.ctx.backGuards = [() => open]
+    h.calls.length = 0
+    h.pop('/pages/login/index', 0)
+    await vi.waitFor(() => expect(h.calls).toEqual([['push', '/pages/agreement/index', 1]]))
+    expect(routes(n)).toEqual(['pages/login/index', 'pages/agreement/index'])
+    open = false
+    h.pop('/pages/login/index', 0)
+    await vi.waitFor(() => expect(routes(n)).toEqual(['pages/login/index']))
+  })
+
   it('the browser back button closes the top page; at the root it keeps the page', async () => {
     const h = fakeHistory()
     const n = setup(h)

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findPage, builtPageLoader, preloadGroup, ENTRY_PAGE, HOME_PAGE, LEGAL_TEXT_PAGES, type PageConfig, type PageGroup, type PageLoader, type PageUrl } from '@/pages'
-import { createPageContext, runHook, type PageContext, type Query } from './lifecycle'
+import { backTaken, createPageContext, runHook, type PageContext, type Query } from './lifecycle'
 
 // The page stack over the page table, with the kit's semantics: tab pages are roots and stay alive
 // once opened; a tab switch closes the other pages; relaunch closes everything; back stops at the root.
@@ -349,6 +349,12 @@ export function createNavigator(options: NavigatorOptions = {}) {
     }
     if (idx === current.historyIdx) return
     if (idx < current.historyIdx) {
+      // something open on the page took the back: the page stays and its address comes back
+      if (backTaken(current.ctx)) {
+        current.historyIdx = idx + 1
+        history?.push(current.url, idx + 1)
+        return
+      }
       const bottom = stack[0]
       if (bottom.historyIdx > idx && !bottom.config.quitPage) return openRoot(idx)
       const closing = stack.filter((p, i) => i > 0 && p.historyIdx > idx).length

@@ -7,6 +7,7 @@ import { signInEnterprise, trackRequests } from '../../../tests/accountSession'
 import { mountPage, unloadOpenPages } from '../../../tests/page'
 import { answerModal, modal, toast, toasts } from '../../../tests/fakes/ui'
 import { setFileSaver } from '@/platform/fileSave'
+import { backTaken } from '@/platform/lifecycle'
 import HouseIndex from './index.vue'
 import HouseAdmin from './admin.vue'
 
@@ -246,6 +247,29 @@ describe('the review list', () => {
     await track.settled()
     expect(wrapper.findComponent({ name: 'RealSearchForm' }).props()).toBeDefined()
     expect((wrapper.findComponent({ name: 'RealSearchForm' }).vm as unknown as { visible: boolean }).visible).toBe(true)
+  })
+
+  it('the system back with the request form open asks first and keeps what was typed; the page stays', async () => {
+    await signInEnterprise('lisi')
+    const { wrapper, ctx } = await open()
+    expect(backTaken(ctx)).toBe(false)
+    await wrapper.find('[data-test=add]').trigger('click')
+    await flushPromises()
+    const title = () => (wrapper.find('[data-test=title] input').element as HTMLInputElement | undefined) ?? document.body.querySelector<HTMLInputElement>('[data-test=title] input')!
+    title().value = '未提交的查询'
+    title().dispatchEvent(new Event('input'))
+    await flushPromises()
+    modal.mockClear()
+    answerModal(false)
+    expect(backTaken(ctx)).toBe(true)
+    await flushPromises()
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(title().value).toBe('未提交的查询')
+    answerModal(true)
+    expect(backTaken(ctx)).toBe(true)
+    await flushPromises()
+    // the form is closed: the next back is the page's
+    expect(backTaken(ctx)).toBe(false)
   })
 
   it('a failed load shows one failed state with a retry, never 暂无数据', async () => {
