@@ -9,7 +9,7 @@ import { connect, createServer } from 'node:net'
 import { createSocket } from 'node:dgram'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { freePort } from './kamailio.mjs'
+import { freePort, watchServer } from './kamailio.mjs'
 
 const MODULE_DIRS = ['/usr/lib/baresip/modules', '/usr/lib/x86_64-linux-gnu/baresip/modules', '/usr/lib/aarch64-linux-gnu/baresip/modules', '/usr/local/lib/baresip/modules']
 
@@ -134,18 +134,7 @@ async function launchBaresip({ user, password, registrarPort, answer = 'auto' })
   }
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
-  let gone = false
-  // a run that ends first (a road's time is up) takes it and its folder along
-  const killOnExit = () => {
-    child.kill('SIGKILL')
-    rmSync(dir, { recursive: true, force: true })
-  }
-  process.once('exit', killOnExit)
-  const closed = new Promise((resolve) => child.once('close', (code, signal) => resolve(code ?? signal)))
-  closed.then(() => {
-    gone = true
-    process.off('exit', killOnExit)
-  })
+  const { closed, gone } = watchServer(child, dir, () => child.kill('SIGKILL'))
 
   const events = []
   const listeners = []
@@ -177,7 +166,7 @@ async function launchBaresip({ user, password, registrarPort, answer = 'auto' })
 
   const stop = async () => {
     sock?.destroy()
-    if (!gone) child.kill('SIGTERM')
+    if (!gone()) child.kill('SIGTERM')
     const timer = setTimeout(() => child.kill('SIGKILL'), 3000)
     await closed
     clearTimeout(timer)
@@ -191,7 +180,7 @@ async function launchBaresip({ user, password, registrarPort, answer = 'auto' })
 
   // the control socket opens once the modules are loaded
   for (let i = 0; !sock; i++) {
-    if (gone) return fail('exited while starting')
+    if (gone()) return fail('exited while starting')
     if (i > 50) return fail(`did not open its control port ${ctrlPort}`)
     sock = await new Promise((resolve) => {
       const s = connect(ctrlPort, '127.0.0.1')

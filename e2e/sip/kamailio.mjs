@@ -86,6 +86,25 @@ function answersHandshake(port) {
  * come back where it was. Resolves with `url` (ws://), `port`, `udpPort`, `password`, `log()`, `stop()` (SIGTERM,
  * then SIGKILL) and `kill()` (SIGKILL at once, as a crash).
  */
+/**
+ * Follows a server process the road started: `closed` settles with its exit, `gone()` tells whether it has
+ * exited, and a run that ends first (a road's time is up) kills it and takes its folder along.
+ */
+export function watchServer(child, dir, kill) {
+  let exited = false
+  const killOnExit = () => {
+    kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  process.once('exit', killOnExit)
+  const closed = new Promise((resolve) => child.once('close', (code, signal) => resolve(code ?? signal)))
+  closed.then(() => {
+    exited = true
+    process.off('exit', killOnExit)
+  })
+  return { closed, gone: () => exited }
+}
+
 export async function startKamailio({ port, udpPort, password } = {}) {
   const bin = kamailioPath()
   if (!bin) throw new Error('kamailio is not installed (apt-get install kamailio kamailio-websocket-modules)')
@@ -106,7 +125,6 @@ export async function startKamailio({ port, udpPort, password } = {}) {
   const child = spawn(bin, ['-f', cfg, '-DD', '-E', '-m', '32', '-M', '8', '-Y', dir, '-P', join(dir, 'kamailio.pid')], { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   child.stdout.on('data', (d) => (log += d))
   child.stderr.on('data', (d) => (log += d))
-  let gone = false
   const signalAll = (signal) => {
     try {
       process.kill(-child.pid, signal)
@@ -114,25 +132,15 @@ export async function startKamailio({ port, udpPort, password } = {}) {
       // already gone
     }
   }
-  // a run that ends first (a road's time is up) takes it and its folder along
-  const killOnExit = () => {
-    signalAll('SIGKILL')
-    rmSync(dir, { recursive: true, force: true })
-  }
-  process.once('exit', killOnExit)
-  const closed = new Promise((resolve) => child.once('close', (code, signal) => resolve(code ?? signal)))
-  closed.then(() => {
-    gone = true
-    process.off('exit', killOnExit)
-  })
+  const { closed, gone } = watchServer(child, dir, () => signalAll('SIGKILL'))
   const end = async (signal) => {
-    if (!gone) signalAll(signal)
+    if (!gone()) signalAll(signal)
     const timer = setTimeout(() => signalAll('SIGKILL'), 3000)
     await closed
     clearTimeout(timer)
     rmSync(dir, { recursive: true, force: true })
   }
-  for (let i = 0; i < 100 && !gone; i++) {
+  for (let i = 0; i < 100 && !gone(); i++) {
     if (await answersHandshake(port)) {
       return {
         url: `ws://127.0.0.1:${port}`,
