@@ -293,6 +293,8 @@ export class Calls implements SeatView {
   private onCallCleared(r: SdkResult): void {
     const call = this.v.call
     if (!r.callid || callIdOf(call) !== r.callid) return
+    // ended here while the SIP socket is down: its BYE never left, so the call-centre server ends the far leg
+    if (this.sipDownInCall !== null) this.softPhone?.ClearCall()
     this.m.setCall(ended(call, r.callid, this.sipDownInCall !== null ? CALL_ENDED_TEXT : undefined))
     this.afterKeptCall()
   }

@@ -180,6 +180,20 @@ describe('the softphone against failures of its servers', () => {
     expect(seat().kind).toBe('busy')
   })
 
+  it('a connected call that the SIP library itself ends once its socket went is ended at the call-centre server too', async () => {
+    await signedIn()
+    const first = agent()
+    const leg = await connectedCall()
+    ua().running = false
+    ua().handlers.disconnected({ code: 1006 })
+    // its BYE cannot leave: the customer's leg is the server's to end, before the seat signs in again
+    leg.fire('ended', { cause: 'Connection Error' })
+    const frames = sent(first)
+    expect(frames).toContain('ClearCall')
+    expect(frames.indexOf('ClearCall')).toBeLessThan(frames.indexOf('AgentLoginout') === -1 ? Infinity : frames.indexOf('AgentLoginout'))
+    expect(call()).toMatchObject({ kind: 'after-call', ended: CALL_ENDED_TEXT })
+  })
+
   it('ends a call still being set up when the SIP socket goes, and says so', async () => {
     await signedIn()
     await dispatchApp('setCalleeObj', { callee: '13800001111', encrypt: false, source: 'clue', sourceId: 7 })
