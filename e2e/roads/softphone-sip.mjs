@@ -283,7 +283,8 @@ async function withCallCentre(name, run) {
     const sipSockets = []
     page.on('websocket', (ws) => {
       if (!ws.url().startsWith(centre.sip.url)) return
-      const socket = { ws, closed: new Promise((r) => ws.on('close', r)), registered: [] }
+      const socket = { ws, closed: new Promise((r) => ws.on('close', r)), registered: [], refreshing: [] }
+      ws.on('framesent', (f) => /^REGISTER /.test(String(f.payload)) && socket.refreshing.push(Date.now()))
       // each refresh of the registration, answered
       ws.on('framereceived', (f) => /^SIP\/2\.0 200 [\s\S]*^CSeq:\s*\d+ REGISTER/im.test(String(f.payload)) && socket.registered.push(Date.now()))
       sipSockets.push(socket)
@@ -471,6 +472,42 @@ async function signsInAgainAfterARestart(s) {
   await waitState(LEADS, ENDED, 'the end of the call after the restart')
 }
 
+/** kamailio is started again after it was killed: the seat's retries sign it in again by themselves. */
+async function signedInAgainOnceKamailioIsBack(s) {
+  const { page, centre, step } = s
+  step('kamailio started again after the kill')
+  await page.evaluate(() => (window.__toasts = []))
+  await centre.restartSip()
+  await centre.far.reregister()
+  await eventually(() => toastsSeen(page), (said) => said.includes('签入成功'), 'the seat never signs in again once kamailio is back', 45000)
+}
+
+/** kamailio goes while a refresh of the registration is unanswered: that is no refusal, and the seat signs in again. */
+async function signsInAgainAfterALossDuringARefresh(s) {
+  const { page, centre, step, sipSockets, expect } = s
+  const signedInPicture = await ballPicture(page)
+  const before = sipSockets.at(-1)
+  step('kamailio hangs, then a refresh of the registration is sent')
+  await centre.freezeSip()
+  const sent = before.refreshing.length
+  await eventually(() => before.refreshing.length > sent, (v) => v, 'the seat does not refresh its registration', 15000)
+  await page.evaluate(() => (window.__toasts = []))
+  step('kamailio killed with the refresh unanswered, then started again')
+  await centre.killSip()
+  await centre.restartSip()
+  await centre.far.reregister()
+  await within(before.closed, 5000, 'the page does not see its SIP socket close')
+  step('the seat signed in again after the loss during a refresh')
+  await eventually(() => sipSockets.at(-1) !== before, (v) => v, 'the seat never opened a new SIP socket', 15000).catch(async (e) => {
+    throw new Error(`${e.message}; said: ${(await toastsSeen(page)).join(', ')}`)
+  })
+  await eventually(() => ballPicture(page), (v) => v === signedInPicture, 'the seat does not read signed in again', 15000)
+  // the ball reads alike while signing in: the sign-in is done once it says so
+  await eventually(() => toastsSeen(page), (said) => said.includes('签入成功'), 'the seat never says 签入成功 again', 15000)
+  const said = await toastsSeen(page)
+  expect(!said.some((t) => t.startsWith('分机注册失败')), `a refresh lost with the socket reads as a refused registration (said: ${said.join(', ')})`)
+}
+
 /** kamailio is killed during a call: the card never stays "通话中" with a "挂断" that does nothing. */
 async function callLostWithKamailioEnds(s) {
   const { h, centre, card, state, step, sipSockets, expect } = s
@@ -512,6 +549,8 @@ export async function softphoneCardHoldsUpWhenThingsGoWrong() {
     await ringStopsWhenTheCallerGivesUp(s)
     await signsInAgainAfterARestart(s)
     await callLostWithKamailioEnds(s)
+    await signedInAgainOnceKamailioIsBack(s)
+    await signsInAgainAfterALossDuringARefresh(s)
   })
 }
 softphoneCardHoldsUpWhenThingsGoWrong.timeout = 90000

@@ -157,6 +157,8 @@ export async function startCallCentre() {
         await sip.server.stop()
         sip.server = await startKamailio({ port: sip.server.port, udpPort: sip.server.udpPort, password: sip.server.password })
       },
+      /** kamailio stops answering; `killSip()` or `restartSip()` ends that. */
+      freezeSip: () => sip.server.freeze(),
       /** kamailio killed at once; `restartSip()` brings it back. */
       async killSip() {
         await sip.server.kill()

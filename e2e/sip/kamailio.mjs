@@ -150,6 +150,8 @@ export async function startKamailio({ port, udpPort, password } = {}) {
         log: () => log,
         stop: () => end('SIGTERM'),
         kill: () => end('SIGKILL'),
+        /** Stops answering (SIGSTOP), as a server that hangs; `kill()` or `stop()` ends it. */
+        freeze: () => signalAll('SIGSTOP'),
       }
     }
     await new Promise((r) => setTimeout(r, 100))

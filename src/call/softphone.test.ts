@@ -243,6 +243,18 @@ describe('the softphone against failures of its servers', () => {
     expect(toasts()).not.toContain('签入成功')
   })
 
+  it('a refresh that gets no answer because the socket went is no refusal: the seat signs in again', async () => {
+    await signedIn()
+    // the socket's loss fails the refresh under way (failed, then unregistered) before it reports the loss itself
+    const agentUa = ua()
+    agentUa.running = false
+    agentUa.handlers.registrationFailed({ cause: 'Connection Error' })
+    agentUa.handlers.unregistered({ cause: 'Connection Error' })
+    agentUa.handlers.disconnected({ code: 1006 })
+    expect(toasts().some((t) => t.startsWith(SIP_REFUSED))).toBe(false)
+    await vi.waitFor(() => expect(lib.uas).toHaveLength(2))
+  })
+
   it('a registration refused after the agent logged in signs the agent out again', async () => {
     await signIn({ register: false })
     await tick(SIGN_IN_WAIT)

@@ -193,6 +193,8 @@ export class CallCentreSdk {
           this.onRegistered?.({ reason: 200 })
         },
         unregistered: (info) => {
+          // a registration lost with its socket: the loss is reported on its own (see registrationFailed)
+          if (ua === this.userAgent && info.statusCode == null && !ua.isRunning()) return
           const result = { reason: info.statusCode ?? 504, msg: info.reasonPhrase ?? info.cause }
           if (ua.isRunning()) this.onRegistered?.(result)
           else this.onLogout?.()
@@ -200,7 +202,10 @@ export class CallCentreSdk {
         },
         registrationFailed: (info) => {
           if (ua !== this.userAgent) return
-          this.onRegistered?.({ reason: info.statusCode ?? 404, msg: info.reasonPhrase ?? info.cause })
+          // a refresh that failed with its socket is no refusal: the socket's loss is reported on its own, and
+          // the user agent registers again once it is back; one the server left unanswered is a time-out
+          if (info.statusCode == null && !first && !ua.isRunning()) return
+          this.onRegistered?.({ reason: info.statusCode ?? 408, msg: info.reasonPhrase ?? info.cause })
         },
         incoming: (call) => {
           if (ua !== this.userAgent) {
