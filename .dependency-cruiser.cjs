@@ -6,8 +6,6 @@
 const tests = '\\.test\\.ts$'
 // The option getters read the store, yet the helpers' index hands them out by their own names.
 const knownUpward = '^src/utils/options\\.ts$'
-// The call store still loads the SIM road from the call layer above it.
-const knownUpwardCall = '^src/store/call\\.ts$'
 // The app's shell: the entry, the root component, the app events and what the first page brings along.
 const shell = '^src/(main\\.ts|App\\.vue|appEvents\\.ts|globals\\.ts|pageGlobals\\.ts|pageFiles\\.ts)$'
 module.exports = {
@@ -86,14 +84,7 @@ module.exports = {
       name: 'store-api-not-up',
       comment: 'The store and the API modules sit below the components, the CRM and call layers and the SDK.',
       severity: 'error',
-      from: { path: '^src/(store|api)/', pathNot: [tests, knownUpwardCall] },
-      to: { path: '^src/(view|pages|components|crm|call|libs)/' },
-    },
-    {
-      name: 'store-not-up-known',
-      comment: 'The call store still loads the SIM road from the call layer; it moves behind a registration, then this rule goes.',
-      severity: 'warn',
-      from: { path: knownUpwardCall },
+      from: { path: '^src/(store|api)/', pathNot: tests },
       to: { path: '^src/(view|pages|components|crm|call|libs)/' },
     },
     {

@@ -15,10 +15,12 @@ let shell: Promise<void> | undefined
 const useDemoPayment = () =>
   Promise.all([import('./platform/demo/payment'), import('./platform/payment')]).then(([demo, payment]) => payment.setPayment(demo.demoPayment))
 function loadShell(): Promise<void> {
-  shell ??= Promise.all([import('./store'), import('./pageGlobals'), import('./api/auth'), __DEMO__ ? useDemoPayment() : undefined]).then(
-    ([{ store, key }, { installPageGlobals }]) => {
+  shell ??= Promise.all([import('./store'), import('./pageGlobals'), import('./store/call'), import('./api/auth'), __DEMO__ ? useDemoPayment() : undefined]).then(
+    ([{ store, key }, { installPageGlobals }, { registerSimRoad }]) => {
       app.use(store, key)
       installPageGlobals(app)
+      // the SIM road's code comes the first time SIM calling is asked for
+      registerSimRoad(() => import('./call/simRoad').then((m) => m.simRoad))
       // end-to-end runs read the last call request the call store took
       if (import.meta.env.MODE === 'e2e') {
         store.subscribe((m) => {

@@ -1,3 +1,4 @@
+import type { CallRequest } from '@/api/call/types'
 import { isCallUnderWay, NO_CALL, type CallStatus, type CallType, type SeatStatus } from '@/store/cm'
 
 // How the seat and the call move on. Pure: the engine's halves call these and store what they return, so
@@ -57,6 +58,21 @@ export function ended(call: CallStatus, id: string | null, text?: string): CallS
   const direction: CallType = call.kind === 'ringing-in' ? 'incoming' : call.kind === 'connected' ? call.direction : 'outgoing'
   const after: CallStatus = { kind: 'after-call', id: call.id, party: call.party, direction }
   return text ? { ...after, ended: text } : after
+}
+
+/**
+ * The call-centre server says the seat's call is over (its end may have come earlier from the SIP side): only
+ * now may the seat's next call be asked for.
+ */
+export function cleared(call: CallStatus): CallStatus {
+  const after = ended(call, null)
+  if (after.kind !== 'after-call' || after.cleared) return after
+  return { ...after, cleared: true }
+}
+
+/** The seat's outgoing call asked for by `req` is over at the call-centre server: the list it came from moves on. */
+export function listCallCleared(call: CallStatus, req: CallRequest | null): boolean {
+  return call.kind === 'after-call' && !!call.cleared && call.direction === 'outgoing' && req?.fromUserList === 1 && call.party === req.callee
 }
 
 /** Signing out or losing the seat leaves no call. */

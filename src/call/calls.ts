@@ -7,7 +7,7 @@ import { after, every, now } from '@/platform/clock'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { callIdOf, isCallUnderWay, isSignedIn } from '@/store/cm'
 import { onSessionEnd } from '@/utils/session'
-import { answered, CALL_ENDED_TEXT, callFromAgentState, ended, ringingIn, withLeg } from './callState'
+import { answered, CALL_ENDED_TEXT, callFromAgentState, cleared, ended, ringingIn, withLeg } from './callState'
 import { ANSWER_USER_DATA, type CalleeValue, type EngineMethods, type EngineValues, type SeatView } from './channel'
 
 // The view half of the call engine: it owns the softphone and the agent socket client of the current sign-in,
@@ -198,7 +198,7 @@ export class Calls implements SeatView {
       if (f.event === 'AgentCallOriginated') this.callOriginated(client, p.callid)
       else if (f.event === 'AgentCallCallCleared') {
         const wasUp = isCallUnderWay(this.v.call)
-        this.m.setCall(ended(this.v.call, null))
+        this.m.setCall(cleared(this.v.call))
         if (wasUp) this.m.playUpAudio()
         this.afterKeptCall()
       } else if (f.event === 'AgentLoginout') {

@@ -11,9 +11,14 @@ import { pcLink } from '@/call/PcConnectApp'
 import { signInEnterprise } from '../../tests/accountSession'
 import { hideLoading, showLoading, toast, toasts } from '../../tests/fakes/ui'
 import { createCallEngine, SIGN_IN_WAIT } from './engine'
+import { simRoad } from './simRoad'
+import { registerSimRoad } from '@/store/call'
 import type { SeatView } from './channel'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+
+// as the app's shell does
+registerSimRoad(async () => simRoad)
 
 const tones = { playAudio: vi.fn(), stopAudio: vi.fn(), playUpAudio: vi.fn() }
 let engine: ReturnType<typeof createCallEngine>

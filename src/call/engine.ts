@@ -61,10 +61,6 @@ export function createCallEngine(deps: EngineDeps = {}) {
   const setSeat = (seat: SeatStatus) => commitApp('SET_SEAT', seat)
   const setCall = (call: CallStatus) => commitApp('SET_CALL', call)
 
-  // A call placed from the call list is under way: its end moves the list's automatic dialling on.
-  let listCallUnderWay = false
-  /** The request of the seat's latest call. */
-  let record: CallRequest | null = null
   let cancelDialBound: (() => void) | null = null
 
   // --- dialling ---
@@ -78,7 +74,6 @@ export function createCallEngine(deps: EngineDeps = {}) {
     }
     if (!(await microphone())) return
     if (!view?.dial({ encrypt: req.encrypt, callee: req.callee }, req)) return
-    record = req
     setCall(dialled(req.callee, now()))
     // a call that never gets to ringing (a number the server cannot place) is ended, never left showing 外拨开始
     cancelDialBound?.()
@@ -103,8 +98,6 @@ export function createCallEngine(deps: EngineDeps = {}) {
       view?.stopClock()
       // a call on its way or up holds the sign-out; one that only rings here does not (it is let go)
       if (cm.buttons.login.disabled || (isCallUnderWay(cm.call) && cm.call.kind !== 'ringing-in')) return
-      // the call the sign-out clears moves no list on
-      listCallUnderWay = false
       view?.signOut()
       setSeat(SIGNED_OUT)
       setCall(noCall())
@@ -252,10 +245,6 @@ export function createCallEngine(deps: EngineDeps = {}) {
     },
     setStateInfo(field) {
       void dispatchApp('setStateInfo', field)
-      if (field.key === 'event' && field.value === 'AgentCallCallCleared' && listCallUnderWay) {
-        listCallUnderWay = false
-        void dispatchApp('setStartCall', true)
-      }
       if (field.key !== 'name') return
       if (field.value === '登录成功') {
         agentUp = true
@@ -268,7 +257,6 @@ export function createCallEngine(deps: EngineDeps = {}) {
       }
     },
     initSimpleCall(req) {
-      listCallUnderWay = record?.fromUserList === 1
       // the call id is kept whatever the report's fate: the after-call note needs it
       void simpleCall(req).catch(() => undefined)
       void dispatchApp('setCallId', req.callId ?? null)

@@ -13,11 +13,15 @@ import { commitApp, dispatchApp, resetStore, store, takeCallWork } from '@/store
 import { setNative } from '@/platform/native'
 import { forgetDeviceIdentity } from '@/call/phoneMaker'
 import { useFakePhone } from '../../tests/fakes/native'
-import { registerCmDialer, type CallState } from './call'
+import { simRoad } from '@/call/simRoad'
+import { registerCmDialer, registerSimRoad, type CallState } from './call'
 import { registerSeatCommands } from './seatCommands'
 import type { CallRequest } from '@/api/call/types'
 
 vi.mock('@/platform/ui', () => import('../../tests/fakes/ui'))
+
+// as the app's shell does
+registerSimRoad(async () => simRoad)
 
 const lead: CallRequest = { callee: '13800000001', encrypt: false, source: 'clue', sourceId: 5 }
 
@@ -38,7 +42,6 @@ describe('call store', () => {
     ['setAutoAnswer', () => dispatchApp('setAutoAnswer', true), { autoAnswer: true }],
     ['setModePhone', () => dispatchApp('setModePhone', 'mini'), { modePhone: 'mini' }],
     ['setSingular', () => dispatchApp('setSingular', false), { singular: false }],
-    ['setStartCall', () => dispatchApp('setStartCall', true), { startCall: true }],
     ['setPhoneMode cm', () => dispatchApp('setPhoneMode', 'cm'), { phoneMode: 'cm' }],
   ])('%s commits at once', async (_n, run, want) => {
     const done = run()
@@ -48,7 +51,7 @@ describe('call store', () => {
 
   it('starts with no mode, the primary card and every flag down', () => {
     expect(store.state.call).toEqual({
-      phoneMode: null, autoAnswer: false, modePhone: 'primary', singular: true, startCall: false,
+      phoneMode: null, autoAnswer: false, modePhone: 'primary', singular: true,
       calleeObj: null, lastCall: null,
     })
   })

@@ -1,7 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { getChannelId, mobileCall, updateAgentStatus } from '@/api/call/agent'
 import type { CallRequest, CallSource } from '@/api/call/types'
-import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import type { AppState } from './app'
 import { isSignedIn, type CmState } from './cm'
@@ -18,7 +17,6 @@ export interface CallState {
   autoAnswer: boolean
   modePhone: CardShape
   singular: boolean
-  startCall: boolean
   calleeObj: CallRequest | null
   /** The last request handed in, kept after the engine took it: every card's record of the current call. */
   lastCall: CallRequest | null
@@ -30,7 +28,6 @@ export function initialCallState(): CallState {
     autoAnswer: false,
     modePhone: 'primary',
     singular: true,
-    startCall: false,
     calleeObj: null,
     lastCall: null,
   }
@@ -58,14 +55,28 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 type Root = { app: AppState; cm: CmState }
 type Ctx = ActionContext<CallState, Root>
 
+/** What the SIM road (the PC link, its dial orders and the phone's side of a SIM call) does for this store. */
+export interface SimRoad {
+  /** The phone's checks at the switch: its maker known, its permissions given. */
+  checkSystemAuth(): Promise<void>
+  /** Opens the PC link, over which the backend sends its dial orders. */
+  connectPc(): void
+  /** A SIM call is asked for: the number is kept for the phone's side, and a dropped link opened again. */
+  prepareCall(callee: string): void
+}
+let loadSimRoad: (() => Promise<SimRoad>) | null = null
+
 /**
- * The SIM road (the PC link, its dial orders and the phone's side of a SIM call) loads the first time SIM
- * calling is asked for, never with the sign-in page; its uploads carry the store's tenant.
+ * The app's shell hands in how the SIM road loads: the first time SIM calling is asked for, never with the
+ * sign-in page.
  */
-async function simRoad(rootState: Root) {
-  const [sim, link] = await Promise.all([import('@/call/simCall'), import('@/call/PcConnectApp')])
-  sim.useTenantOf(() => rootState.app.tenantId)
-  return { ...sim, ...link }
+export function registerSimRoad(load: () => Promise<SimRoad>): void {
+  loadSimRoad = load
+}
+
+function simRoad(): Promise<SimRoad> {
+  if (!loadSimRoad) return Promise.reject(new Error('the SIM road was never registered'))
+  return loadSimRoad()
 }
 
 export const callMutations = {
@@ -80,9 +91,6 @@ export const callMutations = {
   },
   SET_SINGULAR(state: CallState, flag: boolean) {
     state.singular = flag
-  },
-  SET_START_CALL(state: CallState, flag: boolean) {
-    state.startCall = flag
   },
   SET_CALLEE_OBJ(state: CallState, req: CallRequest | null) {
     state.calleeObj = req
@@ -101,7 +109,6 @@ export const callActions = {
   setAutoAnswer: ({ commit }: Ctx, flag: boolean) => commit('SET_AUTO_ANSWER', flag),
   setModePhone: ({ commit }: Ctx, shape: CardShape) => commit('SET_MODE_PHONE', shape),
   setSingular: ({ commit }: Ctx, flag: boolean) => commit('SET_SINGULAR', flag),
-  setStartCall: ({ commit }: Ctx, flag: boolean) => commit('SET_START_CALL', flag),
   // The cards' requests to the engine keep their names; each is a command carried out at once (true), never a
   // flag left for a reader to find.
   setSigningNum: (_: Ctx, flag: boolean) => flag && seatCommands.sign(),
@@ -111,7 +118,7 @@ export const callActions = {
   setDoReg: (_: Ctx, flag: boolean) => flag && seatCommands.sim(),
 
   /** "cm" and none switch at once; "sim" only when the tenant has a SIM channel, and opens the PC link. */
-  async setPhoneMode({ commit, rootState }: Ctx, mode: PhoneMode) {
+  async setPhoneMode({ commit }: Ctx, mode: PhoneMode) {
     if (mode !== 'sim') {
       commit('SET_PHONE_MODE', mode)
       return
@@ -126,10 +133,10 @@ export const callActions = {
       toast('该企业未激活此外呼模式，请联系管理员开通')
       return
     }
-    const road = await simRoad(rootState)
+    const road = await simRoad()
     commit('SET_PHONE_MODE', 'sim')
     toast('设置SIM卡成功')
-    road.onConnectPc()
+    road.connectPc()
   },
 
   /** The switch to SIM mode: refused while in it or signed in to the softphone; the phone's checks don't hold it up. */
@@ -142,7 +149,7 @@ export const callActions = {
       toast('请将cm模式先签出')
       return
     }
-    void simRoad(rootState).then((road) => road.checkSystemAuth())
+    void simRoad().then((road) => road.checkSystemAuth())
     await dispatch('setPhoneMode', 'sim')
   },
 
@@ -151,7 +158,7 @@ export const callActions = {
    * (none: the request is dropped, as after a relaunch); the SIM road asks the backend, which answers with a
    * dial order over the PC link.
    */
-  async toCall({ state, rootState }: Ctx, req: CallRequest) {
+  async toCall({ state }: Ctx, req: CallRequest) {
     if (!state.phoneMode) {
       toast('请注册一种呼叫模式')
       return
@@ -161,9 +168,8 @@ export const callActions = {
       return
     }
     if (!req.callee) return
-    const road = await simRoad(rootState)
-    storage.set(road.CALLEE_KEY, req.callee)
-    road.pcLink.reopenIfDropped()
+    const road = await simRoad()
+    road.prepareCall(req.callee)
     let reply: unknown
     try {
       reply = await mobileCall({ callee: req.callee, channelId: SIM_CHANNEL_ID, source: 'none', sourceId: '' })

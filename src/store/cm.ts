@@ -59,7 +59,7 @@ export type CallStatus =
   | { kind: 'ringing-in'; id: string; party: string }
   | { kind: 'ringing-out'; id: string | null; party: string }
   | { kind: 'connected'; id: string | null; party: string; direction: CallType }
-  | { kind: 'after-call'; id: string | null; party: string; direction: CallType; ended?: string }
+  | { kind: 'after-call'; id: string | null; party: string; direction: CallType; ended?: string; cleared?: true }
 
 export const SIGNED_OUT: SeatStatus = { kind: 'signed-out' }
 export const NO_CALL: CallStatus = { kind: 'idle' }

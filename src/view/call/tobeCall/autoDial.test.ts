@@ -11,6 +11,7 @@ import { CtiAgentClient } from '@/libs/cti/CtiAgentClient'
 import type { CallCentreSdk } from '@/libs/sdk/CallCentreSdk'
 import { setSocketFactory } from '@/platform/socket'
 import { commitApp, dispatchApp, store } from '@/store'
+import type { CallStatus } from '@/store/cm'
 import CallList from './index.vue'
 
 vi.mock('@/platform/navigation', () => import('../../../../tests/fakes/navigation'))
@@ -99,7 +100,6 @@ describe('自动连拨 on the CTI server', () => {
     expect(dialled()).toEqual([numbers[0], '13800131001', numbers[2]])
     expect(numbers[1]).toBe('138****1001')
     await vi.waitFor(() => expect(reports()).toEqual(ids.slice(0, 3)))
-    expect(store.state.call.startCall).toBe(false)
     // the page marks what it called, and draws the current one
     const rows = page.wrapper.findAll('[data-test=entry]')
     expect(rows.slice(0, 3).map((r) => r.find('[data-test=called]').exists())).toEqual([true, true, false])
@@ -110,7 +110,7 @@ describe('自动连拨 on the CTI server', () => {
     await new Promise((r) => setTimeout(r, 100))
     expect(cti.frames.slice(at).some((f) => f.request === 'AgentMakeCall')).toBe(false)
     expect(dialled()).toHaveLength(3)
-    expect(store.state.call.startCall).toBe(false)
+    expect(store.state.cm.call).toMatchObject({ kind: 'after-call', party: numbers[2], cleared: true })
   })
 
   it.each([
@@ -133,20 +133,32 @@ describe('自动连拨 on the CTI server', () => {
     const at = await endCall(0)
     await new Promise((r) => setTimeout(r, 100))
     expect(cti.frames.slice(at).some((f) => f.request === 'AgentMakeCall')).toBe(false)
-    expect(store.state.call.startCall).toBe(false)
   })
 
-  it('does nothing when the flag is raised before any entry was called, nor for a call that came in', async () => {
+  it('moves on only once the server cleared a call this page placed: not for one placed elsewhere, nor one that came in', async () => {
     const page = await setUp()
     await page.wrapper.find('[data-test=auto-call]').trigger('click')
-    await dispatchApp('setStartCall', true)
-    await flushPromises()
-    expect(store.state.call.startCall).toBe(false)
+    // a list call asked for by another page: this page called nothing yet
+    await dispatchApp('setCalleeObj', { callee: '13900000000', encrypt: false, source: 'none', sourceId: '', fromUserList: 1, id: 'x' })
+    await nextMakeCall(0)
+    let at = await endCall(0)
+    expect(store.state.cm.call).toMatchObject({ kind: 'after-call', cleared: true })
     // a customer calls in and hangs up: no call of the list was under way
     cti.send({ type: 'event', event: 'AgentCallInAlerting', param: { name: '呼入振铃中', connection: { sessionID: 'in-1' } } })
     cti.send({ type: 'event', event: 'AgentCallCallCleared', param: { name: '话后整理' } })
     await new Promise((r) => setTimeout(r, 100))
-    expect(dialled()).toEqual([])
-    expect(store.state.call.startCall).toBe(false)
+    expect(dialled()).toEqual(['13900000000'])
+
+    // this page's call ends at the SIP side first: the list waits for the server's clearing
+    await page.wrapper.findAll('[data-test=call]')[0].trigger('click')
+    await nextMakeCall(at)
+    await vi.waitFor(() => expect(callLog.calls.length).toBe(2))
+    commitApp('SET_CALL', { ...store.state.cm.call, kind: 'after-call', direction: 'outgoing' } as CallStatus)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(dialled()).toHaveLength(2)
+    at = cti.frames.length
+    cti.send({ type: 'event', event: 'AgentCallCallCleared', param: { name: '话后整理' } })
+    await nextMakeCall(at)
+    expect(dialled()).toHaveLength(3)
   })
 })

@@ -8,7 +8,9 @@ import { mountPage, unloadOpenPages } from '../../../../tests/page'
 import { signInEnterprise, trackRequests } from '../../../../tests/accountSession'
 import { push } from '../../../../tests/fakes/navigation'
 import { hideLoading, showLoading, toast, toasts } from '../../../../tests/fakes/ui'
-import { commitApp, dispatchApp, store } from '@/store'
+import type { CallRequest } from '@/api/call/types'
+import { commitApp, store } from '@/store'
+import { NO_CALL } from '@/store/cm'
 import ScrollArea from '@/components/layout/ScrollArea/index.vue'
 import CallList from './index.vue'
 
@@ -275,12 +277,15 @@ describe('the call list', () => {
     expect(calls).toHaveLength(1)
     // the next waiting number is the masked 138****1001
     server.use(http.get(api('/crm/encrypt-called/get-encrypt-number'), () => fail(1020004000, '该号码为空')))
-    await dispatchApp('setStartCall', true)
+    // the call-centre server clears the call: the list moves on
+    const first = calls[0] as CallRequest
+    commitApp('SET_CALL', { kind: 'after-call', id: null, party: first.callee, direction: 'outgoing', cleared: true })
     await vi.waitFor(() => expect(page.wrapper.find('[data-test=auto-call]').attributes('aria-checked')).toBe('false'))
     expect(toast).toHaveBeenLastCalledWith('号码获取失败，自动连拨已关闭')
     expect(calls).toHaveLength(1)
     stop()
     commitApp('SET_PHONE_MODE', null)
+    commitApp('SET_CALL', NO_CALL)
   })
 
   it('shows the 顶部 button from 170 px down and scrolls back on a tap', async () => {
